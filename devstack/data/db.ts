@@ -1,0 +1,27 @@
+import { DatabaseSync } from 'node:sqlite';
+
+import { statePath } from '../paths';
+
+/**
+ * The stack's one database. Each service creates its own tables with
+ * CREATE TABLE IF NOT EXISTS; the accounts table is shared by identity and back-end.
+ */
+export function openStackDatabase(file: string = statePath('stack.sqlite')): DatabaseSync {
+  const db = new DatabaseSync(file);
+  db.exec(`
+    PRAGMA journal_mode = WAL;
+    PRAGMA foreign_keys = ON;
+    CREATE TABLE IF NOT EXISTS accounts (
+      username TEXT PRIMARY KEY,
+      sub TEXT NOT NULL UNIQUE,
+      given_name TEXT NOT NULL,
+      family_name TEXT NOT NULL,
+      sul TEXT NOT NULL,
+      rel TEXT NOT NULL,
+      comp TEXT NOT NULL,
+      sts TEXT NOT NULL,
+      password_hash TEXT NOT NULL
+    );
+  `);
+  return db;
+}

@@ -1,0 +1,20 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Git-ignored state of the local stack: database, keys, certificates, demo passwords. */
+export const STATE_DIR = process.env.DEVSTACK_STATE_DIR ?? join(PROJECT_ROOT, '.devstack');
+
+export function statePath(...parts: string[]): string {
+  const path = join(STATE_DIR, ...parts);
+  mkdirSync(dirname(path), { recursive: true });
+  return path;
+}
+
+export const PORTS = {
+  app: 4000,
+  identity: Number(process.env.DEVSTACK_IDENTITY_PORT ?? 5001),
+  backend: Number(process.env.DEVSTACK_BACKEND_PORT ?? 5002),
+} as const;

@@ -1,0 +1,1 @@
+// Unit tests never reach a network; a test that needs one says so.

@@ -1,0 +1,66 @@
+import { getSecureStorage } from './secure_storage_handle';
+
+const TOKEN = 'Token';
+const REF_TOKEN = 'RefToken';
+const LOGOUT_URL = 'LogoutUrl';
+const CON_STATE_ID = 'ConStateId';
+
+/** The session store. Cheap to create; every instance shares the process-wide handle. */
+export class KeloLocalStorageService {
+  getToken(): Promise<string | null> {
+    return this.readKey(TOKEN);
+  }
+
+  setToken(token: string | null | undefined): Promise<boolean> {
+    return this.writeKey(TOKEN, token);
+  }
+
+  setRefToken(token: string | null | undefined): Promise<boolean> {
+    return this.writeKey(REF_TOKEN, token);
+  }
+
+  async setLogOut(url: string): Promise<boolean> {
+    return this.writeKey(LOGOUT_URL, url);
+  }
+
+  getLogOutUrl(): Promise<string | null> {
+    return this.readKey(LOGOUT_URL);
+  }
+
+  removeAccToken(): Promise<boolean> {
+    return this.removeKey(TOKEN);
+  }
+
+  removeRefToken(): Promise<boolean> {
+    return this.removeKey(REF_TOKEN);
+  }
+
+  removeLogOutUrl(): Promise<boolean> {
+    return this.removeKey(LOGOUT_URL);
+  }
+
+  setConStateId(id: string): Promise<boolean> {
+    if (id === '') return Promise.resolve(false);
+    return this.writeKey(CON_STATE_ID, id);
+  }
+
+  private async readKey(key: string): Promise<string | null> {
+    const handle = getSecureStorage();
+    if (!handle) return null;
+    return handle.run(async (storage) => ((await storage.containsKey(key)) ? storage.read(key) : null));
+  }
+
+  private async writeKey(key: string, value: string | null | undefined): Promise<boolean> {
+    if (value === null || value === undefined) return false;
+    const handle = getSecureStorage();
+    if (!handle) return false;
+    await handle.run((storage) => storage.write(key, value));
+    return true;
+  }
+
+  private async removeKey(key: string): Promise<boolean> {
+    const handle = getSecureStorage();
+    if (handle) await handle.run((storage) => storage.delete(key));
+    return true;
+  }
+}

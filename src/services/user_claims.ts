@@ -1,0 +1,23 @@
+/** The user-info object of the latest sign-in that reached that step; never cleared at sign-out. */
+export type UserClaims = Readonly<Record<string, unknown>>;
+
+let userClaims: UserClaims | undefined;
+
+export function getUserClaims(): UserClaims | undefined {
+  return userClaims;
+}
+
+export function setUserClaims(claims: UserClaims): void {
+  userClaims = Object.freeze({ ...claims });
+}
+
+/** A claim as text, or null when absent or not a text. */
+export function claimText(name: string): string | null {
+  const value = userClaims?.[name];
+  return typeof value === 'string' ? value : null;
+}
+
+/** Tests only. */
+export function clearUserClaimsForTests(): void {
+  userClaims = undefined;
+}
