@@ -1,0 +1,132 @@
+import { formatDate, formatFullIso, formatTime, KeloDateTime } from './kelo_date_time';
+
+describe('KeloDateTime.parseIso', () => {
+  it.each([
+    ['2024-03-05T07:05:09', [2024, 3, 5, 7, 5, 9, 0]],
+    ['2024-03-05 07:05:09', [2024, 3, 5, 7, 5, 9, 0]],
+    ['2024-03-05T07:05', [2024, 3, 5, 7, 5, 0, 0]],
+    ['2024-03-05', [2024, 3, 5, 0, 0, 0, 0]],
+    ['2024-03-05T07:05:09.5', [2024, 3, 5, 7, 5, 9, 500]],
+    ['2024-03-05T07:05:09,25', [2024, 3, 5, 7, 5, 9, 250]],
+    ['2024-03-05T07:05:09.1234567', [2024, 3, 5, 7, 5, 9, 123]],
+    ['2024-03-05T07:05:09.9999999999999999', [2024, 3, 5, 7, 5, 9, 999]],
+    ['2024-02-29T18:00:00', [2024, 2, 29, 18, 0, 0, 0]],
+    ['0999-01-02T03:04:05', [999, 1, 2, 3, 4, 5, 0]],
+    ['0050-06-15T12:00:00', [50, 6, 15, 12, 0, 0, 0]],
+  ])('%s is a local time', (text, fields) => {
+    const parsed = KeloDateTime.parseIso(text);
+    expect(parsed.isUtc).toBe(false);
+    const [year, month, day, hour, minute, second, ms] = fields;
+    if (year >= 100) {
+      expect(parsed.epochMs).toBe(new Date(year, month - 1, day, hour, minute, second, ms).getTime());
+    }
+    expect([
+      parsed.year,
+      parsed.month,
+      parsed.day,
+      parsed.hour,
+      parsed.minute,
+      parsed.second,
+      parsed.millisecond,
+    ]).toEqual([year, month, day, hour, minute, second, ms]);
+  });
+
+  it.each([
+    ['2024-03-05T07:05:09Z', Date.UTC(2024, 2, 5, 7, 5, 9)],
+    ['2024-03-05T07:05:09.120Z', Date.UTC(2024, 2, 5, 7, 5, 9, 120)],
+    ['2024-03-05 07:05Z', Date.UTC(2024, 2, 5, 7, 5)],
+    ['2024-03-05T07:05:09+03:00', Date.UTC(2024, 2, 5, 4, 5, 9)],
+    ['2024-03-05T07:05:09+0330', Date.UTC(2024, 2, 5, 3, 35, 9)],
+    ['2024-03-05T07:05:09-05:00', Date.UTC(2024, 2, 5, 12, 5, 9)],
+    ['2024-03-05T07:05:09+03', Date.UTC(2024, 2, 5, 4, 5, 9)],
+    ['2024-01-01T01:00:00+03:00', Date.UTC(2023, 11, 31, 22)],
+  ])('%s is the instant in UTC', (text, epochMs) => {
+    const parsed = KeloDateTime.parseIso(text);
+    expect(parsed.isUtc).toBe(true);
+    expect(parsed.epochMs).toBe(epochMs);
+  });
+
+  it('keeps years below 100 and the year 999 exact', () => {
+    const early = KeloDateTime.parseIso('0050-06-15T12:00:00Z');
+    expect([early.year, early.month, early.day, early.hour]).toEqual([50, 6, 15, 12]);
+    expect(KeloDateTime.parseIso('0999-12-31T23:59:59').year).toBe(999);
+    expect(KeloDateTime.parseIso('0000-01-01T00:00:00Z').year).toBe(0);
+  });
+
+  it.each([
+    '',
+    'junk',
+    '2024-02-30',
+    '2023-02-29T00:00:00',
+    '2024-04-31T00:00:00',
+    '2024-13-01',
+    '2024-00-10',
+    '2024-03-00',
+    '2024-03-05T24:00:00',
+    '2024-03-05T07:60:00',
+    '2024-03-05T07:05:60',
+    '2024-03-05T',
+    '2024-03-05T7:05',
+    '2024-03-05X07:05:09',
+    '2024-03-05T07:05:09.',
+    '2024-03-05T07:05:09Zjunk',
+    '2024-03-05T07:05:09+3',
+    '2024-03-05T07:05:09+03:0',
+    '2024-03-05T07:05:09+24:00',
+    '2024-03-05T07:05:09 +03:00',
+    ' 2024-03-05',
+    '2024-03-05 ',
+    '24-03-05',
+    '2024/03/05',
+    '２０２４-03-05',
+  ])('rejects %j', (text) => {
+    expect(() => KeloDateTime.parseIso(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('KeloDateTime fields and arithmetic', () => {
+  it('reads a UTC value in UTC and a local value in local time', () => {
+    const utc = KeloDateTime.utc(2024, 3, 5, 23, 30, 15);
+    expect([utc.year, utc.month, utc.day, utc.hour, utc.minute, utc.second]).toEqual([
+      2024, 3, 5, 23, 30, 15,
+    ]);
+    const local = KeloDateTime.fromEpochMs(utc.epochMs, false);
+    const expected = new Date(utc.epochMs);
+    expect([local.day, local.hour, local.minute]).toEqual([
+      expected.getDate(),
+      expected.getHours(),
+      expected.getMinutes(),
+    ]);
+  });
+
+  it('compares instants regardless of zone and adds seconds across a day', () => {
+    const utc = KeloDateTime.utc(2024, 3, 5, 12);
+    const sameInstantLocal = KeloDateTime.fromEpochMs(utc.epochMs, false);
+    expect(utc.compare(sameInstantLocal)).toBe(0);
+    expect(utc.compare(utc.addSeconds(1))).toBeLessThan(0);
+    const later = KeloDateTime.utc(2024, 12, 31, 23, 59, 30).addSeconds(45);
+    expect([later.year, later.month, later.day, later.second, later.isUtc]).toEqual([
+      2025, 1, 1, 15, true,
+    ]);
+  });
+});
+
+describe('date and time formatters', () => {
+  it.each([
+    [KeloDateTime.local(2024, 3, 5, 7, 5, 9), '07:05', '05.03.2024 07:05', '2024-03-05T07:05:09'],
+    [KeloDateTime.utc(2024, 3, 5, 7, 5, 9), '07:05', '05.03.2024 07:05', '2024-03-05T07:05:09'],
+    [KeloDateTime.utc(2024, 11, 25, 23, 0, 0), '23:00', '25.11.2024 23:00', '2024-11-25T23:00:00'],
+    [KeloDateTime.local(999, 1, 2, 0, 4, 5), '00:04', '02.01.999 00:04', '999-01-02T00:04:05'],
+    [KeloDateTime.utc(7, 1, 2, 13, 4, 5, 999), '13:04', '02.01.7 13:04', '7-01-02T13:04:05'],
+  ])('formats %s', (time, clock, date, iso) => {
+    expect(formatTime(time)).toBe(clock);
+    expect(formatDate(time)).toBe(date);
+    expect(formatFullIso(time)).toBe(iso);
+  });
+
+  it('writes a parsed offset time in UTC fields, without zone or fraction', () => {
+    expect(formatFullIso(KeloDateTime.parseIso('2024-03-05T07:05:09.870+03:00'))).toBe(
+      '2024-03-05T04:05:09',
+    );
+  });
+});
