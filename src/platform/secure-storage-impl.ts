@@ -1,2 +1,1 @@
-// Node and unit tests: an in-memory store.
-export { createSecureStorage } from './secure-storage-memory';
+export * from './secure-storage-memory';

@@ -1,0 +1,32 @@
+import type { ImageSourcePropType, TextStyle } from 'react-native';
+
+import { formatDate, formatFullIso, formatTime, type KeloDateTime } from '@/Models/kelo_date_time';
+
+const GREY = '#9E9E9E';
+
+/** Shared text styles, the logo and the date helpers. Each style sets only colour, size and weight. */
+export class KeloStyles {
+  static readonly keloBoxTextStyle: TextStyle = { color: GREY, fontSize: 14, fontWeight: '400' };
+  static readonly keloBoldBoxTextStyleGray: TextStyle = { color: GREY, fontSize: 14, fontWeight: '700' };
+  static readonly keloBoldBoxTextStyle: TextStyle = { color: '#000000', fontSize: 14, fontWeight: '700' };
+  static readonly keloDetailHeadStyle: TextStyle = { color: GREY, fontSize: 16, fontWeight: '700' };
+  static readonly keloDetailStyle: TextStyle = { color: '#000000', fontSize: 16, fontWeight: '400' };
+
+   
+  static readonly JEXLogo: ImageSourcePropType = require('../../assets/img/jexlogo_1.png') as ImageSourcePropType;
+
+  /** "07:05". */
+  static getFormatedTimeString(time: KeloDateTime): string {
+    return formatTime(time);
+  }
+
+  /** "05.03.2024 07:05". */
+  static getFormatedDateString(time: KeloDateTime): string {
+    return formatDate(time);
+  }
+
+  /** "2024-03-05T07:05:09": no fraction, no zone. */
+  static getFullIsoDateString(time: KeloDateTime): string {
+    return formatFullIso(time);
+  }
+}

@@ -1,0 +1,20 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type PassengerTaskModel = any;
+
+/** Records travel by reference, so there is no URL linking that would copy them. */
+export type RootStackParamList = {
+  JexSplashScreen: undefined;
+  PassengerStatesScreen: undefined;
+  PassengerTaskHistoryScreen: undefined;
+  ClientUserProfile: undefined;
+  ShiftChangeScreen: { pStateId: string };
+  TransferDetail: { task: PassengerTaskModel };
+  KeloGMap: { task: PassengerTaskModel };
+};
+
+export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;

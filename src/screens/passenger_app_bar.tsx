@@ -1,0 +1,63 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar, Menu } from 'react-native-paper';
+
+import type { KeloLocalizations } from '@/services/applications_delegate';
+
+export const MENU_PROFILE = 1;
+export const MENU_LOGOUT = 2;
+export const MENU_SHIFT_CHANGE = 3;
+
+const ENTRIES = [
+  { key: 'Profile', icon: 'account-outline', value: MENU_PROFILE },
+  { key: 'Shift Change', icon: 'calendar-edit', value: MENU_SHIFT_CHANGE },
+  { key: 'Logout', icon: 'logout', value: MENU_LOGOUT },
+] as const;
+
+interface Props {
+  localizations: KeloLocalizations;
+  onSelected: (value: number) => void;
+}
+
+/** "Transfers" with the account menu. */
+export function PassengerAppBar({ localizations, onSelected }: Props) {
+  const [open, setOpen] = useState(false);
+  const t = (key: string) => localizations.getTranslatedValue(key);
+
+  return (
+    <Appbar.Header style={styles.bar} elevated>
+      <Appbar.Content title={t('Transfers')} titleStyle={styles.title} />
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Appbar.Action
+            icon={({ size }) => <MaterialCommunityIcons name="account-circle" size={size} color="#FF9800" />}
+            accessibilityLabel={t('Profile')}
+            onPress={() => setOpen(true)}
+          />
+        }
+      >
+        {ENTRIES.map((entry) => (
+          <Menu.Item
+            key={entry.value}
+            leadingIcon={entry.icon}
+            title={`  ${t(entry.key)}`}
+            accessibilityLabel={t(entry.key)}
+            onPress={() => {
+              setOpen(false);
+              onSelected(entry.value);
+            }}
+          />
+        ))}
+      </Menu>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  title: { color: '#9E9E9E', fontStyle: 'italic' },
+});

@@ -1,0 +1,204 @@
+import {
+  AuthRequest,
+  CodeChallengeMethod,
+  exchangeCodeAsync,
+  fetchDiscoveryAsync,
+  ResponseType,
+  type DiscoveryDocument,
+  type TokenResponse,
+} from 'expo-auth-session';
+
+
+import { config } from '@/config';
+import { createHttpClient } from '@/my_http_overrides';
+import {
+  authorizationBrowser as platformAuthorizationBrowser,
+  type AuthorizationBrowser,
+  type PendingSignIn,
+} from '@/platform/authorization-browser';
+import { urlLauncher as platformUrlLauncher, type UrlLauncher } from '@/platform/url-launcher';
+
+import { KeloLocalStorageService } from './kelolocalstorage';
+import { getUserClaims, setUserClaims } from './user_claims';
+
+export const CLIENT_ID = 'presentation.client.mobile.gateway';
+export const REDIRECT_URI = 'http://localhost:4000/';
+export const SCOPES = ['openid', 'profile', 'api.mobile.client', 'roles', 'offline_access'];
+const STANDARD_SCOPES = ['openid', 'profile', 'email'];
+const SIGN_IN_DELAY_MS = 2000;
+const SIGN_OUT_DELAY_MS = 1000;
+
+/** The token response of a sign-in, tied to the issuer and the client it came from. */
+export interface Credential {
+  issuer: string;
+  clientId: string;
+  tokenResponse: TokenResponse;
+}
+
+export interface LoginServiceDependencies {
+  issuer?: string;
+  browser?: AuthorizationBrowser;
+  launcher?: UrlLauncher;
+  signInDelayMs?: number;
+  signOutDelayMs?: number;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function requireText(document: Record<string, unknown>, key: string): string {
+  const value = document[key];
+  if (typeof value !== 'string' || value === '') throw new Error(`Discovery has no ${key}`);
+  return value;
+}
+
+async function discover(issuer: string): Promise<DiscoveryDocument & { scopesSupported: string[] }> {
+  const discovery = await fetchDiscoveryAsync(issuer);
+  const document: unknown = discovery.discoveryDocument;
+  if (typeof document !== 'object' || document === null || Array.isArray(document)) {
+    throw new Error('Discovery is not a JSON object');
+  }
+  const fields = document as Record<string, unknown>;
+  requireText(fields, 'authorization_endpoint');
+  requireText(fields, 'token_endpoint');
+  const supported = Array.isArray(fields.scopes_supported) ? fields.scopes_supported : [];
+  return {
+    ...discovery,
+    scopesSupported: supported.filter((scope): scope is string => typeof scope === 'string'),
+  };
+}
+
+/** Signs the passenger in and out through the operator's identity server. Holds no state. */
+export class LoginService {
+  private readonly issuer: string;
+  private readonly browser: AuthorizationBrowser;
+  private readonly launcher: UrlLauncher;
+  private readonly signInDelayMs: number;
+  private readonly signOutDelayMs: number;
+
+  constructor(dependencies: LoginServiceDependencies = {}) {
+    this.issuer = dependencies.issuer ?? config.identityOrigin;
+    this.browser = dependencies.browser ?? platformAuthorizationBrowser;
+    this.launcher = dependencies.launcher ?? platformUrlLauncher;
+    this.signInDelayMs = dependencies.signInDelayMs ?? SIGN_IN_DELAY_MS;
+    this.signOutDelayMs = dependencies.signOutDelayMs ?? SIGN_OUT_DELAY_MS;
+  }
+
+  /** A credential, or null when the sign-in failed after discovery; a failed discovery rejects. */
+  async authenticate(): Promise<Credential | null> {
+    await delay(this.signInDelayMs);
+    const discovery = await discover(this.issuer);
+    const scopes = [
+      ...STANDARD_SCOPES.filter((scope) => discovery.scopesSupported.includes(scope)),
+      ...SCOPES,
+    ];
+    try {
+      const { params, pending } = await this.authorize(discovery, scopes);
+      if (params.state !== pending.state) throw new Error('The sign-in reply does not match');
+      if (params.error !== undefined || !params.code) throw new Error('The sign-in was refused');
+
+      const tokenResponse = await exchangeCodeAsync(
+        {
+          clientId: CLIENT_ID,
+          code: params.code,
+          redirectUri: REDIRECT_URI,
+          extraParams: { code_verifier: pending.codeVerifier },
+        },
+        discovery,
+      );
+      if (!tokenResponse.accessToken) throw new Error('The sign-in gave no access token');
+
+      setUserClaims(await this.fetchUserInfo(discovery, tokenResponse.accessToken));
+
+      const store = new KeloLocalStorageService();
+      const logoutUrl = this.endSessionUrl(discovery, tokenResponse.idToken);
+      void store.setToken(tokenResponse.accessToken);
+      void store.setRefToken(tokenResponse.refreshToken);
+      // Without an end-session endpoint there is nothing to open at sign-out, so nothing is kept.
+      if (logoutUrl) void store.setLogOut(logoutUrl);
+
+      this.launcher.dismissBrowser();
+      return { issuer: this.issuer, clientId: CLIENT_ID, tokenResponse };
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : 'The sign-in failed');
+      this.launcher.dismissBrowser();
+      return null;
+    }
+  }
+
+  /** Opens the authorization URL, or fails with "Could not launch " and the URL. */
+  async urlLauncher(url: string): Promise<void> {
+    if (!(await this.launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+    await this.launcher.openSignInPage(url);
+  }
+
+  checkUserIsClient(): boolean {
+    const claims = getUserClaims();
+    if (!claims) return false;
+    const sul = claims.sul;
+    if (typeof sul !== 'string' && typeof sul !== 'number') return false;
+    const text = String(sul).trim();
+    const level = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : -1;
+    if (level < 0) return false;
+    return level === (level & 4) || level === (level & 8) || level === (level & 12);
+  }
+
+  async logout(): Promise<void> {
+    const store = new KeloLocalStorageService();
+    const url = await store.getLogOutUrl();
+    if (url === null) return;
+    if (!(await this.launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+    await this.launcher.openWebLink(url);
+    await store.removeAccToken();
+    await store.removeRefToken();
+    await store.removeLogOutUrl();
+    await delay(this.signOutDelayMs);
+    this.launcher.dismissBrowser();
+  }
+
+  private async authorize(
+    discovery: DiscoveryDocument,
+    scopes: string[],
+  ): Promise<{ params: Record<string, string>; pending: PendingSignIn }> {
+    const resumed = this.browser.takeResumedSignIn();
+    if (resumed) return resumed;
+
+    const request = new AuthRequest({
+      clientId: CLIENT_ID,
+      redirectUri: REDIRECT_URI,
+      scopes,
+      responseType: ResponseType.Code,
+      usePKCE: true,
+      codeChallengeMethod: CodeChallengeMethod.S256,
+    });
+    const url = await request.makeAuthUrlAsync(discovery);
+    if (!request.codeVerifier) throw new Error('No code verifier');
+    const pending = { state: request.state, codeVerifier: request.codeVerifier };
+    const params = await this.browser.authorize(url, pending, (authorizationUrl) =>
+      this.urlLauncher(authorizationUrl),
+    );
+    return { params, pending };
+  }
+
+  private async fetchUserInfo(
+    discovery: DiscoveryDocument,
+    accessToken: string,
+  ): Promise<Record<string, unknown>> {
+    if (!discovery.userInfoEndpoint) throw new Error('The identity server has no user info');
+    const response = await createHttpClient()(discovery.userInfoEndpoint, {
+      headers: { accept: 'application/json', authorization: `Bearer ${accessToken}` },
+    });
+    if (response.status !== 200) throw new Error(`User info answered ${response.status}`);
+    const claims: unknown = await response.json();
+    if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) {
+      throw new Error('User info is not a JSON object');
+    }
+    return claims as Record<string, unknown>;
+  }
+
+  private endSessionUrl(discovery: DiscoveryDocument, idToken: string | undefined): string | null {
+    if (!discovery.endSessionEndpoint) return null;
+    const url = new URL(discovery.endSessionEndpoint);
+    if (idToken) url.searchParams.set('id_token_hint', idToken);
+    return url.toString();
+  }
+}
