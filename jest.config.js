@@ -1,7 +1,8 @@
 /** Unit and component tests run under the Expo preset; integration tests in plain Node against the local stack. */
 const shared = {
   moduleNameMapper: {
-    '^@/platform/secure-storage-impl$': '<rootDir>/src/platform/secure-storage-memory.ts',
+    '^\\./secure-storage-impl$': '<rootDir>/src/platform/secure-storage-memory.ts',
+    '^\\./url-launcher-impl$': '<rootDir>/src/platform/url-launcher-recording.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
 };

@@ -47,20 +47,25 @@ export class KeloLocalStorageService {
   private async readKey(key: string): Promise<string | null> {
     const handle = getSecureStorage();
     if (!handle) return null;
-    return handle.run(async (storage) => ((await storage.containsKey(key)) ? storage.read(key) : null));
+    return handle
+      .run(async (storage) => ((await storage.containsKey(key)) ? storage.read(key) : null))
+      .catch(() => null);
   }
 
   private async writeKey(key: string, value: string | null | undefined): Promise<boolean> {
     if (value === null || value === undefined) return false;
     const handle = getSecureStorage();
     if (!handle) return false;
-    await handle.run((storage) => storage.write(key, value));
-    return true;
+    // A device that refuses the write answers false rather than an error nobody awaits.
+    return handle.run((storage) => storage.write(key, value)).then(
+      () => true,
+      () => false,
+    );
   }
 
   private async removeKey(key: string): Promise<boolean> {
     const handle = getSecureStorage();
-    if (handle) await handle.run((storage) => storage.delete(key));
+    if (handle) await handle.run((storage) => storage.delete(key)).catch(() => undefined);
     return true;
   }
 }

@@ -1,0 +1,37 @@
+import { defineConfig } from '@playwright/test';
+
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const caSpki = process.env.DEVSTACK_CA_SPKI;
+
+/**
+ * Journeys in Debian's Chromium against the exported web build and the local stack in TLS mode.
+ * The stack's certificate authority is the only extra one trusted, and pop-ups stay blocked
+ * as they are in a passenger's browser.
+ */
+export default defineConfig({
+  testDir: './e2e',
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
+  workers: 1,
+  fullyParallel: false,
+  reporter: [['list']],
+  outputDir: 'test-results',
+  use: {
+    baseURL: 'http://localhost:4000',
+    viewport: { width: 412, height: 915 },
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath,
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(caSpki ? [`--ignore-certificate-errors-spki-list=${caSpki}`] : []),
+      ],
+    },
+  },
+});
