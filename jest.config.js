@@ -3,6 +3,7 @@ const shared = {
   moduleNameMapper: {
     '^\\./secure-storage-impl$': '<rootDir>/src/platform/secure-storage-memory.ts',
     '^\\./url-launcher-impl$': '<rootDir>/src/platform/url-launcher-recording.ts',
+    '^\\./loopback-server-impl$': '<rootDir>/src/platform/loopback-server-node.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
 };
