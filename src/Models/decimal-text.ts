@@ -1,0 +1,62 @@
+/**
+ * A coordinate as the back-end may write it: a JSON number, or a text with a decimal point
+ * or a decimal comma. Anything else gives 0, never an error.
+ *
+ * Accepted text: optional ASCII white space around an optional sign, digits with at most one
+ * "." or "," (".5" and "5." count), and an optional exponent. Junk after the number
+ * ("41.5abc"), hexadecimal, "NaN", "Infinity" and values beyond a double's range give 0.
+ */
+export function decimalOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return typeof value === 'string' ? parseDecimalText(value) : 0;
+}
+
+function isSpace(code: number): boolean {
+  return code === 32 || (code >= 9 && code <= 13);
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+// Validated by character code before Number() sees it: Number() alone would accept "0x1F",
+// "Infinity" and an empty text.
+function parseDecimalText(text: string): number {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isSpace(text.charCodeAt(start))) start++;
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+
+  let at = start;
+  let code = text.charCodeAt(at);
+  if (code === 43 || code === 45) code = text.charCodeAt(++at);
+  let digits = 0;
+  while (at < end && isDigit(code)) {
+    digits++;
+    code = text.charCodeAt(++at);
+  }
+  let comma = -1;
+  if (at < end && (code === 46 || code === 44)) {
+    if (code === 44) comma = at;
+    code = text.charCodeAt(++at);
+    while (at < end && isDigit(code)) {
+      digits++;
+      code = text.charCodeAt(++at);
+    }
+  }
+  if (digits === 0) return 0;
+  if (at < end && (code === 101 || code === 69)) {
+    code = text.charCodeAt(++at);
+    if (code === 43 || code === 45) code = text.charCodeAt(++at);
+    const exponentStart = at;
+    while (at < end && isDigit(code)) code = text.charCodeAt(++at);
+    if (at === exponentStart) return 0;
+  }
+  if (at !== end) return 0;
+
+  const number =
+    comma < 0
+      ? Number(text.slice(start, end))
+      : Number(`${text.slice(start, comma)}.${text.slice(comma + 1, end)}`);
+  return Number.isFinite(number) ? number : 0;
+}
