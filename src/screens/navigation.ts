@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type PassengerTaskModel = any;
+
+import type { PassengerTaskModel } from '@/Models/PassengerTask';
 
 /** Records travel by reference, so there is no URL linking that would copy them. */
 export type RootStackParamList = {

@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+
+import { account, recordConsole, sessionValues, signIn, signInOnIdentityPage } from './support';
+
+test('a client signs in, lands on Transfers, signs out and signs in again', async ({ page }) => {
+  const lines = recordConsole(page);
+  const ayse = account('ayse');
+  await signIn(page, ayse);
+
+  expect(page.url()).toBe('http://localhost:4000/');
+  const session = await sessionValues(page);
+  expect(Object.keys(session).sort()).toEqual(['LogoutUrl', 'RefToken', 'Token']);
+  const secrets = [session.Token, session.RefToken, new URL(session.LogoutUrl).searchParams.get('id_token_hint') ?? ''];
+  expect(secrets.every((secret) => secret.length > 20)).toBe(true);
+  await page.screenshot({ path: 'test-results/screenshots/home-en.png' });
+
+  const endSession = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await endSession;
+  await expect(page.getByLabel('JEX')).toBeVisible();
+  expect(Object.keys(await sessionValues(page))).not.toContain('Token');
+
+  // The identity server's session ended too, so the password is asked again.
+  await signInOnIdentityPage(page, ayse);
+  await expect(page.getByText('Transfers', { exact: true })).toBeVisible();
+
+  const issued = await sessionValues(page);
+  secrets.push(issued.Token, issued.RefToken);
+  expect(lines).toContain('done');
+  for (const secret of secrets) {
+    expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+  }
+});
+
+test('a user who is not a client stays on the logo', async ({ page }) => {
+  const lines = recordConsole(page);
+  await page.goto('/');
+  await signInOnIdentityPage(page, account('operator'));
+  await expect.poll(() => lines.includes('done'), { timeout: 30_000 }).toBe(true);
+  await expect(page.getByLabel('JEX')).toBeVisible();
+  await expect(page.getByText('Transfers', { exact: true })).toHaveCount(0);
+});
+
+test('a wrong password shows the identity server message and the app keeps waiting', async ({ page }) => {
+  await page.goto('/');
+  await signInOnIdentityPage(page, { ...account('ayse'), password: 'not-the-password-1' });
+  await expect(page.getByText('Wrong username or password.')).toBeVisible();
+  await signInOnIdentityPage(page, account('ayse'));
+  await expect(page.getByText('Transfers', { exact: true })).toBeVisible();
+});
+
+test.describe('in Turkish of Turkey', () => {
+  test.use({ locale: 'tr-TR' });
+  test('the page title is Turkish', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('JEX Yolcu Uygulaması');
+  });
+});
+
+test.describe('in Turkish without a region', () => {
+  test.use({ locale: 'tr' });
+  test('the page title is English', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('JEX Passenger Application');
+  });
+});

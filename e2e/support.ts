@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+
+import { expect, type Page } from '@playwright/test';
+
+export interface DemoAccount {
+  username: string;
+  password: string;
+  shows: string;
+  sul: string;
+  rel: string;
+}
+
+export function accounts(): DemoAccount[] {
+  const file = process.env.DEVSTACK_ACCOUNTS;
+  if (!file) throw new Error('Run the browser tests through the stack runner (npm run test:e2e)');
+  return JSON.parse(readFileSync(file, 'utf8')) as DemoAccount[];
+}
+
+export function account(username: string): DemoAccount {
+  const found = accounts().find((candidate) => candidate.username === username);
+  if (!found) throw new Error(`No demo account ${username}`);
+  return found;
+}
+
+export const identityOrigin = () => process.env.DEVSTACK_IDENTITY_ORIGIN ?? 'https://localhost:5001';
+export const backendOrigin = () => process.env.DEVSTACK_BACKEND_ORIGIN ?? 'https://localhost:5002';
+
+/** Every console line of the page, to check nothing secret was written. */
+export function recordConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** The app leaves for the identity server by itself after its 2-second wait. */
+export async function signInOnIdentityPage(page: Page, user: DemoAccount): Promise<void> {
+  await page.waitForURL((url) => url.origin === identityOrigin(), { timeout: 30_000 });
+  await page.getByLabel('Username').fill(user.username);
+  await page.getByLabel('Password').fill(user.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+export async function signIn(page: Page, user: DemoAccount): Promise<void> {
+  await page.goto('/');
+  await signInOnIdentityPage(page, user);
+  await expect(page.getByText('Transfers', { exact: true })).toBeVisible();
+}
+
+export async function sessionValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < window.sessionStorage.length; i += 1) {
+      const key = window.sessionStorage.key(i);
+      if (key) values[key] = window.sessionStorage.getItem(key) ?? '';
+    }
+    return values;
+  });
+}

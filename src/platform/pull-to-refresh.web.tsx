@@ -1,0 +1,33 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import SimplePullToRefresh from 'react-simple-pull-to-refresh';
+
+import type { PullToRefresh } from './pull-to-refresh';
+
+// react-native-web's RefreshControl does nothing, so the browser gets a gesture of its own.
+export function usePullToRefresh(onRefresh: () => Promise<void>): PullToRefresh {
+  const refresh = useCallback(() => onRefresh(), [onRefresh]);
+  const Container = useMemo(
+    () =>
+      function Container({ children }: { children: ReactElement }) {
+        return (
+          <SimplePullToRefresh
+            onRefresh={refresh}
+            pullingContent=""
+            refreshingContent={
+              <View style={styles.spinner}>
+                <ActivityIndicator color="#FF9800" />
+              </View>
+            }
+            className="jex-pull-to-refresh"
+          >
+            {children}
+          </SimplePullToRefresh>
+        );
+      },
+    [refresh],
+  );
+  return { refreshControl: undefined, Container };
+}
+
+const styles = StyleSheet.create({ spinner: { padding: 12, alignItems: 'center' } });
