@@ -125,7 +125,7 @@ export class TransferWriter {
     sub.seats.forEach((seat, index) => {
       // Pick-ups collect seat by seat along the route; drop-offs board together at the main point.
       const boardAt = pickUp
-        ? addMinutes(subAt, -12 * (sub.seats.length - index) - 10)
+        ? addMinutes(subAt, -8 * (sub.seats.length - index) - 5)
         : plan.expectedAt;
       const cancelled = seat.dontUseVehicle === true;
       this.insertSeat.run(

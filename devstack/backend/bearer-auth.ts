@@ -1,0 +1,33 @@
+import type { DatabaseSync } from 'node:sqlite';
+
+import { createLocalJWKSet, jwtVerify } from 'jose';
+
+import { BACKEND_AUDIENCE, publicJwks } from '../identity/keys';
+
+import { findAccountBySub, type StackAccount } from './stack-account';
+
+/** Answers the account a bearer authorization value names, or none for a missing or invalid token. */
+export type TokenVerifier = (authorization: string | undefined) => Promise<StackAccount | null>;
+
+export async function createTokenVerifier(
+  db: DatabaseSync,
+  issuer: string,
+): Promise<TokenVerifier> {
+  const keys = createLocalJWKSet(await publicJwks());
+  return async (authorization) => {
+    const token = /^Bearer +([A-Za-z0-9._~+/-]+=*)$/i.exec(authorization ?? '')?.[1];
+    if (token === undefined) return null;
+    try {
+      const { payload } = await jwtVerify(token, keys, {
+        issuer,
+        audience: BACKEND_AUDIENCE,
+        algorithms: ['RS256'],
+        requiredClaims: ['exp', 'sub'],
+      });
+      return typeof payload.sub === 'string' ? findAccountBySub(db, payload.sub) : null;
+    } catch {
+      // Forged, expired or malformed: all the same refusal, and nothing of the token is logged.
+      return null;
+    }
+  };
+}
