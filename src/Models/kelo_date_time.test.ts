@@ -18,7 +18,9 @@ describe('KeloDateTime.parseIso', () => {
     expect(parsed.isUtc).toBe(false);
     const [year, month, day, hour, minute, second, ms] = fields;
     if (year >= 100) {
-      expect(parsed.epochMs).toBe(new Date(year, month - 1, day, hour, minute, second, ms).getTime());
+      expect(parsed.epochMs).toBe(
+        new Date(year, month - 1, day, hour, minute, second, ms).getTime(),
+      );
     }
     expect([
       parsed.year,
@@ -106,7 +108,11 @@ describe('KeloDateTime fields and arithmetic', () => {
     expect(utc.compare(utc.addSeconds(1))).toBeLessThan(0);
     const later = KeloDateTime.utc(2024, 12, 31, 23, 59, 30).addSeconds(45);
     expect([later.year, later.month, later.day, later.second, later.isUtc]).toEqual([
-      2025, 1, 1, 15, true,
+      2025,
+      1,
+      1,
+      15,
+      true,
     ]);
   });
 });

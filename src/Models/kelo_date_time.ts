@@ -25,7 +25,10 @@ export class KeloDateTime {
     second = 0,
     ms = 0,
   ): KeloDateTime {
-    return KeloDateTime.fromEpochMs(localEpochMs(year, month, day, hour, minute, second, ms), false);
+    return KeloDateTime.fromEpochMs(
+      localEpochMs(year, month, day, hour, minute, second, ms),
+      false,
+    );
   }
 
   static utc(
