@@ -1,41 +1,8 @@
-import { PassengerTaskModel, type PassengerTaskFields } from './PassengerTask';
 import { CancelTaskModel } from './cancel_task_model';
 import { KeloDateTime } from './kelo_date_time';
 import { ShiftChangeModel } from './shift_change_model';
 import { ShiftModel } from './shifts_model';
-
-function task(overrides: Partial<PassengerTaskFields> = {}): PassengerTaskModel {
-  return new PassengerTaskModel({
-    PId: 'p-own',
-    TaskName: 'Sixteen chars!!...',
-    MainTaskId: 'm-1',
-    MainTaskPointId: 'tp-main',
-    MainTaskPointName: 'Merkez',
-    SubTaskPointId: 'tp-target',
-    SubTaskPointName: 'Fabrika',
-    PickUpTime: KeloDateTime.local(2024, 3, 5, 7, 5, 9, 870),
-    MainExpectedTime: KeloDateTime.local(2024, 3, 5, 7),
-    SubExpectedTime: KeloDateTime.local(2024, 3, 5, 8),
-    DriverId: 'd-1',
-    DriverFullName: 'Ali K.',
-    DriverPhone: '+90 555',
-    TaskType: 1,
-    Latitude: 41,
-    Longitude: 29,
-    TaskPointId: 'tp-own',
-    RelatedPassengerId: 'rel-ayse',
-    PointName: 'İskele',
-    DontUseVehicle: true,
-    Phone: '+90 216',
-    SubTenantId: 'st-1',
-    VehiclePlate: '34 ABC 123',
-    VehicleBrandAndModel: 'Ford Transit',
-    FirstName: 'Ayşe',
-    LastName: 'Yılmaz',
-    PassengerMates: [],
-    ...overrides,
-  });
-}
+import { passengerTask as task } from './testing/passenger-task-fixture';
 
 describe('CancelTaskModel', () => {
   it('writes the exact body, keys in order, the pick-up time in ISO form without zone', () => {

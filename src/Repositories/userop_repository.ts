@@ -1,0 +1,21 @@
+import { exchange } from './request_frame';
+
+/** The passenger's own account at the back-end. Holds nothing; create one per call. */
+export class ClientUserOperationRepository {
+  /**
+   * True unless the back-end refuses: any status but 200, or a body of exactly "false".
+   * Writes nothing to the console on any path; the passwords travel only in the body.
+   */
+  async ChangePassword(password: string, passwordCompare: string): Promise<boolean> {
+    try {
+      const body = JSON.stringify({ Password: password, PasswordCompare: passwordCompare });
+      const outcome = await exchange(
+        { method: 'POST', path: ['/changeclientpassword'], body },
+        (reply) => reply.trim() !== 'false',
+      );
+      return outcome.ok && outcome.value;
+    } catch {
+      return false;
+    }
+  }
+}
