@@ -108,7 +108,7 @@ export function ensureTransferSchema(db: DatabaseSync): void {
       shift_id TEXT REFERENCES shifts(id)
     );
     CREATE TABLE IF NOT EXISTS shift_requests (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      id INTEGER PRIMARY KEY,
       state_id TEXT NOT NULL,
       related_passenger_id TEXT NOT NULL,
       user_id TEXT,

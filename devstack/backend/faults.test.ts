@@ -1,0 +1,154 @@
+import './temp-state-dir';
+
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import { DEMO_ACCOUNTS } from '../data/demo-accounts';
+
+import { startTestBackend, type TestBackend } from './backend-test-kit';
+
+const ayse = DEMO_ACCOUNTS[0];
+const TASKS = `/${ayse.rel}/`;
+
+void describe('faults on demand', () => {
+  let stack: TestBackend;
+  let token: string;
+  before(async () => {
+    stack = await startTestBackend();
+    token = await stack.token('ayse');
+  });
+  afterEach(async () => {
+    assert.equal((await stack.control('DELETE', '/faults')).status, 204);
+  });
+  after(() => stack.close());
+
+  const fault = async (body: Record<string, unknown>) => {
+    const response = await stack.control('POST', '/faults', body);
+    assert.equal(response.status, 204, await response.text());
+  };
+  const tasks = () => stack.call('GET', TASKS, token);
+
+  void it('answers a chosen status and raw body in place of the operation', async () => {
+    await fault({ operation: 'GetPassengerTasks', status: 500, body: '{"oops":' });
+    const response = await tasks();
+    assert.equal(response.status, 500);
+    assert.equal(await response.text(), '{"oops":');
+  });
+
+  void it('answers a 200 with a body that is not what the operation gives', async () => {
+    await fault({ operation: 'CancelTask', body: 'True' });
+    const seat = stack.db
+      .prepare('SELECT id, dont_use_vehicle FROM task_passengers WHERE related_passenger_id = ?')
+      .get(ayse.rel);
+    assert.ok(seat);
+    const response = await stack.call('POST', '/canceltransfer/', token, {
+      UId: seat.id,
+      DontUseVehicle: true,
+    });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+    assert.equal(await response.text(), 'True');
+    // The operation did not run behind the fault.
+    const after = stack.db
+      .prepare('SELECT dont_use_vehicle FROM task_passengers WHERE id = ?')
+      .get(seat.id);
+    assert.equal(after?.dont_use_vehicle, seat.dont_use_vehicle);
+  });
+
+  void it('sends exact bytes from base64, invalid UTF-8 included', async () => {
+    const bytes = Buffer.from([
+      0x7b, 0x22, 0x73, 0x74, 0x61, 0x74, 0x65, 0x49, 0x64, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22,
+      0x7d,
+    ]);
+    await fault({ operation: 'GetConStateId', bodyBase64: bytes.toString('base64') });
+    const response = await stack.call('GET', `/getpassengerstate/${ayse.rel}`, token);
+    assert.deepEqual(Buffer.from(await response.arrayBuffer()), bytes);
+  });
+
+  void it('relabels the real reply with a content type that names no charset', async () => {
+    const expected = await (await tasks()).text();
+    await fault({ operation: 'GetPassengerTasks', contentType: 'application/json' });
+    const response = await tasks();
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'application/json');
+    // Turkish letters travel as UTF-8 bytes all the same; only the label lost its charset.
+    assert.equal(await response.text(), expected);
+    assert.match(expected, /Ayşe/);
+  });
+
+  void it('delays an operation and then answers it', async () => {
+    await fault({ operation: 'GetVehicleLocation', delayMs: 400 });
+    const started = Date.now();
+    const response = await stack.call('GET', '/getvehiclelocation/34%20ABC%20123', token);
+    // Timers may fire a millisecond or so early; the bound leaves room for that only.
+    assert.ok(Date.now() - started >= 390, String(Date.now() - started));
+    assert.equal(response.status, 200);
+  });
+
+  void it('drops the connection without an answer', async () => {
+    await fault({ operation: 'ShiftChange', drop: true });
+    await assert.rejects(stack.call('POST', '/shiftchange/', token, {}), TypeError);
+    // Other operations still answer.
+    assert.equal((await tasks()).status, 200);
+  });
+
+  void it('switches one operation back and leaves the others faulty', async () => {
+    await fault({ operation: 'GetPassengerTasks', status: 503 });
+    await fault({ operation: 'getPassengerTaskHistories', status: 502 });
+    assert.equal((await stack.control('DELETE', '/faults/GetPassengerTasks')).status, 204);
+    assert.equal((await tasks()).status, 200);
+    assert.equal(
+      (await stack.call('GET', `/getclienttaskhistories/${ayse.rel}/`, token)).status,
+      502,
+    );
+  });
+
+  void it('switches all operations back', async () => {
+    await fault({ operation: 'GetPassengerTasks', status: 503 });
+    await fault({ operation: 'ChangePassword', drop: true });
+    assert.equal((await stack.control('DELETE', '/faults')).status, 204);
+    assert.equal((await tasks()).status, 200);
+    const response = await stack.call('POST', '/changeclientpassword', token, {
+      Password: 'a',
+      PasswordCompare: 'b',
+    });
+    assert.equal(await response.text(), 'false');
+  });
+
+  void it('refuses a fault it cannot play', async () => {
+    const cases: Record<string, unknown>[] = [
+      { operation: 'GetEverything', status: 500 },
+      { operation: 'GetPassengerTasks', status: 99 },
+      { operation: 'GetPassengerTasks', body: 'x', bodyBase64: 'eA==' },
+      { operation: 'GetPassengerTasks', delayMs: -1 },
+      { operation: 'GetPassengerTasks', statuss: 500 },
+    ];
+    for (const body of cases) {
+      assert.equal(
+        (await stack.control('POST', '/faults', body)).status,
+        400,
+        JSON.stringify(body),
+      );
+    }
+    assert.equal((await tasks()).status, 200);
+  });
+});
+
+void describe('without faults', () => {
+  let stack: TestBackend;
+  before(async () => {
+    stack = await startTestBackend({ faults: false });
+  });
+  after(() => stack.close());
+
+  void it('has no test controls at all', async () => {
+    for (const [method, path] of [
+      ['POST', '/faults'],
+      ['DELETE', '/faults'],
+      ['POST', '/seed-transfer'],
+      ['POST', '/reset'],
+    ] as const) {
+      assert.equal((await stack.control(method, path, {})).status, 404, path);
+    }
+  });
+});
