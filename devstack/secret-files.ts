@@ -1,0 +1,24 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+
+/**
+ * Writes a file readable only by its owner unless it already exists, and answers the contents
+ * that are on disk afterwards. Two starts racing on a fresh state folder thus agree on one value.
+ */
+export function writeSecretOnce(path: string, contents: string): string {
+  try {
+    writeFileSync(path, contents, { mode: 0o600, flag: 'wx' });
+    return contents;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return readFileSync(path, 'utf8');
+  }
+}
+
+export function readIfExists(path: string): string | null {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
