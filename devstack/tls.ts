@@ -1,0 +1,203 @@
+import {
+  createHash,
+  createPrivateKey,
+  KeyObject,
+  randomBytes,
+  webcrypto,
+  X509Certificate,
+} from 'node:crypto';
+import { rmSync, writeFileSync } from 'node:fs';
+
+import { statePath } from './paths';
+import { readIfExists } from './secret-files';
+import { loadX509 } from './x509-loader';
+
+export interface StackTls {
+  /** The local certificate authority, PEM. */
+  caCertPem: string;
+  caCertPath: string;
+  /** The server's private key, PEM (PKCS #8). */
+  keyPem: string;
+  /** The server certificate followed by the authority's, so clients that pin its key can match. */
+  certPem: string;
+  /** Base64 of SHA-256 over the authority's SubjectPublicKeyInfo (Chromium's SPKI list form). */
+  caSpkiSha256: string;
+}
+
+interface Authority {
+  certPem: string;
+  key: webcrypto.CryptoKey;
+  publicKey: webcrypto.CryptoKey;
+}
+
+const EC = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const AUTHORITY_DAYS = 3650;
+const SERVER_DAYS = 365;
+// A server certificate this close to its end is issued again at start.
+const RENEW_BEFORE_MS = 14 * DAY_MS;
+
+let pending: Promise<StackTls> | null = null;
+
+/** The stack's certificate authority and localhost certificate, made on first use and reused. */
+export function ensureStackTls(): Promise<StackTls> {
+  pending ??= loadOrCreate().catch((error: unknown) => {
+    pending = null;
+    throw error;
+  });
+  return pending;
+}
+
+/** A localhost certificate from a throwaway authority that nobody trusts. */
+export async function createUntrustedTls(): Promise<{ keyPem: string; certPem: string }> {
+  const authority = await createAuthority('Untrusted test CA');
+  const server = await issueServerCertificate(authority);
+  return { keyPem: server.keyPem, certPem: server.certPem + authority.certPem };
+}
+
+async function loadOrCreate(): Promise<StackTls> {
+  const paths = {
+    caCert: statePath('tls', 'ca.pem'),
+    caKey: statePath('tls', 'ca-key.pem'),
+    cert: statePath('tls', 'server.pem'),
+    key: statePath('tls', 'server-key.pem'),
+  };
+
+  let authority = await readAuthority(paths.caCert, paths.caKey);
+  if (authority === null) {
+    authority = await createAuthority('Local operator stack CA');
+    writeState(paths.caKey, pkcs8Pem(authority.key), true);
+    writeState(paths.caCert, authority.certPem, false);
+  }
+
+  let certPem = readIfExists(paths.cert);
+  let keyPem = readIfExists(paths.key);
+  if (
+    certPem === null ||
+    keyPem === null ||
+    !isCurrentServerCertificate(certPem, keyPem, authority)
+  ) {
+    ({ certPem, keyPem } = await issueServerCertificate(authority));
+    writeState(paths.key, keyPem, true);
+    writeState(paths.cert, certPem, false);
+  }
+
+  return {
+    caCertPem: authority.certPem,
+    caCertPath: paths.caCert,
+    keyPem,
+    certPem: certPem + authority.certPem,
+    caSpkiSha256: spkiSha256(authority.certPem),
+  };
+}
+
+async function readAuthority(certPath: string, keyPath: string): Promise<Authority | null> {
+  const certPem = readIfExists(certPath);
+  const keyPemText = readIfExists(keyPath);
+  if (certPem === null || keyPemText === null) return null;
+  try {
+    const cert = new X509Certificate(certPem);
+    const privateKey = createPrivateKey(keyPemText);
+    if (
+      !cert.ca ||
+      !cert.checkPrivateKey(privateKey) ||
+      Date.parse(cert.validTo) - Date.now() < RENEW_BEFORE_MS
+    ) {
+      return null;
+    }
+    return {
+      certPem,
+      key: privateKey.toCryptoKey(EC, true, ['sign']),
+      publicKey: cert.publicKey.toCryptoKey(EC, true, ['verify']),
+    };
+  } catch {
+    return null;
+  }
+}
+
+async function createAuthority(label: string): Promise<Authority> {
+  const x509 = await loadX509();
+  const keys = await webcrypto.subtle.generateKey(EC, true, ['sign', 'verify']);
+  const now = Date.now();
+  const cert = await x509.X509CertificateGenerator.createSelfSigned({
+    // A distinct name per authority keeps an old, still trusted one from being mistaken for it.
+    name: `CN=${label} ${randomBytes(4).toString('hex')}`,
+    keys,
+    notBefore: new Date(now - DAY_MS),
+    notAfter: new Date(now + AUTHORITY_DAYS * DAY_MS),
+    signingAlgorithm: EC,
+    extensions: [
+      new x509.BasicConstraintsExtension(true, 0, true),
+      new x509.KeyUsagesExtension(
+        x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign,
+        true,
+      ),
+      await x509.SubjectKeyIdentifierExtension.create(keys.publicKey),
+    ],
+  });
+  return { certPem: cert.toString('pem') + '\n', key: keys.privateKey, publicKey: keys.publicKey };
+}
+
+async function issueServerCertificate(
+  authority: Authority,
+): Promise<{ keyPem: string; certPem: string }> {
+  const x509 = await loadX509();
+  const keys = await webcrypto.subtle.generateKey(EC, true, ['sign', 'verify']);
+  const now = Date.now();
+  const cert = await x509.X509CertificateGenerator.create({
+    subject: 'CN=localhost',
+    issuer: new x509.X509Certificate(authority.certPem).subject,
+    publicKey: keys.publicKey,
+    signingKey: authority.key,
+    notBefore: new Date(now - DAY_MS),
+    notAfter: new Date(now + SERVER_DAYS * DAY_MS),
+    signingAlgorithm: EC,
+    extensions: [
+      new x509.BasicConstraintsExtension(false, undefined, true),
+      new x509.KeyUsagesExtension(x509.KeyUsageFlags.digitalSignature, true),
+      new x509.ExtendedKeyUsageExtension([x509.ExtendedKeyUsage.serverAuth]),
+      new x509.SubjectAlternativeNameExtension([
+        { type: 'dns', value: 'localhost' },
+        { type: 'ip', value: '127.0.0.1' },
+        { type: 'ip', value: '::1' },
+      ]),
+      await x509.SubjectKeyIdentifierExtension.create(keys.publicKey),
+      await x509.AuthorityKeyIdentifierExtension.create(authority.publicKey),
+    ],
+  });
+  return { keyPem: pkcs8Pem(keys.privateKey), certPem: cert.toString('pem') + '\n' };
+}
+
+function isCurrentServerCertificate(
+  certPem: string,
+  keyPem: string,
+  authority: Authority,
+): boolean {
+  try {
+    const cert = new X509Certificate(certPem);
+    const ca = new X509Certificate(authority.certPem);
+    return (
+      cert.checkIssued(ca) &&
+      cert.verify(ca.publicKey) &&
+      cert.checkPrivateKey(createPrivateKey(keyPem)) &&
+      Date.parse(cert.validTo) - Date.now() >= RENEW_BEFORE_MS
+    );
+  } catch {
+    return false;
+  }
+}
+
+function spkiSha256(certPem: string): string {
+  const spki = new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
+}
+
+function pkcs8Pem(key: webcrypto.CryptoKey): string {
+  return KeyObject.from(key).export({ type: 'pkcs8', format: 'pem' }).toString();
+}
+
+function writeState(path: string, contents: string, secret: boolean): void {
+  // Removed first so the file is created afresh with its mode, never briefly readable by others.
+  rmSync(path, { force: true });
+  writeFileSync(path, contents, { mode: secret ? 0o600 : 0o644 });
+}
