@@ -56,9 +56,7 @@ export type HistoryMainTaskReply = MainTaskCommon & { subTenant: string | null }
 
 export type TaskListKind = 'current' | 'history';
 
-const pointColumns = (alias: string, prefix: string): string =>
-  `${alias}.point_name AS ${prefix}_name, ${alias}.address AS ${prefix}_address,
-   ${alias}.latitude AS ${prefix}_lat, ${alias}.longitude AS ${prefix}_lng`;
+type Points = ReadonlyMap<string, PointReply>;
 
 // Both queries start from the passenger's own seats, so only sub tasks that carry them come back.
 const FROM_OWN_SEATS = `
@@ -69,34 +67,32 @@ const IN_WINDOW = `
   WHERE own.related_passenger_id = :rel AND m.expected_at >= :from AND m.expected_at < :until`;
 
 /**
- * Builds task list replies with two queries whatever their size: the sub tasks with their main
- * task, driver, vehicle and points, then every seat of those sub tasks.
+ * Builds task list replies with three queries whatever their size: the stops, the sub tasks
+ * with their main task, driver and vehicle, then every seat of those sub tasks. Stops are few,
+ * so they are looked up in memory rather than joined onto tens of thousands of seats.
  */
 export class TaskLists {
+  private readonly points: StatementSync;
   private readonly subTasks: StatementSync;
   private readonly seats: StatementSync;
 
   constructor(db: DatabaseSync) {
+    this.points = db.prepare('SELECT id, point_name, address, latitude, longitude FROM points');
     this.subTasks = db.prepare(`
       SELECT m.id AS main_id, m.task_name, m.task_type, m.task_point_id, m.expected_time AS main_time,
-        m.phone, m.sub_tenant_id, ${pointColumns('mp', 'mp')},
-        s.id AS sub_id, s.driver_id, d.full_name AS driver_name, d.phone AS driver_phone,
-        s.target_point_id, ${pointColumns('tp', 'tp')}, s.expected_time AS sub_time,
+        m.phone, m.sub_tenant_id, s.id AS sub_id, s.driver_id, d.full_name AS driver_name,
+        d.phone AS driver_phone, s.target_point_id, s.expected_time AS sub_time,
         v.brand_and_model, s.vehicle_plate
       ${FROM_OWN_SEATS}
-      LEFT JOIN points mp ON mp.id = m.task_point_id
-      LEFT JOIN points tp ON tp.id = s.target_point_id
       LEFT JOIN drivers d ON d.id = s.driver_id
       LEFT JOIN vehicles v ON v.plate = s.vehicle_plate
       ${IN_WINDOW}
       ORDER BY m.expected_at, m.id, s.position`);
     this.seats = db.prepare(`
       SELECT p.sub_task_id, p.id, p.first_name, p.last_name, p.latitude, p.longitude, p.is_picked_up,
-        p.related_passenger_id, p.estimated_pickup_time, p.task_point_id, p.dont_use_vehicle,
-        ${pointColumns('pt', 'pt')}
+        p.related_passenger_id, p.estimated_pickup_time, p.task_point_id, p.dont_use_vehicle
       ${FROM_OWN_SEATS}
       JOIN task_passengers p ON p.sub_task_id = own.sub_task_id
-      LEFT JOIN points pt ON pt.id = p.task_point_id
       ${IN_WINDOW}
       ORDER BY p.sub_task_id, p.position`);
   }
@@ -115,44 +111,50 @@ export class TaskLists {
 
   private build(rel: string, from: number, until: number): HistoryMainTaskReply[] {
     const params = { rel: rel.toLowerCase(), from, until };
+    const points: Points = new Map(this.points.all().map((row) => [text(row, 'id'), toPoint(row)]));
     const seatsBySub = new Map<string, PassengerReply[]>();
     for (const row of this.seats.all(params)) {
       const subId = text(row, 'sub_task_id');
-      const list = seatsBySub.get(subId) ?? [];
-      list.push(toPassenger(row));
-      seatsBySub.set(subId, list);
+      let list = seatsBySub.get(subId);
+      if (!list) {
+        list = [];
+        seatsBySub.set(subId, list);
+      }
+      list.push(toPassenger(row, points));
     }
     const mains: HistoryMainTaskReply[] = [];
     for (const row of this.subTasks.all(params)) {
       const mainId = text(row, 'main_id');
       let main = mains.at(-1);
       if (main?.id !== mainId) {
-        main = toMainTask(row);
+        main = toMainTask(row, points);
         mains.push(main);
       }
-      main.subTasks.push(toSubTask(row, seatsBySub.get(text(row, 'sub_id')) ?? []));
+      main.subTasks.push(toSubTask(row, points, seatsBySub.get(text(row, 'sub_id')) ?? []));
     }
     return mains;
   }
 }
 
-function toPoint(row: Row, id: string | null, prefix: string): PointReply | null {
-  if (id === null || row[`${prefix}_name`] === null) return null;
+function toPoint(row: Row): PointReply {
   return {
-    id,
-    pointName: text(row, `${prefix}_name`),
-    address: text(row, `${prefix}_address`),
-    latitude: num(row, `${prefix}_lat`),
-    longitude: num(row, `${prefix}_lng`),
+    id: text(row, 'id'),
+    pointName: text(row, 'point_name'),
+    address: text(row, 'address'),
+    latitude: num(row, 'latitude'),
+    longitude: num(row, 'longitude'),
   };
 }
 
-function toMainTask(row: Row): HistoryMainTaskReply {
+const pointOf = (points: Points, id: string | null): PointReply | null =>
+  id === null ? null : (points.get(id) ?? null);
+
+function toMainTask(row: Row, points: Points): HistoryMainTaskReply {
   const pointId = textOrNull(row, 'task_point_id');
   return {
     id: text(row, 'main_id'),
     taskName: numberOrText(row, 'task_name'),
-    taskPoint: toPoint(row, pointId, 'mp'),
+    taskPoint: pointOf(points, pointId),
     taskPointId: pointId,
     expectedTime: text(row, 'main_time'),
     taskType: whole(row, 'task_type'),
@@ -162,7 +164,7 @@ function toMainTask(row: Row): HistoryMainTaskReply {
   };
 }
 
-function toSubTask(row: Row, passengers: PassengerReply[]): SubTaskReply {
+function toSubTask(row: Row, points: Points, passengers: PassengerReply[]): SubTaskReply {
   const targetId = textOrNull(row, 'target_point_id');
   return {
     id: text(row, 'sub_id'),
@@ -170,7 +172,7 @@ function toSubTask(row: Row, passengers: PassengerReply[]): SubTaskReply {
     driverId: textOrNull(row, 'driver_id'),
     driverPhone: textOrNull(row, 'driver_phone'),
     driverFullName: textOrNull(row, 'driver_name'),
-    targetPoint: toPoint(row, targetId, 'tp'),
+    targetPoint: pointOf(points, targetId),
     targetPointId: targetId,
     expectedTime: text(row, 'sub_time'),
     vehicleBrandAndModel: textOrNull(row, 'brand_and_model'),
@@ -178,7 +180,7 @@ function toSubTask(row: Row, passengers: PassengerReply[]): SubTaskReply {
   };
 }
 
-function toPassenger(row: Row): PassengerReply {
+function toPassenger(row: Row, points: Points): PassengerReply {
   const pointId = textOrNull(row, 'task_point_id');
   return {
     id: text(row, 'id'),
@@ -189,7 +191,7 @@ function toPassenger(row: Row): PassengerReply {
     isPickedUp: whole(row, 'is_picked_up') !== 0,
     relatedPassengerId: text(row, 'related_passenger_id'),
     estimatedPickupTime: textOrNull(row, 'estimated_pickup_time'),
-    taskPoint: toPoint(row, pointId, 'pt'),
+    taskPoint: pointOf(points, pointId),
     taskPointId: pointId,
     dontUseVehicle: flagOrNull(row, 'dont_use_vehicle'),
   };
