@@ -1,0 +1,421 @@
+// Must stay first: it points the state folder elsewhere before anything reads it.
+import '../testing/temp-state-dir';
+
+import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer } from 'node:net';
+import type { DatabaseSync } from 'node:sqlite';
+import { after, before, describe, it } from 'node:test';
+import { getCACertificates, setDefaultCACertificates } from 'node:tls';
+
+import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
+
+import { openStackDatabase } from '../data/db';
+import { seedAccounts, type SeededAccount } from '../data/seed-accounts';
+import { CookieBrowser, signInWithPassword } from '../testing/password-sign-in';
+import { ensureStackTls } from '../tls';
+
+import { BACKEND_AUDIENCE, publicJwks } from './keys';
+import { startIdentity, type RunningIdentity } from './server';
+
+const APP_ORIGIN = 'http://localhost:4000';
+const CLIENT_ID = 'presentation.client.mobile.gateway';
+const REDIRECT_URI = 'http://localhost:4000/';
+// What the app sends when discovery lists openid and profile: both come twice.
+const APP_SCOPE = 'openid profile openid profile api.mobile.client roles offline_access';
+const CLAIM_NAMES = ['sub', 'given_name', 'family_name', 'sul', 'rel', 'comp', 'sts'] as const;
+
+let db: DatabaseSync;
+let accounts: SeededAccount[];
+let tlsIssuer: RunningIdentity;
+let plainIssuer: RunningIdentity;
+let noRefreshIssuer: RunningIdentity;
+
+before(async () => {
+  const tls = await ensureStackTls();
+  // The process's own fetch trusts the stack's authority, as NODE_EXTRA_CA_CERTS does for a test run.
+  setDefaultCACertificates([...getCACertificates('default'), tls.caCertPem]);
+  db = openStackDatabase();
+  accounts = seedAccounts(db);
+
+  tlsIssuer = await startIdentity({ port: await sparePort(), tls, db });
+  plainIssuer = await startIdentity({ port: await sparePort(), db });
+  noRefreshIssuer = await startIdentity({
+    port: await sparePort(),
+    tls,
+    db,
+    issueRefreshToken: false,
+  });
+});
+
+after(async () => {
+  await Promise.all([tlsIssuer, plainIssuer, noRefreshIssuer].map((stack) => stack?.close()));
+  db?.close();
+});
+
+void describe('discovery', () => {
+  void it('advertises the endpoints and scopes the app uses', async () => {
+    const config = await discovery(tlsIssuer.issuer);
+    assert.equal(config.issuer, tlsIssuer.issuer);
+    assert.match(tlsIssuer.issuer, /^https:\/\/localhost:\d+$/);
+    for (const name of [
+      'authorization_endpoint',
+      'token_endpoint',
+      'userinfo_endpoint',
+      'end_session_endpoint',
+      'jwks_uri',
+    ]) {
+      assert.ok(
+        String(config[name]).startsWith(`${tlsIssuer.issuer}/`),
+        `${name} is ${String(config[name])}`,
+      );
+    }
+    const scopes = config.scopes_supported as string[];
+    for (const scope of ['openid', 'profile', 'api.mobile.client', 'roles', 'offline_access']) {
+      assert.ok(scopes.includes(scope), `scopes_supported lacks ${scope}`);
+    }
+    assert.deepEqual(config.code_challenge_methods_supported, ['S256']);
+  });
+
+  void it('publishes the signing key without its private members', async () => {
+    const config = await discovery(tlsIssuer.issuer);
+    const published = (await (await fetch(String(config.jwks_uri))).json()) as {
+      keys: Record<string, unknown>[];
+    };
+    const own = await publicJwks();
+    assert.deepEqual(
+      published.keys.map((key) => key.kid),
+      own.keys.map((key) => key.kid),
+    );
+    const keys: Record<string, unknown>[] = [...published.keys, ...own.keys];
+    for (const key of keys) {
+      for (const member of ['d', 'p', 'q', 'dp', 'dq', 'qi']) {
+        assert.equal(key[member], undefined, member);
+      }
+    }
+  });
+
+  const corsCases: { name: string; endpoint: string; method: 'GET' | 'OPTIONS' }[] = [
+    { name: 'discovery', endpoint: '/.well-known/openid-configuration', method: 'GET' },
+    { name: 'jwks', endpoint: 'jwks_uri', method: 'GET' },
+    { name: 'token preflight', endpoint: 'token_endpoint', method: 'OPTIONS' },
+    { name: 'user-info preflight', endpoint: 'userinfo_endpoint', method: 'OPTIONS' },
+  ];
+  for (const { name, endpoint, method } of corsCases) {
+    void it(`answers CORS for the app origin: ${name}`, async () => {
+      const config = await discovery(tlsIssuer.issuer);
+      const url = endpoint.startsWith('/')
+        ? `${tlsIssuer.issuer}${endpoint}`
+        : String(config[endpoint]);
+      const response = await fetch(url, {
+        method,
+        headers: {
+          origin: APP_ORIGIN,
+          ...(method === 'OPTIONS'
+            ? {
+                'access-control-request-method': endpoint === 'token_endpoint' ? 'POST' : 'GET',
+                'access-control-request-headers': 'authorization',
+              }
+            : {}),
+        },
+      });
+      await response.body?.cancel();
+      assert.ok(response.status < 300, `status ${response.status}`);
+      assert.equal(response.headers.get('access-control-allow-origin'), APP_ORIGIN);
+    });
+  }
+});
+
+void describe('code + PKCE sign-in', () => {
+  for (const mode of ['tls', 'plain http'] as const) {
+    void it(`signs a seeded user in and serves all claims as texts (${mode})`, async () => {
+      const issuer = mode === 'tls' ? tlsIssuer.issuer : plainIssuer.issuer;
+      const account = accounts[1];
+      const flow = await startFlow(issuer);
+      const redirect = new URL(
+        await new CookieBrowser().authorize(flow.url, {
+          username: account.username,
+          password: account.password,
+        }),
+      );
+      assert.equal(`${redirect.origin}${redirect.pathname}`, REDIRECT_URI);
+      assert.equal(redirect.searchParams.get('state'), flow.state);
+      const code = redirect.searchParams.get('code');
+      assert.ok(code);
+
+      const tokenResponse = await fetch(flow.config.token_endpoint as string, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: APP_ORIGIN },
+        body: new URLSearchParams({
+          grant_type: 'authorization_code',
+          code,
+          redirect_uri: REDIRECT_URI,
+          client_id: CLIENT_ID,
+          code_verifier: flow.verifier,
+        }),
+      });
+      assert.equal(tokenResponse.status, 200);
+      assert.equal(tokenResponse.headers.get('access-control-allow-origin'), APP_ORIGIN);
+      const tokens = (await tokenResponse.json()) as Record<string, unknown>;
+      assert.equal(typeof tokens.refresh_token, 'string');
+      assert.equal(typeof tokens.id_token, 'string');
+
+      // Checked the way the back-end checks it.
+      const { payload } = await jwtVerify(
+        tokens.access_token as string,
+        createLocalJWKSet(await publicJwks()),
+        {
+          issuer,
+          audience: BACKEND_AUDIENCE,
+          algorithms: ['RS256'],
+        },
+      );
+      assert.equal(payload.sub, account.sub);
+      assert.deepEqual(String(payload.scope).split(' ').sort(), [
+        'api.mobile.client',
+        'offline_access',
+        'openid',
+        'profile',
+        'roles',
+      ]);
+
+      const userinfo = await fetch(flow.config.userinfo_endpoint as string, {
+        headers: { authorization: `Bearer ${tokens.access_token as string}`, origin: APP_ORIGIN },
+      });
+      assert.equal(userinfo.status, 200);
+      assert.equal(userinfo.headers.get('access-control-allow-origin'), APP_ORIGIN);
+      const claims = (await userinfo.json()) as Record<string, unknown>;
+      assert.deepEqual(claims, {
+        sub: account.sub,
+        given_name: account.givenName,
+        family_name: account.familyName,
+        sul: account.sul,
+        rel: account.rel,
+        comp: account.comp,
+        sts: account.sts,
+      });
+      for (const name of CLAIM_NAMES) assert.equal(typeof claims[name], 'string', name);
+    });
+  }
+
+  void it('refuses a code exchange with the wrong verifier', async () => {
+    const account = accounts[0];
+    const flow = await startFlow(tlsIssuer.issuer);
+    const redirect = new URL(
+      await new CookieBrowser().authorize(flow.url, {
+        username: account.username,
+        password: account.password,
+      }),
+    );
+    const response = await fetch(flow.config.token_endpoint as string, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'authorization_code',
+        code: redirect.searchParams.get('code') ?? '',
+        redirect_uri: REDIRECT_URI,
+        client_id: CLIENT_ID,
+        code_verifier: randomBytes(32).toString('base64url'),
+      }),
+    });
+    assert.equal(response.status, 400);
+    assert.equal(((await response.json()) as { error: string }).error, 'invalid_grant');
+  });
+
+  void it('refuses user info without a valid access token', async () => {
+    const config = await discovery(tlsIssuer.issuer);
+    const forged = `${['{"alg":"RS256","typ":"at+jwt"}', '{"sub":"u-1001","scope":"openid"}']
+      .map((part) => Buffer.from(part).toString('base64url'))
+      .join('.')}.c2lnbmF0dXJl`;
+    for (const authorization of [null, `Bearer ${forged}`]) {
+      const response = await fetch(config.userinfo_endpoint as string, {
+        headers: authorization === null ? {} : { authorization },
+      });
+      assert.equal(response.status, 401);
+      assert.match(response.headers.get('www-authenticate') ?? '', /^Bearer /);
+    }
+  });
+
+  void it('issues no refresh token when the switch is off', async () => {
+    const account = accounts[0];
+    const result = await signInWithPassword({
+      identityOrigin: noRefreshIssuer.issuer,
+      username: account.username,
+      password: account.password,
+      scope: APP_SCOPE,
+    });
+    assert.equal(result.refreshToken, null);
+    assert.equal(decodeJwt(result.accessToken).sub, account.sub);
+  });
+});
+
+void describe('login page', () => {
+  // Accounts are seeded in before(), so the cases pick their values when they run.
+  const wrongCases: { name: string; username: () => string; password: () => string }[] = [
+    {
+      name: 'wrong password',
+      username: () => accounts[0].username,
+      password: () => 'not-the-password1',
+    },
+    { name: 'unknown user', username: () => 'nobody', password: () => 'whatever123' },
+    { name: 'empty password', username: () => accounts[0].username, password: () => '' },
+    {
+      name: "another user's password",
+      username: () => accounts[0].username,
+      password: () => accounts[1].password,
+    },
+    {
+      name: 'password of the right user, name in capitals',
+      username: () => accounts[0].username.toUpperCase(),
+      password: () => accounts[0].password,
+    },
+  ];
+  for (const { name, username, password } of wrongCases) {
+    void it(`shows the message and the form again: ${name}`, async () => {
+      const browser = new CookieBrowser();
+      const login = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
+      const action = formAction(login.html);
+      const answer = await browser.visit(new URL(action, login.url).href, {
+        username: username(),
+        password: password(),
+      });
+      assert.equal(answer.appRedirect, null);
+      assert.equal(answer.status, 200);
+      assert.ok(answer.html.includes('Wrong username or password.'));
+      assert.match(answer.html, /<label for="password">/);
+      assert.match(answer.html, /<button type="submit">Sign in<\/button>/);
+    });
+  }
+
+  void it('has labelled fields and a sign-in button', async () => {
+    const login = await new CookieBrowser().visit((await startFlow(tlsIssuer.issuer)).url);
+    for (const field of ['username', 'password']) {
+      assert.match(login.html, new RegExp(`<label for="${field}">`));
+      assert.match(login.html, new RegExp(`<input id="${field}" name="${field}"`));
+    }
+    assert.match(login.html, /name="viewport"/);
+  });
+
+  void it('escapes the echoed username', async () => {
+    const browser = new CookieBrowser();
+    const login = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
+    const hostile = '"><script>alert(1)</script><b x="';
+    const answer = await browser.visit(new URL(formAction(login.html), login.url).href, {
+      username: hostile,
+      password: 'whatever123',
+    });
+    assert.ok(!answer.html.includes('<script>'));
+    assert.ok(answer.html.includes('&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;'));
+  });
+});
+
+void describe('sign-out', () => {
+  void it('ends the session without asking when the ID token hint is valid', async () => {
+    const account = accounts[0];
+    const browser = new CookieBrowser();
+    const { idToken } = await signIn(browser, tlsIssuer.issuer, account);
+
+    // While signed in, a new authorization needs no password.
+    const again = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
+    assert.ok(again.appRedirect?.startsWith(`${REDIRECT_URI}?code=`));
+
+    const config = await discovery(tlsIssuer.issuer);
+    const endSession = new URL(config.end_session_endpoint as string);
+    endSession.searchParams.set('id_token_hint', idToken);
+    const signedOut = await browser.visit(endSession.href);
+    assert.equal(signedOut.status, 200);
+    assert.match(signedOut.html, /You are signed out/);
+    assert.doesNotMatch(signedOut.html, /<form|<button/);
+    assert.ok(!browser.cookieNames(tlsIssuer.issuer).includes('_session'));
+
+    const next = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
+    assert.equal(next.appRedirect, null);
+    assert.match(next.html, /<input id="password"/);
+  });
+
+  void it('asks before signing out when the hint names someone else', async () => {
+    const browser = new CookieBrowser();
+    await signIn(browser, tlsIssuer.issuer, accounts[0]);
+    const { idToken: othersToken } = await signIn(
+      new CookieBrowser(),
+      tlsIssuer.issuer,
+      accounts[2],
+    );
+
+    const endSession = new URL((await discovery(tlsIssuer.issuer)).end_session_endpoint as string);
+    endSession.searchParams.set('id_token_hint', othersToken);
+    const page = await browser.visit(endSession.href);
+    assert.match(page.html, /<form id="op.logoutForm"/);
+    assert.doesNotMatch(page.html, /You are signed out/);
+
+    const next = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
+    assert.ok(next.appRedirect?.startsWith(`${REDIRECT_URI}?code=`), 'the session is still there');
+  });
+});
+
+async function signIn(
+  browser: CookieBrowser,
+  issuer: string,
+  account: SeededAccount,
+): Promise<{ idToken: string }> {
+  const flow = await startFlow(issuer);
+  const redirect = new URL(
+    await browser.authorize(flow.url, { username: account.username, password: account.password }),
+  );
+  const response = await fetch(flow.config.token_endpoint as string, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'authorization_code',
+      code: redirect.searchParams.get('code') ?? '',
+      redirect_uri: REDIRECT_URI,
+      client_id: CLIENT_ID,
+      code_verifier: flow.verifier,
+    }),
+  });
+  const tokens = (await response.json()) as { id_token: string };
+  return { idToken: tokens.id_token };
+}
+
+async function startFlow(
+  issuer: string,
+): Promise<{ url: string; state: string; verifier: string; config: Record<string, unknown> }> {
+  const config = await discovery(issuer);
+  const verifier = randomBytes(32).toString('base64url');
+  const state = randomBytes(12).toString('base64url');
+  const url = new URL(config.authorization_endpoint as string);
+  url.search = new URLSearchParams({
+    response_type: 'code',
+    scope: APP_SCOPE,
+    client_id: CLIENT_ID,
+    redirect_uri: REDIRECT_URI,
+    state,
+    code_challenge_method: 'S256',
+    code_challenge: createHash('sha256').update(verifier).digest('base64url'),
+  }).toString();
+  return { url: url.href, state, verifier, config };
+}
+
+async function discovery(issuer: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${issuer}/.well-known/openid-configuration`);
+  assert.equal(response.status, 200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+function formAction(html: string): string {
+  const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1];
+  assert.ok(action, 'the login form is on the page');
+  return action.replace(/&amp;/g, '&');
+}
+
+function sparePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}

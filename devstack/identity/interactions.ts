@@ -1,0 +1,96 @@
+import type { DatabaseSync } from 'node:sqlite';
+
+import type { Interaction, KoaContext, Middleware, Provider } from 'oidc-provider';
+
+import { checkCredentials } from './accounts';
+import { readFormBody } from './form-body';
+import { errorPage, loginPage, PAGE_SECURITY_POLICY } from './pages';
+
+export const INTERACTION_PATH = '/interaction';
+export const WRONG_CREDENTIALS = 'Wrong username or password.';
+
+const ROUTE = /^\/interaction\/([\w-]+)(\/login)?$/;
+
+/** The provider's login step: its own page, checked against the accounts table. */
+export function interactionRoutes(provider: Provider, db: DatabaseSync): Middleware {
+  return async (ctx, next) => {
+    const match = ROUTE.exec(ctx.path);
+    if (!match) return next();
+    const [, uid, loginPath] = match;
+    ctx.set('Cache-Control', 'no-store');
+
+    const expected = loginPath ? 'POST' : 'GET';
+    if (ctx.method !== expected) {
+      ctx.set('Allow', expected);
+      return sendPage(
+        ctx,
+        405,
+        errorPage('Not available', ['Go back to the app and start again.']),
+      );
+    }
+    try {
+      const interaction = await provider.interactionDetails(ctx.req, ctx.res);
+      if (interaction.uid !== uid) return sendPage(ctx, 400, expiredPage());
+      if (interaction.prompt.name !== 'login') {
+        // Consent is never asked of the user: the grant is widened when it is loaded.
+        return redirect(ctx, await provider.interactionResult(ctx.req, ctx.res, { consent: {} }));
+      }
+      return loginPath ? await submitLogin(ctx, provider, db, uid) : showLogin(ctx, interaction);
+    } catch {
+      // The interaction cookie is missing or the interaction has ended.
+      return sendPage(ctx, 400, expiredPage());
+    }
+  };
+}
+
+function showLogin(ctx: KoaContext, interaction: Interaction): void {
+  const hint = interaction.params.login_hint;
+  const username = typeof hint === 'string' ? hint : '';
+  sendPage(ctx, 200, loginPage({ action: loginAction(interaction.uid), username, error: null }));
+}
+
+async function submitLogin(
+  ctx: KoaContext,
+  provider: Provider,
+  db: DatabaseSync,
+  uid: string,
+): Promise<void> {
+  const form = await readFormBody(ctx.req);
+  const username = (form?.get('username') ?? '').trim();
+  const password = form?.get('password') ?? '';
+  const sub = username && password ? checkCredentials(db, username, password) : null;
+  if (sub === null) {
+    sendPage(ctx, 200, loginPage({ action: loginAction(uid), username, error: WRONG_CREDENTIALS }));
+    return;
+  }
+  const returnTo = await provider.interactionResult(
+    ctx.req,
+    ctx.res,
+    { login: { accountId: sub } },
+    { mergeWithLastSubmission: false },
+  );
+  redirect(ctx, returnTo);
+}
+
+function loginAction(uid: string): string {
+  return `${INTERACTION_PATH}/${uid}/login`;
+}
+
+function expiredPage(): string {
+  return errorPage('Sign-in expired', [
+    'This sign-in is no longer valid.',
+    'Go back to the app and start again.',
+  ]);
+}
+
+function sendPage(ctx: KoaContext, status: number, html: string): void {
+  ctx.status = status;
+  ctx.type = 'html';
+  ctx.set('Content-Security-Policy', PAGE_SECURITY_POLICY);
+  ctx.body = html;
+}
+
+function redirect(ctx: KoaContext, location: string): void {
+  ctx.status = 303;
+  ctx.redirect(location);
+}

@@ -1,0 +1,44 @@
+import type { CookieOptions, KoaContext } from 'oidc-provider';
+
+import { revokeGrant } from './grants';
+import { logoutConfirmPage, PAGE_SECURITY_POLICY, signedOutPage } from './pages';
+
+/**
+ * The provider asks before it signs out. When the request carries a valid ID token hint for the
+ * user who is signed in, the app itself asked, so the session ends at once instead; the provider
+ * has checked the hint's signature and audience before it calls this.
+ */
+export function createLogoutSource(sessionCookie: CookieOptions) {
+  return async function logoutSource(ctx: KoaContext, form: string): Promise<void> {
+    const { session, provider } = ctx.oidc;
+    const hintSubject = ctx.oidc.entities.IdTokenHint?.payload.sub;
+    sendPage(ctx);
+    if (session.accountId === undefined || hintSubject !== session.accountId) {
+      ctx.body = logoutConfirmPage(form);
+      return;
+    }
+
+    for (const [clientId, authorization] of Object.entries(session.authorizations ?? {})) {
+      // Offline grants outlive the browser session, as they do after a confirmed sign-out.
+      if (authorization.grantId && !session.authorizationFor(clientId).persistsLogout) {
+        await revokeGrant(provider, authorization.grantId);
+      }
+    }
+    await session.destroy();
+    ctx.cookies.set(provider.cookieName('session'), null, sessionCookie);
+    provider.emit('end_session.success', ctx);
+    ctx.body = signedOutPage();
+  };
+}
+
+export async function postLogoutSuccessSource(ctx: KoaContext): Promise<void> {
+  sendPage(ctx);
+  ctx.body = signedOutPage();
+  return Promise.resolve();
+}
+
+function sendPage(ctx: KoaContext): void {
+  ctx.status = 200;
+  ctx.type = 'html';
+  ctx.set('Content-Security-Policy', PAGE_SECURITY_POLICY);
+}
