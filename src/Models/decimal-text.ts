@@ -19,6 +19,11 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
+// Exact powers of ten: a value of at most 15 digits divided by one of them is the correctly
+// rounded double, the same that Number() gives, without building a text for it.
+const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+const FAST_DIGITS = 15;
+
 // Validated by character code before Number() sees it: Number() alone would accept "0x1F",
 // "Infinity" and an empty text.
 function parseDecimalText(text: string): number {
@@ -29,23 +34,31 @@ function parseDecimalText(text: string): number {
 
   let at = start;
   let code = text.charCodeAt(at);
-  if (code === 43 || code === 45) code = text.charCodeAt(++at);
+  const negative = code === 45;
+  if (negative || code === 43) code = text.charCodeAt(++at);
   let digits = 0;
+  let mantissa = 0;
   while (at < end && isDigit(code)) {
     digits++;
+    mantissa = mantissa * 10 + (code - 48);
     code = text.charCodeAt(++at);
   }
   let comma = -1;
+  let fractionDigits = 0;
   if (at < end && (code === 46 || code === 44)) {
     if (code === 44) comma = at;
     code = text.charCodeAt(++at);
     while (at < end && isDigit(code)) {
       digits++;
+      fractionDigits++;
+      mantissa = mantissa * 10 + (code - 48);
       code = text.charCodeAt(++at);
     }
   }
   if (digits === 0) return 0;
+  let exponent = false;
   if (at < end && (code === 101 || code === 69)) {
+    exponent = true;
     code = text.charCodeAt(++at);
     if (code === 43 || code === 45) code = text.charCodeAt(++at);
     const exponentStart = at;
@@ -54,6 +67,10 @@ function parseDecimalText(text: string): number {
   }
   if (at !== end) return 0;
 
+  if (!exponent && digits <= FAST_DIGITS) {
+    const value = mantissa / POW10[fractionDigits];
+    return negative ? -value : value;
+  }
   const number =
     comma < 0
       ? Number(text.slice(start, end))

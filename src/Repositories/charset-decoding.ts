@@ -40,15 +40,17 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   throw new CharsetError(`Unsupported charset "${charset}"`);
 }
 
-// fromCharCode takes its code units as arguments; chunks keep below engines' argument limits.
+// fromCharCode takes its code units as arguments: chunks stay below engines' argument limits.
+// apply() accepts a typed array as its array-like; spreading one would iterate it element by element.
 const CHUNK = 8192;
 
 function fromCodeUnits(units: Uint8Array | Uint16Array, length: number): string {
-  let text = '';
+  const parts: string[] = [];
   for (let start = 0; start < length; start += CHUNK) {
-    text += String.fromCharCode(...units.subarray(start, Math.min(start + CHUNK, length)));
+    const chunk = units.subarray(start, Math.min(start + CHUNK, length));
+    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
   }
-  return text;
+  return parts.join('');
 }
 
 /** Byte for byte: 0x80 is U+0080. */
