@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import type { DatabaseSync } from 'node:sqlite';
 
 import cors from '@fastify/cors';
@@ -47,15 +47,38 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   return app;
 }
 
+/** Listens on loopback only: 127.0.0.1, and ::1 on the same port where the machine has it. */
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const app = await buildBackend(options);
-  // "localhost" binds loopback only, on both 127.0.0.1 and ::1 where the machine has them.
-  await app.listen({ port: options.port, host: 'localhost' });
+  await app.listen({ port: options.port, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
+  const ipv6 = await listenIpv6Loopback(port, (socket) => app.server.emit('connection', socket));
   return {
     origin: `${options.tls ? 'https' : 'http'}://localhost:${port}`,
-    close: () => app.close(),
+    async close() {
+      // The IPv6 listener finishes closing only once the server has ended the connections it handed on.
+      const ipv6Closed = new Promise<void>((resolve) =>
+        ipv6 ? ipv6.close(() => resolve()) : resolve(),
+      );
+      await app.close();
+      await ipv6Closed;
+    },
   };
+}
+
+/**
+ * "localhost" may resolve to 127.0.0.1 alone while browsers also try ::1, so ::1 gets a
+ * listener of its own that hands each connection to the same server. None without IPv6.
+ */
+function listenIpv6Loopback(
+  port: number,
+  accept: (socket: Socket) => void,
+): Promise<Server | null> {
+  const server = createServer(accept);
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(null));
+    server.listen({ port, host: '::1', ipv6Only: true }, () => resolve(server));
+  });
 }
 
 function createFastify(tls: BackendOptions['tls']): FastifyInstance {
