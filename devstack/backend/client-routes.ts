@@ -10,15 +10,9 @@ import type { Fault, FaultBoard } from './faults';
 import type { OperationName } from './operations';
 import { isAcceptablePassword } from './password-rule';
 import { requestShiftChange, shiftsWithCheck, vehicleFullness } from './shifts';
-import { sameRelation, type StackAccount } from './stack-account';
+import { sameId, type StackAccount } from './stack-account';
 import { TaskLists } from './task-lists';
 import { setDontUseVehicle, stateIdOfRelation } from './transfer-state';
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    operation?: OperationName;
-  }
-}
 
 export interface ClientRouteDeps {
   db: DatabaseSync;
@@ -51,7 +45,6 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
     app.route({
       method,
       url: `/api/client${path}`,
-      config: { operation },
       // A relabelling fault replaces the content type only after the reply has set its own.
       onSend: async (request, reply, payload) => {
         const contentType = relabelled.get(request);
@@ -59,6 +52,7 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
         return payload;
       },
       handler: async (request, reply) => {
+        // Faults come before the token check, so a test can break an operation for any caller.
         const fault = deps.faults?.get(operation) ?? null;
         const taken = fault && (await playFault(fault, request, reply, relabelled));
         if (taken) return taken;
@@ -83,9 +77,9 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
   };
 
   /** Whether a relation id, company id and state id of a path name the signed-in passenger. */
-  const owns = (account: StackAccount, rel: string): boolean => sameRelation(rel, account.rel);
+  const owns = (account: StackAccount, rel: string): boolean => sameId(rel, account.rel);
   const ownsState = (account: StackAccount, comp: string, stateId: string): boolean =>
-    sameRelation(comp, account.comp) && stateIdOfRelation(db, account.rel) === stateId;
+    sameId(comp, account.comp) && stateIdOfRelation(db, account.rel) === stateId;
 
   route('GET', '/:rel/', 'GetPassengerTasks', (account, { rel }) =>
     owns(account, rel) ? { json: lists.current(rel) } : forbidden,
@@ -126,8 +120,7 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
     ) {
       return badRequest;
     }
-    if (!owns(account, PassengerRelationId) || !sameRelation(CompanyId, account.comp))
-      return forbidden;
+    if (!owns(account, PassengerRelationId) || !sameId(CompanyId, account.comp)) return forbidden;
     if (UId !== null && UId !== undefined && UId !== account.sub) return forbidden;
     const stateId = stateIdOfRelation(db, account.rel);
     if (stateId === null) return { flag: false };

@@ -18,8 +18,8 @@ export function findAccountBySub(db: DatabaseSync, sub: string): StackAccount | 
   return row ? toAccount(row) : null;
 }
 
-/** Relation ids are compared without letter case: the app sends the claim as it is. */
-export function sameRelation(a: string, b: string): boolean {
+/** Ids from claims are compared without letter case: the app sends a claim as it is. */
+export function sameId(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
 }
 

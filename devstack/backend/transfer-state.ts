@@ -1,6 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 
-import { sameRelation } from './stack-account';
+import { sameId } from './stack-account';
 
 export function stateIdOfRelation(db: DatabaseSync, rel: string): string | null {
   const row = db
@@ -25,10 +25,7 @@ export function setDontUseVehicle(
     .prepare('SELECT related_passenger_id FROM task_passengers WHERE id = ?')
     .get(seatId);
   if (!seat) return 'unknown-seat';
-  if (
-    typeof seat.related_passenger_id !== 'string' ||
-    !sameRelation(seat.related_passenger_id, rel)
-  ) {
+  if (typeof seat.related_passenger_id !== 'string' || !sameId(seat.related_passenger_id, rel)) {
     return 'not-own-seat';
   }
   // Someone who will not ride cannot have been picked up.
