@@ -3,7 +3,6 @@ import '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
-import { createServer } from 'node:net';
 import type { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 import { getCACertificates, setDefaultCACertificates } from 'node:tls';
@@ -13,6 +12,7 @@ import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
 import { openStackDatabase } from '../data/db';
 import { seedAccounts, type SeededAccount } from '../data/seed-accounts';
 import { CookieBrowser, signInWithPassword } from '../testing/password-sign-in';
+import { sparePort } from '../testing/spare-port';
 import { ensureStackTls } from '../tls';
 
 import { BACKEND_AUDIENCE, publicJwks } from './keys';
@@ -406,16 +406,4 @@ function formAction(html: string): string {
   const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1];
   assert.ok(action, 'the login form is on the page');
   return action.replace(/&amp;/g, '&');
-}
-
-function sparePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startAppServer, type RunningAppServer } from './app-server';
+import { sparePort } from './testing/spare-port';
+
+const root = mkdtempSync(join(tmpdir(), 'web-build-'));
+let server: RunningAppServer;
+
+before(async () => {
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(root, '_expo', 'static', 'js', 'entry.js'), 'console.log("bundle")');
+  server = await startAppServer({ port: await sparePort(), root });
+});
+
+after(async () => {
+  await server?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+void describe('the web app server', () => {
+  const cases = [
+    {
+      name: 'the redirect back from sign-in',
+      path: '/?code=abc&state=xyz',
+      body: '<title>app</title>',
+    },
+    { name: 'an address inside the app', path: '/history/today', body: '<title>app</title>' },
+    { name: 'a missing file', path: '/_expo/static/js/gone.js', body: '<title>app</title>' },
+    {
+      name: 'a file of the build',
+      path: '/_expo/static/js/entry.js',
+      body: 'console.log("bundle")',
+    },
+  ];
+  for (const { name, path, body } of cases) {
+    void it(`answers ${name}`, async () => {
+      const response = await fetch(`${server.origin}${path}`);
+      assert.equal(response.status, 200);
+      assert.ok((await response.text()).includes(body));
+    });
+  }
+
+  void it('serves over plain http at the port it was given', () => {
+    assert.match(server.origin, /^http:\/\/localhost:\d+$/);
+  });
+
+  void it('refuses to start without a web build', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'no-build-'));
+    await assert.rejects(startAppServer({ port: await sparePort(), root: empty }), /no web build/);
+    rmSync(empty, { recursive: true, force: true });
+  });
+});
