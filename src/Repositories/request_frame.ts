@@ -161,16 +161,34 @@ function discardBody(response: Response): void {
 /** The error's text with its causes, as the console shows it. */
 export function describeError(error: unknown): string {
   let text = textOf(error);
-  let cause = error instanceof Error ? error.cause : undefined;
+  let cause = errorLike(error)?.cause;
   for (let depth = 0; cause !== undefined && cause !== null && depth < 3; depth++) {
     text += ` (${textOf(cause)})`;
-    cause = cause instanceof Error ? cause.cause : undefined;
+    cause = errorLike(cause)?.cause;
   }
   return text;
 }
 
+interface ErrorLike {
+  readonly name?: unknown;
+  readonly message: string;
+  readonly cause?: unknown;
+}
+
+// Not instanceof: an error made in another realm (a test sandbox, a web worker) is still an error.
+function errorLike(value: unknown): ErrorLike | null {
+  return typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { message?: unknown }).message === 'string'
+    ? (value as ErrorLike)
+    : null;
+}
+
 function textOf(value: unknown): string {
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  const error = errorLike(value);
+  if (error !== null) {
+    return typeof error.name === 'string' ? `${error.name}: ${error.message}` : error.message;
+  }
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
     return String(value);
