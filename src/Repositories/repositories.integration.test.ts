@@ -1,0 +1,422 @@
+/**
+ * The back-end client against the running local stack over TLS: real sign-in, real replies,
+ * and the stack's fault switches for what a healthy back-end never answers.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { compareUtf16 } from '@/Models/utf16-order';
+import { config } from '@/config';
+import { installHttpOverrides, MyHttpOverrides, type HttpClient } from '@/my_http_overrides';
+import { KeloLocalStorageService } from '@/services/kelolocalstorage';
+import { ensureSecureStorage, getSecureStorage } from '@/services/secure_storage_handle';
+import { setUserClaims } from '@/services/user_claims';
+
+import { signInWithPassword } from '../../devstack/testing/password-sign-in';
+
+import { PlaningRepository } from './planing_repository';
+import { ClientUserOperationRepository } from './userop_repository';
+
+jest.setTimeout(30000);
+
+function required(name: string, value: string | undefined): string {
+  if (value === undefined || value === '') {
+    throw new Error(`${name} is not set: run through "npm run test:integration"`);
+  }
+  return value;
+}
+
+const backendOrigin = required(
+  'DEVSTACK_BACKEND_ORIGIN',
+  process.env.DEVSTACK_BACKEND_ORIGIN as string | undefined,
+);
+const identityOrigin = required(
+  'DEVSTACK_IDENTITY_ORIGIN',
+  process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined,
+);
+
+interface Passenger {
+  token: string;
+  claims: Record<string, unknown>;
+  rel: string;
+}
+
+function accountPassword(username: string): string {
+  const accounts: unknown = JSON.parse(
+    readFileSync(
+      required('DEVSTACK_ACCOUNTS', process.env.DEVSTACK_ACCOUNTS as string | undefined),
+      'utf8',
+    ),
+  );
+  const account = Array.isArray(accounts)
+    ? (accounts as { username?: unknown; password?: unknown }[]).find(
+        (a) => a.username === username,
+      )
+    : undefined;
+  if (typeof account?.password !== 'string') throw new Error(`no demo account "${username}"`);
+  return account.password;
+}
+
+async function signIn(username: string): Promise<Passenger> {
+  const { accessToken } = await signInWithPassword({
+    identityOrigin,
+    username,
+    password: accountPassword(username),
+  });
+  const discovery = (await (
+    await fetch(`${identityOrigin}/.well-known/openid-configuration`)
+  ).json()) as { userinfo_endpoint: string };
+  const claims = (await (
+    await fetch(discovery.userinfo_endpoint, {
+      headers: { authorization: `Bearer ${accessToken}` },
+    })
+  ).json()) as Record<string, unknown>;
+  if (typeof claims.rel !== 'string') throw new Error(`no "rel" claim for ${username}`);
+  return { token: accessToken, claims, rel: claims.rel };
+}
+
+async function actAs(passenger: Passenger): Promise<void> {
+  await new KeloLocalStorageService().setToken(passenger.token);
+  const { rel, sub, comp, sts, given_name, family_name } = passenger.claims;
+  setUserClaims({ rel, sub, comp, sts, given_name, family_name });
+}
+
+async function fault(body: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${backendOrigin}/__devstack/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(204);
+}
+
+/** Sends the app's requests, unchanged but for the origin, to another server. */
+function sendTo(origin: string): void {
+  const client: HttpClient = (input, init) => {
+    if (typeof input !== 'string') throw new Error('the frame sends URLs as texts');
+    return fetch(origin + input.slice(config.backendOrigin.length), init);
+  };
+  installHttpOverrides(
+    new (class extends MyHttpOverrides {
+      override createHttpClient(): HttpClient {
+        return client;
+      }
+    })(),
+  );
+}
+
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((done) => server.close(() => done()));
+  return port;
+}
+
+function startUntrustedServer(): Promise<{ child: ChildProcess; port: number }> {
+  const root = resolve(__dirname, '../..');
+  const child = spawn(
+    resolve(root, 'node_modules/.bin/tsx'),
+    [resolve(__dirname, 'testing/untrusted-tls-server.ts')],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((done, fail) => {
+    child.once('error', fail);
+    child.once('exit', (code) => fail(new Error(`untrusted server exited (${code})`)));
+    child.stdout?.once('data', (chunk: Buffer) =>
+      done({ child, port: Number(String(chunk).trim()) }),
+    );
+  });
+}
+
+async function taskWithPickUp(): Promise<PassengerTaskModel> {
+  const task = (await new PlaningRepository().GetPassengerTasks(ayse.rel)).find(
+    (t) => t.PickUpTime !== null,
+  );
+  if (task === undefined) throw new Error('the seed plans no transfer with a pick-up time');
+  return task;
+}
+
+let ayse: Passenger;
+let mehmet: Passenger;
+let consoleLines: string[];
+
+beforeAll(async () => {
+  ensureSecureStorage();
+  [ayse, mehmet] = await Promise.all([signIn('ayse'), signIn('mehmet')]);
+});
+
+beforeEach(async () => {
+  await actAs(ayse);
+  consoleLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    consoleLines.push(args.map(String).join(' '));
+  });
+});
+
+afterEach(async () => {
+  const tokens = [ayse.token, mehmet.token];
+  expect(consoleLines.filter((line) => tokens.some((token) => line.includes(token)))).toEqual([]);
+  jest.restoreAllMocks();
+  installHttpOverrides(new MyHttpOverrides());
+  await fetch(`${backendOrigin}/__devstack/faults`, { method: 'DELETE' });
+});
+
+describe('task lists', () => {
+  it('gives the passenger planned transfers, sorted, with UTF-8 names intact', async () => {
+    const tasks = await new PlaningRepository().GetPassengerTasks(ayse.rel);
+    expect(tasks.length).toBeGreaterThan(0);
+    const times = tasks.map((t) => t.MainExpectedTime.epochMs);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(new Set(tasks.map((t) => t.FirstName))).toEqual(new Set(['Ayşe']));
+    expect(tasks.every((t) => t.RelatedPassengerId === ayse.rel.toLowerCase())).toBe(true);
+    expect(consoleLines).toEqual([]);
+  });
+
+  it('sends an upper-case relation id as it is and still finds the own entries', async () => {
+    expect(mehmet.rel).not.toBe(mehmet.rel.toLowerCase());
+    await actAs(mehmet);
+    const tasks = await new PlaningRepository().GetPassengerTasks(mehmet.rel);
+    expect(tasks.length).toBeGreaterThan(0);
+    expect(new Set(tasks.map((t) => t.FirstName))).toEqual(new Set(['Mehmet']));
+  });
+
+  it('sends a relation id with a space; the back-end knows no such passenger', async () => {
+    expect(await new PlaningRepository().GetPassengerTasks(`${ayse.rel} x`)).toEqual([]);
+    expect(consoleLines).toEqual([]);
+  });
+
+  it('gives the history variant without the current-only fields', async () => {
+    const tasks = await new PlaningRepository().getPassengerTaskHistories(ayse.rel);
+    expect(tasks.length).toBeGreaterThan(0);
+    expect(tasks.every((t) => t.DontUseVehicle === null && t.RelatedPassengerId === null)).toBe(
+      true,
+    );
+  });
+
+  it.each([201, 204, 500])('gives an empty list on status %d', async (status) => {
+    await fault({ operation: 'GetPassengerTasks', status, body: '[]' });
+    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual([]);
+    expect(consoleLines).toEqual([]);
+  });
+
+  it('gives an empty list when the back-end refuses the token (401)', async () => {
+    await new KeloLocalStorageService().setToken('not-a-token');
+    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual([]);
+    await new KeloLocalStorageService().removeAccToken();
+    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual([]);
+  });
+
+  it('reads the same reply as Latin-1 without a charset, and intact with charset=utf-8', async () => {
+    await fault({ operation: 'GetPassengerTasks', contentType: 'application/json' });
+    const latin1 = await new PlaningRepository().GetPassengerTasks(ayse.rel);
+    expect(latin1.length).toBeGreaterThan(0);
+    expect(latin1[0].FirstName).toBe('Ay\u00c5\u009fe');
+    await fault({ operation: 'GetPassengerTasks', contentType: 'application/json; charset=utf-8' });
+    expect((await new PlaningRepository().GetPassengerTasks(ayse.rel))[0].FirstName).toBe('Ayşe');
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: '<html></html>' }],
+    ['JSON that is not an array', { body: '{"tasks":[]}' }],
+    ['invalid UTF-8', { bodyBase64: Buffer.from([0x5b, 0xc3, 0x28, 0x5d]).toString('base64') }],
+    ['a dropped connection', { drop: true }],
+  ])('gives an empty list on %s, with the error on the console', async (_case, reply) => {
+    await fault({ operation: 'GetPassengerTasks', ...reply });
+    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual([]);
+    expect(consoleLines).toHaveLength(1);
+  });
+});
+
+describe('transfer state', () => {
+  const storedStateId = () => getSecureStorage()?.run((storage) => storage.read('ConStateId'));
+
+  it('fetches and stores the state id, writing the relation id and the status', async () => {
+    const stateId = await new PlaningRepository().GetConStateId(ayse.rel);
+    expect(stateId).toEqual(expect.any(String));
+    expect(await storedStateId()).toBe(stateId);
+    expect(consoleLines).toEqual([ayse.rel, '200']);
+  });
+
+  it('reads a state id without charset as Latin-1 and with charset=utf-8 intact', async () => {
+    const body = Buffer.from('{"stateId":"durum-Şğ"}', 'utf8').toString('base64');
+    await fault({ operation: 'GetConStateId', bodyBase64: body, contentType: 'application/json' });
+    expect(await new PlaningRepository().GetConStateId(ayse.rel)).toBe(
+      'durum-\u00c5\u009e\u00c4\u009f',
+    );
+    await fault({
+      operation: 'GetConStateId',
+      bodyBase64: body,
+      contentType: 'application/json; charset=utf-8',
+    });
+    expect(await new PlaningRepository().GetConStateId(ayse.rel)).toBe('durum-Şğ');
+  });
+
+  it('cancels a transfer and takes the cancellation back', async () => {
+    const repository = new PlaningRepository();
+    const task = await taskWithPickUp();
+    const before = task.DontUseVehicle;
+    try {
+      task.DontUseVehicle = true;
+      expect(await repository.CancelTask(task)).toBe(true);
+      const reloaded = await repository.GetPassengerTasks(ayse.rel);
+      expect(reloaded.find((t) => t.PId === task.PId)?.DontUseVehicle).toBe(true);
+    } finally {
+      task.DontUseVehicle = before ?? false;
+      expect(await repository.CancelTask(task)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['true\n', true],
+    ['True', false],
+    ['"true"', false],
+  ])('takes a cancel reply of %j as %s', async (body, expected) => {
+    const task = await taskWithPickUp();
+    await fault({ operation: 'CancelTask', body, contentType: 'text/plain; charset=utf-8' });
+    expect(await new PlaningRepository().CancelTask(task)).toBe(expected);
+  });
+
+  it('serves two requests in flight at once', async () => {
+    const repository = new PlaningRepository();
+    const [stateId, tasks] = await Promise.all([
+      repository.GetConStateId(ayse.rel),
+      repository.GetPassengerTasks(ayse.rel),
+    ]);
+    expect(stateId).not.toBeNull();
+    expect(tasks.length).toBeGreaterThan(0);
+  });
+});
+
+describe('shifts', () => {
+  it('gives the company shifts in code-unit order and the vehicles of one, by plate', async () => {
+    const repository = new PlaningRepository();
+    const comp = ayse.claims.comp as string;
+    const stateId = await repository.GetConStateId(ayse.rel);
+    if (stateId === null) throw new Error('no state id');
+    const shifts = await repository.GetShiftsWithCheck(comp, stateId);
+    expect(shifts?.shifts.length).toBeGreaterThan(0);
+    const names = shifts?.shifts.map((s) => s.ShiftName) ?? [];
+    expect(names).toEqual([...names].sort(compareUtf16));
+    const vehicles = await repository.GetVehicleInfo(comp, shifts?.shifts[0].Id ?? '', stateId);
+    const plates = vehicles.map((v) => v.LicensePlate);
+    expect(plates).toEqual([...plates].sort(compareUtf16));
+  });
+
+  it('gives none for shifts and an empty vehicle list on status 500', async () => {
+    await fault({ operation: 'GetShiftsWithCheck', status: 500 });
+    await fault({ operation: 'GetVehicleInfo', status: 500 });
+    const repository = new PlaningRepository();
+    expect(await repository.GetShiftsWithCheck('c', 's')).toBeNull();
+    expect(await repository.GetVehicleInfo('c', 'sh', 's')).toEqual([]);
+  });
+
+  it.each([
+    ['true\n', true],
+    ['True', false],
+  ])('takes a shift change reply of %j as %s', async (body, expected) => {
+    const repository = new PlaningRepository();
+    const stateId = (await repository.GetConStateId(ayse.rel)) ?? '';
+    const shift = (await repository.GetShiftsWithCheck(ayse.claims.comp as string, stateId))
+      ?.shifts[0];
+    if (shift === undefined) throw new Error('no shift');
+    await fault({ operation: 'ShiftChange', body, contentType: 'text/plain; charset=utf-8' });
+    expect(await repository.ShiftChange(shift)).toBe(expected);
+  });
+});
+
+describe('vehicle location', () => {
+  it('gives the last position of a plate with spaces, writing the plate and the URL', async () => {
+    const plate = (await new PlaningRepository().GetPassengerTasks(ayse.rel)).find(
+      (t) => t.VehiclePlate !== null,
+    )?.VehiclePlate;
+    if (plate === undefined || plate === null) throw new Error('no planned vehicle');
+    expect(plate).toContain(' ');
+    consoleLines.length = 0;
+    const position = await new PlaningRepository().GetVehicleLocation(plate);
+    expect(position?.latitude).toBeGreaterThan(0);
+    expect(position?.longitude).toBeGreaterThan(0);
+    expect(consoleLines).toEqual([
+      plate,
+      `${config.backendOrigin}/api/client/getvehiclelocation/${plate.replaceAll(' ', '%20')}`,
+    ]);
+  });
+
+  it.each([
+    ['south of the equator', 200, '{"latitude":-33.92,"longitude":18.42}', null],
+    ['west of Greenwich', 200, '{"latitude":51.5,"longitude":-0.12}', null],
+    ['in whole degrees', 200, '{"latitude":41,"longitude":29}', { latitude: 41, longitude: 29 }],
+    [
+      'under status 500',
+      500,
+      '{"latitude":41.05,"longitude":28.99}',
+      { latitude: 41.05, longitude: 28.99 },
+    ],
+  ])('reads a position %s', async (_case, status, body, expected) => {
+    await fault({ operation: 'GetVehicleLocation', status, body });
+    expect(await new PlaningRepository().GetVehicleLocation('34 ABC 123')).toEqual(expected);
+  });
+});
+
+describe('password change', () => {
+  it.each([
+    ['true\n', true],
+    ['True', true],
+    ['"true"', true],
+    ['False', true],
+    ['false\n', false],
+  ])('takes a reply of %j as %s, writing nothing', async (body, expected) => {
+    await fault({ operation: 'ChangePassword', body, contentType: 'text/plain; charset=utf-8' });
+    expect(await new ClientUserOperationRepository().ChangePassword('yeni1234', 'yeni1234')).toBe(
+      expected,
+    );
+    expect(consoleLines).toEqual([]);
+  });
+
+  it('is refused by the back-end when the two passwords differ', async () => {
+    expect(await new ClientUserOperationRepository().ChangePassword('yeni1234', 'yeni12345')).toBe(
+      false,
+    );
+    expect(consoleLines).toEqual([]);
+  });
+});
+
+describe('connections that fail', () => {
+  it('gives the failure values on a refused connection', async () => {
+    sendTo(`https://127.0.0.1:${await closedPort()}`);
+    const repository = new PlaningRepository();
+    expect(await repository.GetPassengerTasks(ayse.rel)).toEqual([]);
+    expect(await repository.GetVehicleLocation('34 ABC 123')).toBeNull();
+    expect(await new ClientUserOperationRepository().ChangePassword('yeni1234', 'yeni1234')).toBe(
+      false,
+    );
+    expect(consoleLines[0]).toMatch(/ECONNREFUSED/);
+  });
+
+  describe('a server whose certificate no trusted authority signed', () => {
+    let server: { child: ChildProcess; port: number };
+
+    beforeAll(async () => {
+      server = await startUntrustedServer();
+    });
+
+    afterAll(async () => {
+      const exited = new Promise((done) => server.child.once('exit', done));
+      server.child.kill('SIGTERM');
+      await exited;
+    });
+
+    it('is refused although it would answer "true"', async () => {
+      const task = await taskWithPickUp();
+      sendTo(`https://localhost:${server.port}`);
+      expect(await new PlaningRepository().CancelTask(task)).toBe(false);
+      expect(await new ClientUserOperationRepository().ChangePassword('yeni1234', 'yeni1234')).toBe(
+        false,
+      );
+      expect(consoleLines.at(-1)).toMatch(/certificate/i);
+    });
+  });
+});
