@@ -11,7 +11,7 @@ export interface DemoAccount {
 }
 
 export function accounts(): DemoAccount[] {
-  const file = process.env.DEVSTACK_ACCOUNTS;
+  const file = process.env.DEVSTACK_ACCOUNTS as string | undefined;
   if (!file) throw new Error('Run the browser tests through the stack runner (npm run test:e2e)');
   return JSON.parse(readFileSync(file, 'utf8')) as DemoAccount[];
 }
@@ -22,8 +22,8 @@ export function account(username: string): DemoAccount {
   return found;
 }
 
-export const identityOrigin = () => process.env.DEVSTACK_IDENTITY_ORIGIN ?? 'https://localhost:5001';
-export const backendOrigin = () => process.env.DEVSTACK_BACKEND_ORIGIN ?? 'https://localhost:5002';
+export const identityOrigin = (): string => (process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined) ?? 'https://localhost:5001';
+export const backendOrigin = (): string => (process.env.DEVSTACK_BACKEND_ORIGIN as string | undefined) ?? 'https://localhost:5002';
 
 /** Every console line of the page, to check nothing secret was written. */
 export function recordConsole(page: Page): string[] {

@@ -9,6 +9,7 @@ import { useDeviceLocale } from '@/platform/device-locale';
 import type { RootStackParamList } from '@/screens/navigation';
 import { PassengerStatesScreen } from '@/screens/passengertasks';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
+import { appLocalizations, generateTitle } from '@/services/app_localizations';
 import { KeloLocalizations } from '@/services/applications_delegate';
 import { resolveLocale } from '@/services/kelo_locale';
 import { KeloLocalizationsContext } from '@/services/kelo_localizations_context';
@@ -50,22 +51,9 @@ function MyAppRoot() {
   );
 }
 
-let current: KeloLocalizations | undefined;
-
-/** Stores the lookup for the screens and returns the title in its language. */
-function generateTitle(localizations: KeloLocalizations): string {
-  current = localizations;
-  return localizations.title;
-}
-
 export const MyApp = MyAppRoot as typeof MyAppRoot & {
   /** The lookup of the latest title generation; reading it before the first is a programming error. */
   readonly keloLocalizations: KeloLocalizations;
 };
 
-Object.defineProperty(MyApp, 'keloLocalizations', {
-  get(): KeloLocalizations {
-    if (!current) throw new Error('MyApp.keloLocalizations is read before the root has built');
-    return current;
-  },
-});
+Object.defineProperty(MyApp, 'keloLocalizations', { get: appLocalizations });

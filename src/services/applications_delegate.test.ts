@@ -1,6 +1,7 @@
+import { LanguageEN, LanguageTR } from '@/Models/languages_map';
+
 import { KeloLocalizationDelegate, KeloLocalizations } from './applications_delegate';
 
-import { LanguageEN, LanguageTR } from '@/Models/languages_map';
 
 const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
 const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });

@@ -1,8 +1,9 @@
+import type { SecureStorage } from '@/platform/secure-storage';
+import { createMemorySecureStorage } from '@/platform/secure-storage-memory';
+
 import { KeloLocalStorageService } from './kelolocalstorage';
 import { ensureSecureStorage, resetSecureStorageForTests } from './secure_storage_handle';
 
-import type { SecureStorage } from '@/platform/secure-storage';
-import { createMemorySecureStorage } from '@/platform/secure-storage-memory';
 
 beforeEach(() => resetSecureStorageForTests());
 

@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+
+import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { passengerTask } from '@/Models/testing/passenger-task-fixture';
+import { PlaningRepository } from '@/Repositories/planing_repository';
+import { urlLauncher } from '@/platform/url-launcher';
+import type { RootScreenProps } from '@/screens/navigation';
+import { generateTitle } from '@/services/app_localizations';
+import { KeloLocalStorageService } from '@/services/kelolocalstorage';
+import { LoginService } from '@/services/loginservice';
+import { ensureSecureStorage, getSecureStorage } from '@/services/secure_storage_handle';
+import { clearUserClaimsForTests, setUserClaims } from '@/services/user_claims';
+
+import { PassengerStatesScreen } from './passengertasks';
+import { english, renderInApp } from './testing/in-app';
+
+type Props = RootScreenProps<'PassengerStatesScreen'>;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function navigationFake() {
+  return { reset: jest.fn(), push: jest.fn(), navigate: jest.fn() } as unknown as Props['navigation'];
+}
+
+async function renderHome() {
+  const navigation = navigationFake();
+  await renderInApp(
+    <PassengerStatesScreen navigation={navigation} route={{ key: 'home', name: 'PassengerStatesScreen' }} />,
+  );
+  return navigation;
+}
+
+const active = (name: string, phone: string | null = '5551234567') =>
+  passengerTask({ TaskName: name, DontUseVehicle: false, DriverPhone: phone, VehiclePlate: null });
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  generateTitle(english);
+  setUserClaims({ rel: 'Rel-7', sul: '4' });
+  jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue('S-1');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  clearUserClaimsForTests();
+});
+
+describe('PassengerStatesScreen', () => {
+  it('starts both loads with the relation id, shows progress, then the cards in list order', async () => {
+    const load = deferred<PassengerTaskModel[]>();
+    const tasks = jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockReturnValue(load.promise);
+    await renderHome();
+
+    expect(tasks).toHaveBeenCalledWith('Rel-7');
+    expect(PlaningRepository.prototype.GetConStateId).toHaveBeenCalledWith('Rel-7');
+    expect(screen.getAllByLabelText('Loading')).not.toHaveLength(0);
+
+    await act(async () => load.resolve([active('Sabah'), active('Akşam')]));
+    const headings = screen.getAllByText(/^(Sabah|Akşam)$/).map((node) => node.props.children as string);
+    expect(headings).toEqual(['Sabah', 'Akşam']);
+    expect(screen.getByRole('button', { name: 'Transfer History' })).toBeTruthy();
+  });
+
+  it('shows the empty view for a failed or empty load, and Refresh brings the new list', async () => {
+    const tasks = jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    await renderHome();
+    expect(await screen.findByText('You have no scheduled transfer!')).toBeTruthy();
+
+    const reload = deferred<PassengerTaskModel[]>();
+    tasks.mockReturnValue(reload.promise);
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    // The modal progress dialog stays while the reload runs; the empty view is still beneath it.
+    expect(screen.getAllByLabelText('Loading')).not.toHaveLength(0);
+    expect(screen.getByText('You have no scheduled transfer!')).toBeTruthy();
+
+    await act(async () => reload.resolve([active('Gece')]));
+    expect(await screen.findByText('Gece')).toBeTruthy();
+    expect(screen.queryByText('You have no scheduled transfer!')).toBeNull();
+    await waitFor(() => expect(screen.queryAllByLabelText('Loading')).toHaveLength(0));
+  });
+
+  it('keeps the last answer when two loads overlap', async () => {
+    const first = deferred<PassengerTaskModel[]>();
+    const second = deferred<PassengerTaskModel[]>();
+    jest
+      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .mockResolvedValueOnce([])
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    await renderHome();
+    await screen.findByText('You have no scheduled transfer!');
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+
+    await act(async () => second.resolve([active('Later')]));
+    await act(async () => first.resolve([active('Earlier')]));
+    expect(screen.getByText('Earlier')).toBeTruthy();
+    expect(screen.queryByText('Later')).toBeNull();
+  });
+});
+
+describe('dialling the driver', () => {
+  it.each([
+    ['5551234567', 'tel:05551234567'],
+    ['05551234567', 'tel:05551234567'],
+  ])('asks once when the device can dial, and dials %p as %p', async (phone, uri) => {
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([active('Sabah', phone)]);
+    const canLaunch = jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
+    const open = jest.spyOn(urlLauncher, 'openExternal').mockResolvedValue();
+    await renderHome();
+    const driver = await screen.findByText(/Ali K\. - /);
+
+    await fireEvent.press(driver);
+    await fireEvent.press(driver);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    expect(open).toHaveBeenCalledWith(uri);
+    expect(canLaunch).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again on every tap while the device cannot dial, and never dials', async () => {
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([active('Sabah')]);
+    const canLaunch = jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(false);
+    const open = jest.spyOn(urlLauncher, 'openExternal').mockResolvedValue();
+    await renderHome();
+    const driver = await screen.findByText(/Ali K\. - /);
+
+    await fireEvent.press(driver);
+    await fireEvent.press(driver);
+    await fireEvent.press(driver);
+    await waitFor(() => expect(canLaunch).toHaveBeenCalledTimes(3));
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the account menu', () => {
+  it('Logout signs out and leaves the splash screen as the only screen', async () => {
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    ensureSecureStorage();
+    const store = new KeloLocalStorageService();
+    await store.setToken('access');
+    await store.setRefToken('refresh');
+    await store.setConStateId('S-1');
+    const logout = jest.spyOn(LoginService.prototype, 'logout').mockResolvedValue();
+    const navigation = await renderHome();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await fireEvent.press(await screen.findByText('  Logout'));
+    await waitFor(() =>
+      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'JexSplashScreen' }] }),
+    );
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(await store.getToken()).toBeNull();
+    expect(await getSecureStorage()?.run((storage) => storage.read('RefToken'))).toBeNull();
+    expect(await getSecureStorage()?.run((storage) => storage.read('ConStateId'))).toBe('S-1');
+  });
+
+  it('stays when the sign-out fails', async () => {
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    const logout = jest
+      .spyOn(LoginService.prototype, 'logout')
+      .mockRejectedValue(new Error('Could not launch https://id/end'));
+    const navigation = await renderHome();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await fireEvent.press(await screen.findByText('  Logout'));
+    await waitFor(() => expect(logout).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { UrlLauncher } from '@/platform/url-launcher';
+
+import { followAuthorizationUrl } from '../../devstack/testing/password-sign-in';
+
+import { KeloLocalStorageService } from './kelolocalstorage';
+import { LoginService } from './loginservice';
+import { ensureSecureStorage, resetSecureStorageForTests } from './secure_storage_handle';
+import { clearUserClaimsForTests, getUserClaims, setUserClaims } from './user_claims';
+
+
+
+interface Account {
+  username: string;
+  password: string;
+  sul: string;
+  rel: string;
+}
+
+const identityOrigin = (process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined) ?? 'https://localhost:5001';
+const accounts = JSON.parse(readFileSync((process.env.DEVSTACK_ACCOUNTS as string | undefined) ?? '', 'utf8')) as Account[];
+const ayse = accounts.find((a) => a.username === 'ayse') as Account;
+
+/** A browser that logs in on the identity server's page and then follows the redirect, possibly altered. */
+function browserLauncher(
+  credentials: { username: string; password: string },
+  alterRedirect: (url: URL) => void = () => undefined,
+): UrlLauncher & { dismissed: number; opened: string[] } {
+  const launcher = {
+    dismissed: 0,
+    opened: [] as string[],
+    canLaunch: async (url: string) => url.startsWith('https://') || url.startsWith('http://'),
+    openSignInPage: async (url: string) => {
+      launcher.opened.push(url);
+      const redirect = new URL(await followAuthorizationUrl(url, credentials));
+      alterRedirect(redirect);
+      await fetch(redirect.toString().replace('//localhost:', '//127.0.0.1:'));
+    },
+    openWebLink: async (url: string) => {
+      launcher.opened.push(url);
+    },
+    openExternal: async () => undefined,
+    dismissBrowser: () => {
+      launcher.dismissed += 1;
+    },
+  };
+  return launcher;
+}
+
+let consoleLines: string[] = [];
+
+beforeEach(() => {
+  resetSecureStorageForTests();
+  ensureSecureStorage();
+  clearUserClaimsForTests();
+  consoleLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    consoleLines.push(args.map(String).join(' '));
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function expectNothingSecretLogged(...secrets: (string | null | undefined)[]) {
+  for (const secret of secrets) {
+    if (!secret) continue;
+    expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
+  }
+}
+
+describe('LoginService against the identity server', () => {
+  it('signs a passenger in: claims, the three session keys, the browser view closed', async () => {
+    const launcher = browserLauncher(ayse);
+    const service = new LoginService({ issuer: identityOrigin, launcher, signInDelayMs: 0 });
+    const credential = await service.authenticate();
+
+    expect(credential?.issuer).toBe(identityOrigin);
+    const authorizationUrl = new URL(launcher.opened[0]);
+    expect(authorizationUrl.searchParams.get('client_id')).toBe('presentation.client.mobile.gateway');
+    expect(authorizationUrl.searchParams.get('redirect_uri')).toBe('http://localhost:4000/');
+    expect(authorizationUrl.searchParams.get('code_challenge_method')).toBe('S256');
+    expect(authorizationUrl.searchParams.get('scope')).toMatch(
+      /(^| )openid profile api\.mobile\.client roles offline_access$/,
+    );
+
+    const claims = getUserClaims();
+    expect(claims).toMatchObject({ sul: ayse.sul, rel: ayse.rel });
+    for (const name of ['sub', 'given_name', 'family_name', 'comp', 'sts']) {
+      expect(typeof claims?.[name]).toBe('string');
+    }
+    expect(service.checkUserIsClient()).toBe(true);
+
+    const store = new KeloLocalStorageService();
+    const token = await store.getToken();
+    expect(token).toBe(credential?.tokenResponse.accessToken);
+    const logoutUrl = new URL((await store.getLogOutUrl()) ?? '');
+    expect(logoutUrl.searchParams.get('id_token_hint')).toBe(credential?.tokenResponse.idToken);
+    expect(credential?.tokenResponse.refreshToken).toBeTruthy();
+    expect(launcher.dismissed).toBe(1);
+    expectNothingSecretLogged(
+      token,
+      credential?.tokenResponse.refreshToken,
+      credential?.tokenResponse.idToken,
+      ayse.password,
+    );
+  });
+
+  it('gives no credential when the reply carries another state, and stores nothing', async () => {
+    setUserClaims({ sul: '4', rel: 'earlier' });
+    const launcher = browserLauncher(ayse, (url) => url.searchParams.set('state', 'forged'));
+    const service = new LoginService({ issuer: identityOrigin, launcher, signInDelayMs: 0 });
+
+    expect(await service.authenticate()).toBeNull();
+    expect(launcher.dismissed).toBe(1);
+    expect(await new KeloLocalStorageService().getToken()).toBeNull();
+    expect(getUserClaims()).toEqual({ sul: '4', rel: 'earlier' });
+  });
+
+  it('signs out: opens the end-session URL, then removes the three keys', async () => {
+    const launcher = browserLauncher(ayse);
+    const service = new LoginService({ issuer: identityOrigin, launcher, signInDelayMs: 0, signOutDelayMs: 0 });
+    await service.authenticate();
+    const logoutUrl = await new KeloLocalStorageService().getLogOutUrl();
+
+    await service.logout();
+
+    expect(launcher.opened.at(-1)).toBe(logoutUrl);
+    const store = new KeloLocalStorageService();
+    expect(await store.getToken()).toBeNull();
+    expect(await store.getLogOutUrl()).toBeNull();
+  });
+});
+
+describe('discovery failures', () => {
+  let server: Server;
+  let origin: string;
+
+  beforeAll(async () => {
+    server = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<html>maintenance</html>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each([
+    ['a refused connection', () => 'https://127.0.0.1:1'],
+    ['a reply that is not JSON', () => origin],
+  ])('%s rejects before any browser opens', async (_case, issuer) => {
+    const launcher = browserLauncher(ayse);
+    const service = new LoginService({ issuer: issuer(), launcher, signInDelayMs: 0 });
+    await expect(service.authenticate()).rejects.toBeDefined();
+    expect(launcher.opened).toEqual([]);
+  });
+});
