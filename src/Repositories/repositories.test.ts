@@ -1,4 +1,3 @@
-
 import { ShiftModel } from '@/Models/shifts_model';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { config } from '@/config';

@@ -1,4 +1,3 @@
-
 import { config } from '@/config';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { ensureSecureStorage, resetSecureStorageForTests } from '@/services/secure_storage_handle';
