@@ -34,7 +34,7 @@ fetch(env.DEVSTACK_IDENTITY_ORIGIN + '/.well-known/openid-configuration')
 
 function run(
   args: string[],
-  env: NodeJS.ProcessEnv,
+  env: Record<string, string>,
 ): Promise<{ code: number | null; stdout: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(

@@ -6,9 +6,11 @@ import { logoutConfirmPage, PAGE_SECURITY_POLICY, signedOutPage } from './pages'
 /**
  * The provider asks before it signs out. When the request carries a valid ID token hint for the
  * user who is signed in, the app itself asked, so the session ends at once instead; the provider
- * has checked the hint's signature and audience before it calls this.
+ * has checked the hint's signature, issuer and audience (not its expiry) before it calls this.
  */
-export function createLogoutSource(sessionCookie: CookieOptions) {
+export function createLogoutSource(
+  sessionCookie: CookieOptions,
+): (ctx: KoaContext, form: string) => Promise<void> {
   return async function logoutSource(ctx: KoaContext, form: string): Promise<void> {
     const { session, provider } = ctx.oidc;
     const hintSubject = ctx.oidc.entities.IdTokenHint?.payload.sub;
@@ -31,7 +33,7 @@ export function createLogoutSource(sessionCookie: CookieOptions) {
   };
 }
 
-export async function postLogoutSuccessSource(ctx: KoaContext): Promise<void> {
+export function postLogoutSuccessSource(ctx: KoaContext): Promise<void> {
   sendPage(ctx);
   ctx.body = signedOutPage();
   return Promise.resolve();
