@@ -69,18 +69,31 @@ function describeStack(stack: RunningStack): string {
     lines.push(`  certificate authority  ${displayPath(stack.tls.caCertPath)}`);
     lines.push(`  its SPKI (SHA-256)     ${stack.tls.caSpkiSha256}`);
   }
-  lines.push('', 'Demo accounts:', ...accountTable(stack.accounts));
-  // Passwords stay out of the console and any log that captures it.
-  lines.push('', `Their passwords: ${displayPath(accountsFilePath())} (readable by you only)`);
+  // Shown to the person who started the stack; under the test runner (an IPC parent) the output
+  // goes to a log file, so the passwords stay out of it.
+  const showPasswords = process.send === undefined;
+  lines.push('', 'Demo accounts:', ...accountTable(stack.accounts, showPasswords));
+  lines.push(
+    '',
+    `Their passwords are also in ${displayPath(accountsFilePath())} (readable by you only)`,
+  );
   lines.push('', 'Stop with Ctrl+C.');
   return lines.join('\n');
 }
 
-function accountTable(accounts: readonly SeededAccount[]): string[] {
+function accountTable(accounts: readonly SeededAccount[], showPasswords: boolean): string[] {
   const width = Math.max('username'.length, ...accounts.map((account) => account.username.length));
+  const passwordWidth = Math.max(
+    'password'.length,
+    ...accounts.map((account) => account.password.length),
+  );
+  const password = (text: string) => (showPasswords ? `${text.padEnd(passwordWidth)}  ` : '');
   return [
-    `  ${'username'.padEnd(width)}  what it shows`,
-    ...accounts.map((account) => `  ${account.username.padEnd(width)}  ${account.shows}`),
+    `  ${'username'.padEnd(width)}  ${password('password')}what it shows`,
+    ...accounts.map(
+      (account) =>
+        `  ${account.username.padEnd(width)}  ${password(account.password)}${account.shows}`,
+    ),
   ];
 }
 

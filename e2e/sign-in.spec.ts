@@ -9,8 +9,12 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
 
   expect(page.url()).toBe('http://localhost:4000/');
   const session = await sessionValues(page);
-  expect(Object.keys(session).sort()).toEqual(['LogoutUrl', 'RefToken', 'Token']);
-  const secrets = [session.Token, session.RefToken, new URL(session.LogoutUrl).searchParams.get('id_token_hint') ?? ''];
+  expect(Object.keys(session).sort()).toEqual(['ConStateId', 'LogoutUrl', 'RefToken', 'Token']);
+  const secrets = [
+    session.Token,
+    session.RefToken,
+    new URL(session.LogoutUrl).searchParams.get('id_token_hint') ?? '',
+  ];
   expect(secrets.every((secret) => secret.length > 20)).toBe(true);
   await page.screenshot({ path: 'test-results/screenshots/home-en.png' });
 
@@ -19,7 +23,8 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   await endSession;
   await expect(page.getByLabel('JEX')).toBeVisible();
-  expect(Object.keys(await sessionValues(page))).not.toContain('Token');
+  // The state id stays; the three session keys go.
+  expect(Object.keys(await sessionValues(page))).toEqual(['ConStateId']);
 
   // The identity server's session ended too, so the password is asked again.
   await signInOnIdentityPage(page, ayse);
@@ -42,7 +47,9 @@ test('a user who is not a client stays on the logo', async ({ page }) => {
   await expect(page.getByText('Transfers', { exact: true })).toHaveCount(0);
 });
 
-test('a wrong password shows the identity server message and the app keeps waiting', async ({ page }) => {
+test('a wrong password shows the identity server message and the app keeps waiting', async ({
+  page,
+}) => {
   await page.goto('/');
   await signInOnIdentityPage(page, { ...account('ayse'), password: 'not-the-password-1' });
   await expect(page.getByText('Wrong username or password.')).toBeVisible();

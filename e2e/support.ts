@@ -22,8 +22,10 @@ export function account(username: string): DemoAccount {
   return found;
 }
 
-export const identityOrigin = (): string => (process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined) ?? 'https://localhost:5001';
-export const backendOrigin = (): string => (process.env.DEVSTACK_BACKEND_ORIGIN as string | undefined) ?? 'https://localhost:5002';
+export const identityOrigin = (): string =>
+  (process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined) ?? 'https://localhost:5001';
+export const backendOrigin = (): string =>
+  (process.env.DEVSTACK_BACKEND_ORIGIN as string | undefined) ?? 'https://localhost:5002';
 
 /** Every console line of the page, to check nothing secret was written. */
 export function recordConsole(page: Page): string[] {

@@ -4,6 +4,20 @@ import SimplePullToRefresh from 'react-simple-pull-to-refresh';
 
 import type { PullToRefresh } from './pull-to-refresh';
 
+// The gesture's wrappers are plain blocks; they must pass the screen's height on to the
+// scroll view inside, or a centred body would sit at the top.
+const LAYOUT = `
+.jex-pull-to-refresh { flex: 1; display: flex; flex-direction: column; min-height: 0; }
+.jex-pull-to-refresh > .ptr__children { flex: 1; display: flex; flex-direction: column; min-height: 0; }
+`;
+
+if (typeof document !== 'undefined' && !document.getElementById('jex-pull-to-refresh')) {
+  const style = document.createElement('style');
+  style.id = 'jex-pull-to-refresh';
+  style.textContent = LAYOUT;
+  document.head.appendChild(style);
+}
+
 // react-native-web's RefreshControl does nothing, so the browser gets a gesture of its own.
 export function usePullToRefresh(onRefresh: () => Promise<void>): PullToRefresh {
   const refresh = useCallback(() => onRefresh(), [onRefresh]);

@@ -100,12 +100,16 @@ export const PassengerTaskCard = memo(function PassengerTaskCard({
       : styles.activeDropOff;
 
   return (
-    <View style={cardStyle}>
+    <View style={cardStyle} testID="passenger-task-card">
       <View style={styles.row}>
-        <Text style={[KeloStyles.keloBoldBoxTextStyle, styles.start]} numberOfLines={1}>
+        <Text
+          style={[KeloStyles.keloBoldBoxTextStyle, styles.start]}
+          numberOfLines={1}
+          testID="task-name"
+        >
           {task.TaskName}
         </Text>
-        <Text style={KeloStyles.keloBoldBoxTextStyleGray}>
+        <Text style={KeloStyles.keloBoldBoxTextStyleGray} testID="main-expected-time">
           {KeloStyles.getFormatedDateString(task.MainExpectedTime)}
         </Text>
       </View>
@@ -160,7 +164,6 @@ export const PassengerTaskCard = memo(function PassengerTaskCard({
           mode="contained"
           buttonColor={ORANGE}
           textColor="#FFFFFF"
-          compact
           style={styles.half}
           disabled={cancelled}
           onPress={openDetail}
@@ -174,7 +177,7 @@ export const PassengerTaskCard = memo(function PassengerTaskCard({
           buttonColor={ORANGE}
           textColor="#FFFFFF"
           icon={busIcon}
-          compact
+
           style={styles.half}
           disabled={mapLocked}
           onPress={openMap}

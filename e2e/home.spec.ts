@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { account, backendOrigin, signIn } from './support';
+
+async function stack(path: string, method: 'POST' | 'DELETE', body?: unknown): Promise<void> {
+  const response = await fetch(`${backendOrigin()}/__devstack/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+}
+
+test.beforeEach(async () => {
+  await stack('faults', 'DELETE');
+  await stack('reset', 'POST');
+});
+
+const cards = (page: Page) => page.getByTestId('passenger-task-card');
+
+async function confirmDialog(page: Page, yes: string) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: yes, exact: true }).click();
+}
+
+test('a passenger sees the transfers in time order, cancels one and takes it back', async ({ page }) => {
+  await signIn(page, account('ayse'));
+  await expect(cards(page).first()).toBeVisible();
+
+  // The cards' dates ("dd.mm.yyyy hh:mm") run from the earliest main expected time on.
+  const dates = await page.getByTestId('main-expected-time').allTextContents();
+  const instants = dates.map((text) => {
+    const [day, month, year, hour, minute] = text.split(/[. :]/).map(Number);
+    return new Date(year, month - 1, day, hour, minute).getTime();
+  });
+  expect(instants.length).toBeGreaterThan(1);
+  expect([...instants].sort((a, b) => a - b)).toEqual(instants);
+  await page.screenshot({ path: 'test-results/screenshots/list-en.png' });
+
+  const first = cards(page).first();
+  const heading = await first.getByTestId('task-name').textContent();
+  await first.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByText('Cancel Dialog')).toBeVisible();
+  await confirmDialog(page, 'YES');
+  await expect(page.getByText('Your transfer status has been changed to Cancelled.')).toBeVisible();
+  await expect(first.getByRole('button', { name: 'Open', exact: true })).toBeVisible();
+  await expect(first).toHaveCSS('background-color', 'rgb(255, 171, 145)');
+  await expect(first.getByRole('button', { name: 'Transfer Detail' })).toBeDisabled();
+  await page.screenshot({ path: 'test-results/screenshots/cancelled-en.png' });
+
+  // A fresh start loads the list again: the back-end kept the cancellation.
+  await page.reload();
+  const again = cards(page).filter({ hasText: heading ?? '' }).first();
+  await expect(again.getByRole('button', { name: 'Open', exact: true })).toBeVisible({ timeout: 30_000 });
+
+  await again.getByRole('button', { name: 'Open', exact: true }).click();
+  await expect(page.getByText('Open Dialog')).toBeVisible();
+  await confirmDialog(page, 'YES');
+  await expect(page.getByText('Your transfer is Active now!')).toBeVisible();
+  await expect(again.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
+});
+
+test('a refused cancellation shows the red bar and leaves the card as it was', async ({ page }) => {
+  await signIn(page, account('ayse'));
+  await stack('faults', 'POST', { operation: 'CancelTask', status: 500 });
+  const first = cards(page).first();
+  await first.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await confirmDialog(page, 'YES');
+
+  const bar = page.getByText("An Exception Occurred. Your transfer state didn't change!");
+  await expect(bar).toBeVisible();
+  await expect(first.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
+  await expect(first).not.toHaveCSS('background-color', 'rgb(255, 171, 145)');
+  await page.screenshot({ path: 'test-results/screenshots/refused-en.png' });
+});
+
+test('a passenger without transfers sees the empty view, and Refresh shows a new one', async ({ page }) => {
+  const zeynep = account('zeynep');
+  await signIn(page, zeynep);
+  await expect(page.getByText('You have no scheduled transfer!')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screenshots/empty-en.png' });
+
+  await stack('seed-transfer', 'POST', { rel: zeynep.rel });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByText('You have no scheduled transfer!')).toHaveCount(0);
+});
+
+test.describe('with touch', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('pulling the list down reloads it', async ({ page }) => {
+    const zeynep = account('zeynep');
+    await signIn(page, zeynep);
+    await expect(page.getByText('You have no scheduled transfer!')).toBeVisible();
+    await stack('seed-transfer', 'POST', { rel: zeynep.rel });
+
+    const client = await page.context().newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      client.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
+    await touch('touchStart', 200);
+    for (let y = 210; y <= 500; y += 10) await touch('touchMove', y);
+    await touch('touchEnd', 500);
+
+    await expect(cards(page).first()).toBeVisible();
+  });
+});
+
+test.describe('in Turkish', () => {
+  test.use({ locale: 'tr-TR' });
+
+  test('the list, a cancelled card and the empty view', async ({ page }) => {
+    await signIn(page, account('ayse')).catch(() => undefined);
+    await expect(page.getByText('Transferler', { exact: true })).toBeVisible();
+    await expect(cards(page).first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/screenshots/list-tr.png' });
+
+    const first = cards(page).first();
+    await first.getByRole('button', { name: 'Araç Kullanmıyorum', exact: true }).click();
+    await expect(page.getByText('İptal Onay')).toBeVisible();
+    await confirmDialog(page, 'EVET');
+    await expect(page.getByText('Transferiniz Araç Kullanmıyorum olarak değiştirildi!')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screenshots/cancelled-tr.png' });
+  });
+
+  test('the empty view', async ({ page }) => {
+    await signIn(page, account('zeynep')).catch(() => undefined);
+    await expect(page.getByRole('button', { name: 'Yenile' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screenshots/empty-tr.png' });
+  });
+});
