@@ -19,9 +19,7 @@ test.beforeEach(async () => {
 const cards = (page: Page) => page.getByTestId('passenger-task-card');
 
 async function confirmDialog(page: Page, yes: string) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: yes, exact: true }).click();
+  await page.getByRole('button', { name: yes, exact: true }).click();
 }
 
 test('a passenger sees the transfers in time order, cancels one and takes it back', async ({ page }) => {
@@ -47,6 +45,8 @@ test('a passenger sees the transfers in time order, cancels one and takes it bac
   await expect(first.getByRole('button', { name: 'Open', exact: true })).toBeVisible();
   await expect(first).toHaveCSS('background-color', 'rgb(255, 171, 145)');
   await expect(first.getByRole('button', { name: 'Transfer Detail' })).toBeDisabled();
+  await expect(page.getByText('Cancel Dialog')).toHaveCount(0);
+  await expect(page.getByText('Open Dialog')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/cancelled-en.png' });
 
   // A fresh start loads the list again: the back-end kept the cancellation.
@@ -114,8 +114,7 @@ test.describe('in Turkish', () => {
   test.use({ locale: 'tr-TR' });
 
   test('the list, a cancelled card and the empty view', async ({ page }) => {
-    await signIn(page, account('ayse')).catch(() => undefined);
-    await expect(page.getByText('Transferler', { exact: true })).toBeVisible();
+    await signIn(page, account('ayse'), 'Transferler');
     await expect(cards(page).first()).toBeVisible();
     await page.screenshot({ path: 'test-results/screenshots/list-tr.png' });
 
@@ -124,11 +123,14 @@ test.describe('in Turkish', () => {
     await expect(page.getByText('İptal Onay')).toBeVisible();
     await confirmDialog(page, 'EVET');
     await expect(page.getByText('Transferiniz Araç Kullanmıyorum olarak değiştirildi!')).toBeVisible();
+    await expect(first.getByRole('button', { name: 'Araç Kullanacağım (Aktif)', exact: true })).toBeVisible();
+    await expect(page.getByText('İptal Onay')).toHaveCount(0);
+    await expect(page.getByText('Onay Pencesi')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screenshots/cancelled-tr.png' });
   });
 
   test('the empty view', async ({ page }) => {
-    await signIn(page, account('zeynep')).catch(() => undefined);
+    await signIn(page, account('zeynep'), 'Transferler');
     await expect(page.getByRole('button', { name: 'Yenile' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screenshots/empty-tr.png' });
   });

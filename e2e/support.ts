@@ -42,10 +42,10 @@ export async function signInOnIdentityPage(page: Page, user: DemoAccount): Promi
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-export async function signIn(page: Page, user: DemoAccount): Promise<void> {
+export async function signIn(page: Page, user: DemoAccount, heading = 'Transfers'): Promise<void> {
   await page.goto('/');
   await signInOnIdentityPage(page, user);
-  await expect(page.getByText('Transfers', { exact: true })).toBeVisible();
+  await expect(page.getByText(heading, { exact: true })).toBeVisible();
 }
 
 export async function sessionValues(page: Page): Promise<Record<string, string>> {

@@ -39,17 +39,20 @@ const changesInFlight = new WeakMap<PassengerTaskModel, ChangeInFlight>();
 export function CancelTaskDialog({ task, localizations, visible, onDismiss, onChanged }: Props) {
   const showMessageBar = useMessageBar();
   // The question is fixed when the dialog opens; the flag flips on "YES", the question must not.
+  // It is kept while the dialog fades out, so the closing dialog does not show the opposite question.
   const [asked, setAsked] = useState<boolean | null>(null);
+  const [open, setOpen] = useState(false);
   const [awaited, setAwaited] = useState<Promise<boolean> | null>(null);
   const visibleNow = useRef(visible);
   const latest = useRef({ onDismiss, onChanged });
 
-  if (visible && asked === null) {
+  if (visible && !open) {
     const running = changesInFlight.get(task);
+    setOpen(true);
     setAsked(running?.wanted ?? task.DontUseVehicle !== true);
     if (running) setAwaited(running.answer);
-  } else if (!visible && asked !== null) {
-    setAsked(null);
+  } else if (!visible && open) {
+    setOpen(false);
   }
 
   useEffect(() => {

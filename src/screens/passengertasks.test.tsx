@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
+import type { ReactNode } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
@@ -17,6 +17,26 @@ import { english, renderInApp } from './testing/in-app';
 
 type Props = RootScreenProps<'PassengerStatesScreen'>;
 
+// The pop-up menu waits for native layout measurements that the test renderer does not always
+// deliver; here it shows its entries as soon as it is open.
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
+  const { Fragment, createElement } = jest.requireActual<typeof import('react')>('react');
+  function Menu({
+    visible,
+    anchor,
+    children,
+  }: {
+    visible: boolean;
+    anchor: ReactNode;
+    children: ReactNode;
+  }) {
+    return createElement(Fragment, null, anchor, visible ? children : null);
+  }
+  Menu.Item = actual.Menu.Item;
+  return { ...actual, Menu };
+});
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((done) => {
@@ -26,13 +46,20 @@ function deferred<T>() {
 }
 
 function navigationFake() {
-  return { reset: jest.fn(), push: jest.fn(), navigate: jest.fn() } as unknown as Props['navigation'];
+  return {
+    reset: jest.fn(),
+    push: jest.fn(),
+    navigate: jest.fn(),
+  } as unknown as Props['navigation'];
 }
 
 async function renderHome() {
   const navigation = navigationFake();
   await renderInApp(
-    <PassengerStatesScreen navigation={navigation} route={{ key: 'home', name: 'PassengerStatesScreen' }} />,
+    <PassengerStatesScreen
+      navigation={navigation}
+      route={{ key: 'home', name: 'PassengerStatesScreen' }}
+    />,
   );
   return navigation;
 }
@@ -55,7 +82,9 @@ afterEach(() => {
 describe('PassengerStatesScreen', () => {
   it('starts both loads with the relation id, shows progress, then the cards in list order', async () => {
     const load = deferred<PassengerTaskModel[]>();
-    const tasks = jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockReturnValue(load.promise);
+    const tasks = jest
+      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .mockReturnValue(load.promise);
     await renderHome();
 
     expect(tasks).toHaveBeenCalledWith('Rel-7');
@@ -63,13 +92,17 @@ describe('PassengerStatesScreen', () => {
     expect(screen.getAllByLabelText('Loading')).not.toHaveLength(0);
 
     await act(async () => load.resolve([active('Sabah'), active('Akşam')]));
-    const headings = screen.getAllByText(/^(Sabah|Akşam)$/).map((node) => node.props.children as string);
+    const headings = screen
+      .getAllByText(/^(Sabah|Akşam)$/)
+      .map((node) => node.props.children as string);
     expect(headings).toEqual(['Sabah', 'Akşam']);
     expect(screen.getByRole('button', { name: 'Transfer History' })).toBeTruthy();
   });
 
   it('shows the empty view for a failed or empty load, and Refresh brings the new list', async () => {
-    const tasks = jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    const tasks = jest
+      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .mockResolvedValue([]);
     await renderHome();
     expect(await screen.findByText('You have no scheduled transfer!')).toBeTruthy();
 
@@ -111,7 +144,9 @@ describe('dialling the driver', () => {
     ['5551234567', 'tel:05551234567'],
     ['05551234567', 'tel:05551234567'],
   ])('asks once when the device can dial, and dials %p as %p', async (phone, uri) => {
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([active('Sabah', phone)]);
+    jest
+      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .mockResolvedValue([active('Sabah', phone)]);
     const canLaunch = jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
     const open = jest.spyOn(urlLauncher, 'openExternal').mockResolvedValue();
     await renderHome();
@@ -125,7 +160,9 @@ describe('dialling the driver', () => {
   });
 
   it('asks again on every tap while the device cannot dial, and never dials', async () => {
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([active('Sabah')]);
+    jest
+      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .mockResolvedValue([active('Sabah')]);
     const canLaunch = jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(false);
     const open = jest.spyOn(urlLauncher, 'openExternal').mockResolvedValue();
     await renderHome();
@@ -153,7 +190,10 @@ describe('the account menu', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     await fireEvent.press(await screen.findByText('  Logout'));
     await waitFor(() =>
-      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'JexSplashScreen' }] }),
+      expect(navigation.reset).toHaveBeenCalledWith({
+        index: 0,
+        routes: [{ name: 'JexSplashScreen' }],
+      }),
     );
     expect(logout).toHaveBeenCalledTimes(1);
     expect(await store.getToken()).toBeNull();
