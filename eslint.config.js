@@ -5,9 +5,25 @@ const tseslint = require('typescript-eslint');
 
 module.exports = defineConfig([
   {
-    ignores: ['node_modules/', 'dist/', 'dist-native/', '.devstack/', '.expo/', 'test-results/', 'playwright-report/', 'public/', 'expo-env.d.ts'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-native/',
+      '.devstack/',
+      '.expo/',
+      'test-results/',
+      'playwright-report/',
+      'public/',
+      'expo-env.d.ts',
+    ],
   },
   expoConfig,
+  {
+    files: ['*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     extends: [tseslint.configs.recommendedTypeChecked],
@@ -17,12 +33,19 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/require-await': 'off',
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'import/order': [
         'error',
-        { groups: ['builtin', 'external', 'internal', 'parent', 'sibling'], 'newlines-between': 'always', alphabetize: { order: 'asc' } },
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc' },
+        },
       ],
     },
   },

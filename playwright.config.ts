@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const caSpki = process.env.DEVSTACK_CA_SPKI;
+const chromiumPath: string =
+  (process.env.CHROMIUM_PATH as string | undefined) ?? '/usr/bin/chromium';
+const caSpki = process.env.DEVSTACK_CA_SPKI as string | undefined;
 
 /**
  * Journeys in Debian's Chromium against the exported web build and the local stack in TLS mode.

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Git-ignored state of the local stack: database, keys, certificates, demo passwords. */
-export const STATE_DIR = process.env.DEVSTACK_STATE_DIR ?? join(PROJECT_ROOT, '.devstack');
+export const STATE_DIR: string =
+  (process.env.DEVSTACK_STATE_DIR as string | undefined) ?? join(PROJECT_ROOT, '.devstack');
 
 export function statePath(...parts: string[]): string {
   const path = join(STATE_DIR, ...parts);

@@ -22,7 +22,9 @@ async function confirmDialog(page: Page, yes: string) {
   await page.getByRole('button', { name: yes, exact: true }).click();
 }
 
-test('a passenger sees the transfers in time order, cancels one and takes it back', async ({ page }) => {
+test('a passenger sees the transfers in time order, cancels one and takes it back', async ({
+  page,
+}) => {
   await signIn(page, account('ayse'));
   await expect(cards(page).first()).toBeVisible();
 
@@ -51,8 +53,12 @@ test('a passenger sees the transfers in time order, cancels one and takes it bac
 
   // A fresh start loads the list again: the back-end kept the cancellation.
   await page.reload();
-  const again = cards(page).filter({ hasText: heading ?? '' }).first();
-  await expect(again.getByRole('button', { name: 'Open', exact: true })).toBeVisible({ timeout: 30_000 });
+  const again = cards(page)
+    .filter({ hasText: heading ?? '' })
+    .first();
+  await expect(again.getByRole('button', { name: 'Open', exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
 
   await again.getByRole('button', { name: 'Open', exact: true }).click();
   await expect(page.getByText('Open Dialog')).toBeVisible();
@@ -75,7 +81,9 @@ test('a refused cancellation shows the red bar and leaves the card as it was', a
   await page.screenshot({ path: 'test-results/screenshots/refused-en.png' });
 });
 
-test('a passenger without transfers sees the empty view, and Refresh shows a new one', async ({ page }) => {
+test('a passenger without transfers sees the empty view, and Refresh shows a new one', async ({
+  page,
+}) => {
   const zeynep = account('zeynep');
   await signIn(page, zeynep);
   await expect(page.getByText('You have no scheduled transfer!')).toBeVisible();
@@ -97,7 +105,7 @@ test.describe('with touch', () => {
     await stack('seed-transfer', 'POST', { rel: zeynep.rel });
 
     const client = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       client.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
@@ -122,8 +130,12 @@ test.describe('in Turkish', () => {
     await first.getByRole('button', { name: 'Araç Kullanmıyorum', exact: true }).click();
     await expect(page.getByText('İptal Onay')).toBeVisible();
     await confirmDialog(page, 'EVET');
-    await expect(page.getByText('Transferiniz Araç Kullanmıyorum olarak değiştirildi!')).toBeVisible();
-    await expect(first.getByRole('button', { name: 'Araç Kullanacağım (Aktif)', exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Transferiniz Araç Kullanmıyorum olarak değiştirildi!'),
+    ).toBeVisible();
+    await expect(
+      first.getByRole('button', { name: 'Araç Kullanacağım (Aktif)', exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('İptal Onay')).toHaveCount(0);
     await expect(page.getByText('Onay Pencesi')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screenshots/cancelled-tr.png' });

@@ -1,6 +1,8 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* only when they are named literally.
-const identityHost: string = (process.env.EXPO_PUBLIC_IDENTITY_HOST as string | undefined) || 'localhost:5001';
-const backendHost: string = (process.env.EXPO_PUBLIC_BACKEND_HOST as string | undefined) || 'localhost:5002';
+const identityHost: string =
+  (process.env.EXPO_PUBLIC_IDENTITY_HOST as string | undefined) || 'localhost:5001';
+const backendHost: string =
+  (process.env.EXPO_PUBLIC_BACKEND_HOST as string | undefined) || 'localhost:5002';
 
 const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 

@@ -39,7 +39,10 @@ function MyAppRoot() {
         <KeloLocalizationsContext.Provider value={localizations}>
           <MessageBarHost>
             <NavigationContainer documentTitle={{ formatter: () => title }}>
-              <Stack.Navigator initialRouteName="JexSplashScreen" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName="JexSplashScreen"
+                screenOptions={{ headerShown: false }}
+              >
                 <Stack.Screen name="JexSplashScreen" component={JexSplashScreen} />
                 <Stack.Screen name="PassengerStatesScreen" component={PassengerStatesScreen} />
               </Stack.Navigator>

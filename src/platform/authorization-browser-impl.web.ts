@@ -11,7 +11,8 @@ function readPending(): PendingSignIn | null {
     const value: unknown = JSON.parse(text);
     if (typeof value === 'object' && value !== null) {
       const { state, codeVerifier } = value as Record<string, unknown>;
-      if (typeof state === 'string' && typeof codeVerifier === 'string') return { state, codeVerifier };
+      if (typeof state === 'string' && typeof codeVerifier === 'string')
+        return { state, codeVerifier };
     }
   } catch {
     // A damaged entry is no sign-in to resume.

@@ -4,7 +4,11 @@ import { redirectPageResponse, requestTargetOf, type StartLoopbackServer } from 
 
 type TcpServer = ReturnType<typeof TcpSocket.createServer>;
 
-function listen(port: number, host: string, onRequest: (target: string) => void): Promise<TcpServer> {
+function listen(
+  port: number,
+  host: string,
+  onRequest: (target: string) => void,
+): Promise<TcpServer> {
   return new Promise((resolve, reject) => {
     const server = TcpSocket.createServer((socket) => {
       let head = '';

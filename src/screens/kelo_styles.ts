@@ -7,13 +7,25 @@ const GREY = '#9E9E9E';
 /** Shared text styles, the logo and the date helpers. Each style sets only colour, size and weight. */
 export class KeloStyles {
   static readonly keloBoxTextStyle: TextStyle = { color: GREY, fontSize: 14, fontWeight: '400' };
-  static readonly keloBoldBoxTextStyleGray: TextStyle = { color: GREY, fontSize: 14, fontWeight: '700' };
-  static readonly keloBoldBoxTextStyle: TextStyle = { color: '#000000', fontSize: 14, fontWeight: '700' };
+  static readonly keloBoldBoxTextStyleGray: TextStyle = {
+    color: GREY,
+    fontSize: 14,
+    fontWeight: '700',
+  };
+  static readonly keloBoldBoxTextStyle: TextStyle = {
+    color: '#000000',
+    fontSize: 14,
+    fontWeight: '700',
+  };
   static readonly keloDetailHeadStyle: TextStyle = { color: GREY, fontSize: 16, fontWeight: '700' };
-  static readonly keloDetailStyle: TextStyle = { color: '#000000', fontSize: 16, fontWeight: '400' };
+  static readonly keloDetailStyle: TextStyle = {
+    color: '#000000',
+    fontSize: 16,
+    fontWeight: '400',
+  };
 
-   
-  static readonly JEXLogo: ImageSourcePropType = require('../../assets/img/jexlogo_1.png') as ImageSourcePropType;
+  static readonly JEXLogo: ImageSourcePropType =
+    require('../../assets/img/jexlogo_1.png') as ImageSourcePropType;
 
   /** "07:05". */
   static getFormatedTimeString(time: KeloDateTime): string {

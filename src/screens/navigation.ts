@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 
 /** Records travel by reference, so there is no URL linking that would copy them. */

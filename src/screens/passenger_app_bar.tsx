@@ -34,7 +34,9 @@ export function PassengerAppBar({ localizations, onSelected }: Props) {
         anchorPosition="bottom"
         anchor={
           <Appbar.Action
-            icon={({ size }) => <MaterialCommunityIcons name="account-circle" size={size} color="#FF9800" />}
+            icon={({ size }) => (
+              <MaterialCommunityIcons name="account-circle" size={size} color="#FF9800" />
+            )}
             accessibilityLabel={t('Profile')}
             onPress={() => setOpen(true)}
           />

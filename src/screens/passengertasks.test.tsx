@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type * as React from 'react';
+import type * as Paper from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
@@ -20,16 +21,16 @@ type Props = RootScreenProps<'PassengerStatesScreen'>;
 // The pop-up menu waits for native layout measurements that the test renderer does not always
 // deliver; here it shows its entries as soon as it is open.
 jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
-  const { Fragment, createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof Paper>('react-native-paper');
+  const { Fragment, createElement } = jest.requireActual<typeof React>('react');
   function Menu({
     visible,
     anchor,
     children,
   }: {
     visible: boolean;
-    anchor: ReactNode;
-    children: ReactNode;
+    anchor: React.ReactNode;
+    children: React.ReactNode;
   }) {
     return createElement(Fragment, null, anchor, visible ? children : null);
   }

@@ -152,7 +152,10 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
 
   return (
     <View style={styles.page}>
-      <PassengerAppBar localizations={localizations} onSelected={(value) => void onMenuSelected(value)} />
+      <PassengerAppBar
+        localizations={localizations}
+        onSelected={(value) => void onMenuSelected(value)}
+      />
       <View style={styles.body}>
         <pull.Container>{_listView()}</pull.Container>
       </View>

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-
 import { useKeloLocalizationsOf } from '@/services/kelo_localizations_context';
 import { LoginService } from '@/services/loginservice';
 import { ensureSecureStorage } from '@/services/secure_storage_handle';
@@ -31,7 +30,9 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
           navigation.replace('PassengerStatesScreen');
         }
       })
-      .catch((error: unknown) => console.log(error instanceof Error ? error.message : String(error)))
+      .catch((error: unknown) =>
+        console.log(error instanceof Error ? error.message : String(error)),
+      )
       .finally(() => console.log('done'));
     return () => {
       mounted.current = false;

@@ -2,7 +2,6 @@ import { LanguageEN, LanguageTR } from '@/Models/languages_map';
 
 import { KeloLocalizationDelegate, KeloLocalizations } from './applications_delegate';
 
-
 const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
 const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
 const german = new KeloLocalizations({ languageCode: 'de', countryCode: 'DE' });

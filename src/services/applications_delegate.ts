@@ -2,7 +2,6 @@ import { LanguageEN, LanguageTR } from '@/Models/languages_map';
 
 import type { KeloLocale } from './kelo_locale';
 
-
 const TITLE_KEY = 'JEX Passenger Application';
 const TURKISH_MISSING = 'Tanımlı Değil!';
 

@@ -4,7 +4,6 @@ import { createMemorySecureStorage } from '@/platform/secure-storage-memory';
 import { KeloLocalStorageService } from './kelolocalstorage';
 import { ensureSecureStorage, resetSecureStorageForTests } from './secure_storage_handle';
 
-
 beforeEach(() => resetSecureStorageForTests());
 
 describe('before the secure storage exists', () => {

@@ -57,10 +57,12 @@ export class KeloLocalStorageService {
     const handle = getSecureStorage();
     if (!handle) return false;
     // A device that refuses the write answers false rather than an error nobody awaits.
-    return handle.run((storage) => storage.write(key, value)).then(
-      () => true,
-      () => false,
-    );
+    return handle
+      .run((storage) => storage.write(key, value))
+      .then(
+        () => true,
+        () => false,
+      );
   }
 
   private async removeKey(key: string): Promise<boolean> {

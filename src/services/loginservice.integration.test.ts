@@ -11,8 +11,6 @@ import { LoginService } from './loginservice';
 import { ensureSecureStorage, resetSecureStorageForTests } from './secure_storage_handle';
 import { clearUserClaimsForTests, getUserClaims, setUserClaims } from './user_claims';
 
-
-
 interface Account {
   username: string;
   password: string;
@@ -20,8 +18,11 @@ interface Account {
   rel: string;
 }
 
-const identityOrigin = (process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined) ?? 'https://localhost:5001';
-const accounts = JSON.parse(readFileSync((process.env.DEVSTACK_ACCOUNTS as string | undefined) ?? '', 'utf8')) as Account[];
+const identityOrigin =
+  (process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined) ?? 'https://localhost:5001';
+const accounts = JSON.parse(
+  readFileSync((process.env.DEVSTACK_ACCOUNTS as string | undefined) ?? '', 'utf8'),
+) as Account[];
 const ayse = accounts.find((a) => a.username === 'ayse') as Account;
 
 /** A browser that logs in on the identity server's page and then follows the redirect, possibly altered. */
@@ -79,7 +80,9 @@ describe('LoginService against the identity server', () => {
 
     expect(credential?.issuer).toBe(identityOrigin);
     const authorizationUrl = new URL(launcher.opened[0]);
-    expect(authorizationUrl.searchParams.get('client_id')).toBe('presentation.client.mobile.gateway');
+    expect(authorizationUrl.searchParams.get('client_id')).toBe(
+      'presentation.client.mobile.gateway',
+    );
     expect(authorizationUrl.searchParams.get('redirect_uri')).toBe('http://localhost:4000/');
     expect(authorizationUrl.searchParams.get('code_challenge_method')).toBe('S256');
     expect(authorizationUrl.searchParams.get('scope')).toMatch(
@@ -121,7 +124,12 @@ describe('LoginService against the identity server', () => {
 
   it('signs out: opens the end-session URL, then removes the three keys', async () => {
     const launcher = browserLauncher(ayse);
-    const service = new LoginService({ issuer: identityOrigin, launcher, signInDelayMs: 0, signOutDelayMs: 0 });
+    const service = new LoginService({
+      issuer: identityOrigin,
+      launcher,
+      signInDelayMs: 0,
+      signOutDelayMs: 0,
+    });
     await service.authenticate();
     const logoutUrl = await new KeloLocalStorageService().getLogOutUrl();
 

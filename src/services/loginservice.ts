@@ -8,7 +8,6 @@ import {
   type TokenResponse,
 } from 'expo-auth-session';
 
-
 import { config } from '@/config';
 import { createHttpClient } from '@/my_http_overrides';
 import {
@@ -51,7 +50,9 @@ function requireText(document: Record<string, unknown>, key: string): string {
   return value;
 }
 
-async function discover(issuer: string): Promise<DiscoveryDocument & { scopesSupported: string[] }> {
+async function discover(
+  issuer: string,
+): Promise<DiscoveryDocument & { scopesSupported: string[] }> {
   const discovery = await fetchDiscoveryAsync(issuer);
   const document: unknown = discovery.discoveryDocument;
   if (typeof document !== 'object' || document === null || Array.isArray(document)) {

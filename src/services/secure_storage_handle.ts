@@ -24,7 +24,9 @@ export function getSecureStorage(): SerialSecureStorage | undefined {
 }
 
 /** Creates the handle once; a later splash screen keeps using the same one. */
-export function ensureSecureStorage(factory: () => SecureStorage = createSecureStorage): SerialSecureStorage {
+export function ensureSecureStorage(
+  factory: () => SecureStorage = createSecureStorage,
+): SerialSecureStorage {
   secureStorage ??= new SerialSecureStorage(factory());
   return secureStorage;
 }
