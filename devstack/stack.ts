@@ -57,6 +57,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       tls: serverTls,
       db,
       appOrigin: APP_ORIGIN,
+      faults: options.faults,
     });
     closers.push(() => identity.close());
     const backend = await startBackend({

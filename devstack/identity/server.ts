@@ -17,6 +17,8 @@ export interface IdentityOptions {
   appOrigin?: string;
   /** Off for tests that need a sign-in without a refresh token; also DEVSTACK_NO_REFRESH_TOKEN=1. */
   issueRefreshToken?: boolean;
+  /** Test switches over HTTP: `POST /__devstack/refresh-tokens` with `{ "enabled": false }`. */
+  faults?: boolean;
 }
 
 export interface RunningIdentity {
@@ -30,19 +32,38 @@ const LOOPBACK_HOSTS = ['127.0.0.1', '::1'] as const;
 
 export async function startIdentity(options: IdentityOptions): Promise<RunningIdentity> {
   const issuer = `${options.tls ? 'https' : 'http'}://localhost:${options.port}`;
+  const switches = {
+    issueRefreshToken: options.issueRefreshToken ?? process.env.DEVSTACK_NO_REFRESH_TOKEN !== '1',
+  };
   const provider = createIdentityProvider({
     issuer,
     db: options.db,
     signingKeys: await loadSigningKeys(),
     publicKeys: await publicJwks(),
     appOrigin: options.appOrigin ?? DEFAULT_APP_ORIGIN,
-    issueRefreshToken: options.issueRefreshToken ?? process.env.DEVSTACK_NO_REFRESH_TOKEN !== '1',
+    // Read at every token issue, so a test can switch it while the server runs.
+    get issueRefreshToken() {
+      return switches.issueRefreshToken;
+    },
   });
   provider.on('server_error', (_ctx, error) => {
     console.error(`identity server error: ${error.message}`);
   });
 
-  const handler = provider.callback();
+  const providerHandler = provider.callback();
+  const handler: Handler = (req, res) => {
+    if (options.faults && req.url === '/__devstack/refresh-tokens' && req.method === 'POST') {
+      readJson(req).then(
+        (body) => {
+          switches.issueRefreshToken = body?.enabled !== false;
+          res.writeHead(204).end();
+        },
+        () => res.writeHead(400).end(),
+      );
+      return;
+    }
+    providerHandler(req, res);
+  };
   const servers: Server[] = [];
   try {
     for (const host of LOOPBACK_HOSTS) {
@@ -64,6 +85,26 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
 }
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+function readJson(req: IncomingMessage): Promise<{ enabled?: unknown } | null> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.length > 1024) reject(new Error('too large'));
+    });
+    req.on('end', () => {
+      try {
+        const value: unknown = JSON.parse(text);
+        resolve(typeof value === 'object' ? (value as { enabled?: unknown } | null) : null);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error('not JSON'));
+      }
+    });
+    req.on('error', reject);
+  });
+}
 
 function createServerFor(tls: IdentityOptions['tls'], handler: Handler): Server {
   return tls

@@ -8,7 +8,11 @@ import { followAuthorizationUrl } from '../../devstack/testing/password-sign-in'
 
 import { KeloLocalStorageService } from './kelolocalstorage';
 import { LoginService } from './loginservice';
-import { ensureSecureStorage, resetSecureStorageForTests } from './secure_storage_handle';
+import {
+  ensureSecureStorage,
+  getSecureStorage,
+  resetSecureStorageForTests,
+} from './secure_storage_handle';
 import { clearUserClaimsForTests, getUserClaims, setUserClaims } from './user_claims';
 
 interface Account {
@@ -63,7 +67,11 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  // A sign-in a failed case left waiting would keep the loopback listener open.
+  await fetch('http://127.0.0.1:4000/?state=end-of-test').catch(() => undefined);
+});
 
 function expectNothingSecretLogged(...secrets: (string | null | undefined)[]) {
   for (const secret of secrets) {
@@ -109,6 +117,31 @@ describe('LoginService against the identity server', () => {
       credential?.tokenResponse.idToken,
       ayse.password,
     );
+  });
+
+  it('writes no refresh token when the sign-in gives none, and goes on', async () => {
+    const switchRefreshTokens = (enabled: boolean) =>
+      fetch(`${identityOrigin}/__devstack/refresh-tokens`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ enabled }),
+      });
+    expect((await switchRefreshTokens(false)).status).toBe(204);
+    try {
+      const launcher = browserLauncher(ayse);
+      const service = new LoginService({ issuer: identityOrigin, launcher, signInDelayMs: 0 });
+      const credential = await service.authenticate();
+
+      expect(credential?.tokenResponse.refreshToken).toBeUndefined();
+      const keys = await getSecureStorage()?.run(async (storage) => ({
+        token: await storage.containsKey('Token'),
+        refToken: await storage.containsKey('RefToken'),
+        logoutUrl: await storage.containsKey('LogoutUrl'),
+      }));
+      expect(keys).toEqual({ token: true, refToken: false, logoutUrl: true });
+    } finally {
+      await switchRefreshTokens(true);
+    }
   });
 
   it('gives no credential when the reply carries another state, and stores nothing', async () => {
