@@ -15,6 +15,8 @@ import {
 } from './secure_storage_handle';
 import { clearUserClaimsForTests, getUserClaims, setUserClaims } from './user_claims';
 
+jest.setTimeout(30_000);
+
 interface Account {
   username: string;
   password: string;
