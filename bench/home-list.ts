@@ -1,0 +1,181 @@
+/**
+ * The home screen's cost against the size of the task list: the time from the task list reply to
+ * the first card painted, in Chromium against the exported web build, with 1,000 transfers and
+ * with 10 in the same run. The list should cost what the screen shows, not what the passenger has.
+ *
+ * Run: npm run bench:home-list (builds the web app and starts the local stack around it).
+ */
+import { readFileSync } from 'node:fs';
+
+import { chromium, type Page } from '@playwright/test';
+
+const ROUNDS = 5;
+const SIZES = [1000, 10] as const;
+const APP = 'http://localhost:4000/';
+
+interface Account {
+  username: string;
+  password: string;
+  rel: string;
+}
+
+const accountsFile = process.env.DEVSTACK_ACCOUNTS as string | undefined;
+const identityOrigin = process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined;
+if (!accountsFile || !identityOrigin) {
+  throw new Error('Run through the stack runner: npm run bench:home-list');
+}
+const ayse = (JSON.parse(readFileSync(accountsFile, 'utf8')) as Account[]).find(
+  (account) => account.username === 'ayse',
+) as Account;
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+function passenger(main: number, seat: number, own: boolean) {
+  return {
+    id: `p-${main}-${seat}`,
+    passengerFirstName: own ? 'Ayşe' : `Yolcu ${seat}`,
+    passengerLastName: own ? 'Yılmaz' : 'Demir',
+    latitude: '41,0' + String(100 + seat),
+    longitude: 29.01 + seat / 1000,
+    isPickedUp: seat % 2 === 0,
+    relatedPassengerId: own ? ayse.rel.toLowerCase() : `other-${seat}`,
+    estimatedPickupTime: `2031-01-01T07:${pad(seat)}:00`,
+    taskPoint: { pointName: own ? 'Kadıköy İskele' : `Durak ${seat}` },
+    taskPointId: `tp-${seat}`,
+    dontUseVehicle: false,
+  };
+}
+
+/** A task list reply of `count` transfers, far in the future so every card is planned. */
+function taskList(count: number): string {
+  const tasks = Array.from({ length: count }, (_, main) => {
+    const day = 1 + (main % 28);
+    return {
+      id: `m-${main}`,
+      taskName: `Gebze OSB Sabah ${main}`,
+      taskPoint: { pointName: 'Gebze OSB Fabrika' },
+      taskPointId: 'tp-main',
+      expectedTime: `2031-02-${pad(day)}T07:45:00`,
+      taskType: main % 3 === 0 ? 2 : 1,
+      phone: '02165550000',
+      subTenantId: 'st-1',
+      subTasks: [
+        {
+          passengers: Array.from({ length: 8 }, (_, seat) => passenger(main, seat, seat === 3)),
+          driverId: `d-${main % 40}`,
+          driverPhone: '5321234567',
+          driverFullName: 'Emre Can Aydın',
+          targetPoint: { pointName: 'Kozyatağı Aktarma' },
+          targetPointId: 'tp-target',
+          expectedTime: `2031-02-${pad(day)}T07:10:00`,
+          vehicleBrandAndModel: 'Anadolu Minibüs 16+1',
+          vehiclePlate: '34 ABC 123',
+        },
+      ],
+    };
+  });
+  return JSON.stringify(tasks);
+}
+
+// In the page: when the task list reply arrived, and when the first card was painted after it.
+const PROBE = `
+  window.__homeBench = { replyAt: null, paintedAt: null };
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await originalFetch(input, init);
+    const url = typeof input === 'string' ? input : input.url;
+    if (/\\/api\\/client\\/[^/]+\\/$/.test(new URL(url).pathname) && !/getclienttaskhistories/.test(url)) {
+      window.__homeBench.replyAt = performance.now();
+    }
+    return response;
+  };
+  new MutationObserver((_, observer) => {
+    const bench = window.__homeBench;
+    if (bench.replyAt === null || !document.querySelector('[data-testid="passenger-task-card"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { bench.paintedAt = performance.now(); }));
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function signInOnce(page: Page): Promise<void> {
+  await page.goto(APP);
+  await page.waitForURL((url) => url.origin === identityOrigin, { timeout: 30_000 });
+  await page.getByLabel('Username').fill(ayse.username);
+  await page.getByLabel('Password').fill(ayse.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+async function measure(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __homeBench?: { paintedAt: number | null } }).__homeBench
+        ?.paintedAt != null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __homeBench: { replyAt: number; paintedAt: number } })
+      .__homeBench;
+    return bench.paintedAt - bench.replyAt;
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: (process.env.CHROMIUM_PATH as string | undefined) ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      `--ignore-certificate-errors-spki-list=${process.env.DEVSTACK_CA_SPKI as string}`,
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const bodies = new Map(SIZES.map((size) => [size, taskList(size)]));
+  let size: number = SIZES[0];
+  await context.route(
+    (url) => /\/api\/client\/[^/]+\/$/.test(url.pathname) && !url.pathname.includes('history'),
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      await route.fulfill({
+        status: 200,
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          'access-control-allow-origin': new URL(APP).origin,
+        },
+        body: bodies.get(size),
+      });
+    },
+  );
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  await signInOnce(page);
+  await measure(page);
+
+  const times = new Map<number, number[]>(SIZES.map((each) => [each, []]));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const each of SIZES) {
+      size = each;
+      // A fresh start signs in again without a password and loads the list anew.
+      await page.goto(APP);
+      times.get(each)?.push(await measure(page));
+    }
+  }
+  await browser.close();
+
+  const large = median(times.get(1000) ?? []);
+  const small = median(times.get(10) ?? []);
+  console.log(`reply to first card, 1,000 transfers: ${large.toFixed(1)} ms (median of ${ROUNDS})`);
+  console.log(`reply to first card,    10 transfers: ${small.toFixed(1)} ms (median of ${ROUNDS})`);
+  console.log(`ratio: ${(large / small).toFixed(2)} (goal: at most 1.3)`);
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
