@@ -97,7 +97,7 @@ function readJson(req: IncomingMessage): Promise<{ enabled?: unknown } | null> {
     req.on('end', () => {
       try {
         const value: unknown = JSON.parse(text);
-        resolve(typeof value === 'object' ? (value) : null);
+        resolve(typeof value === 'object' ? value : null);
       } catch (error) {
         reject(error instanceof Error ? error : new Error('not JSON'));
       }
