@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 
 const ROUNDS = 5;
-const SIZES = [1000, 10] as const;
+const SIZES: readonly number[] = [1000, 10];
 const APP = 'http://localhost:4000/';
 
 interface Account {
