@@ -1,6 +1,7 @@
 /**
- * Reply bodies are decoded here rather than by TextDecoder: Hermes on phones may lack a full
- * one, and browsers read "latin1" as windows-1252, which is not byte for byte.
+ * Reply bodies are decoded here: browsers read "latin1" as windows-1252, which is not byte for
+ * byte, and Hermes on phones may lack a full TextDecoder. A strict native UTF-8 decoder is used
+ * where the platform has one that passes a check, as it is many times faster.
  */
 
 /** A body that cannot be read as text in the charset its reply names. */
@@ -35,9 +36,37 @@ export function charsetOf(contentType: string | null): string | null {
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
   if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
-  if (UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
+  if (UTF8_LABELS.has(charset))
+    return nativeUtf8 ? decodeUtf8Natively(nativeUtf8, bytes) : decodeUtf8(bytes);
   if (ASCII_LABELS.has(charset)) return decodeAscii(bytes);
   throw new CharsetError(`Unsupported charset "${charset}"`);
+}
+
+const nativeUtf8 = strictNativeUtf8Decoder();
+
+function strictNativeUtf8Decoder(): TextDecoder | null {
+  try {
+    if (typeof TextDecoder !== 'function') return null;
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    // A decoder that quietly replaces bad bytes, or drops letters, is not used.
+    if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0xc4, 0xb1, 0x41])) !== 'ıA') return null;
+    try {
+      decoder.decode(new Uint8Array([0xc3, 0x28]));
+      return null;
+    } catch {
+      return decoder;
+    }
+  } catch {
+    return null;
+  }
+}
+
+function decodeUtf8Natively(decoder: TextDecoder, bytes: Uint8Array): string {
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new CharsetError('Invalid UTF-8 in the reply');
+  }
 }
 
 // fromCharCode takes its code units as arguments: chunks stay below engines' argument limits.
