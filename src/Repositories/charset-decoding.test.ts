@@ -38,6 +38,20 @@ describe('decodeBody', () => {
     ).toThrow(CharsetError);
   });
 
+  it.each([
+    ['a cut sequence', [0x7b, 0xc4]],
+    ['a lone continuation byte', [0x7b, 0x80, 0x7d]],
+    ['an overlong form', [0xc0, 0xaf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+  ])('refuses %s in a UTF-8 reply, and keeps a leading byte order mark out', (_case, bytes) => {
+    expect(() => decodeBody(Uint8Array.from(bytes), 'application/json; charset=UTF-8')).toThrow(
+      CharsetError,
+    );
+    expect(
+      decodeBody(Uint8Array.of(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'text/plain;charset=utf-8'),
+    ).toBe('{}');
+  });
+
   it.each(['windows-1252', 'utf-16', ''])('refuses the charset %j', (charset) => {
     expect(() => decodeBody(utf8('{}'), `application/json; charset=${charset}`)).toThrow(
       CharsetError,
