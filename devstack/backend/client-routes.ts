@@ -54,8 +54,7 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
       handler: async (request, reply) => {
         // Faults come before the token check, so a test can break an operation for any caller.
         const fault = deps.faults?.get(operation) ?? null;
-        const taken = fault && (await playFault(fault, request, reply, relabelled));
-        if (taken) return taken;
+        if (fault && (await playFault(fault, request, reply, relabelled))) return reply;
         const account = await deps.verify(request.headers.authorization);
         if (!account) {
           return reply
@@ -168,30 +167,32 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
 /**
- * Plays a switched-on fault before the operation. Answers the reply when the fault took it
- * over (a drop, or a replaced status or body); none when the operation should still run, late
- * or under another content type.
+ * Plays a switched-on fault before the operation. True when the fault took the reply over (a
+ * drop, or a replaced status or body); false when the operation should still run, late or under
+ * another content type. Not the reply itself: it is a thenable, and awaiting it would wait for
+ * the answer to be sent and give undefined, so the operation would run after all.
  */
 async function playFault(
   fault: Fault,
   request: FastifyRequest,
   reply: FastifyReply,
   relabelled: WeakMap<FastifyRequest, string>,
-): Promise<FastifyReply | null> {
+): Promise<boolean> {
   if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.drop) {
     reply.hijack();
     request.raw.socket.destroy();
-    return reply;
+    return true;
   }
   if (fault.status !== null || fault.body !== null) {
-    return reply
+    void reply
       .code(fault.status ?? 200)
       .header('content-type', fault.contentType ?? JSON_UTF8)
       .send(fault.body ?? Buffer.alloc(0));
+    return true;
   }
   if (fault.contentType !== null) relabelled.set(request, fault.contentType);
-  return null;
+  return false;
 }
 
 function isRecord(value: unknown): value is Body {

@@ -41,9 +41,10 @@ void describe('faults on demand', () => {
       .prepare('SELECT id, dont_use_vehicle FROM task_passengers WHERE related_passenger_id = ?')
       .get(ayse.rel);
     assert.ok(seat);
+    // The opposite of what the seat holds, so an operation that ran behind the fault would show.
     const response = await stack.call('POST', '/canceltransfer/', token, {
       UId: seat.id,
-      DontUseVehicle: true,
+      DontUseVehicle: !seat.dont_use_vehicle,
     });
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
@@ -53,6 +54,22 @@ void describe('faults on demand', () => {
       .prepare('SELECT dont_use_vehicle FROM task_passengers WHERE id = ?')
       .get(seat.id);
     assert.equal(after?.dont_use_vehicle, seat.dont_use_vehicle);
+  });
+
+  void it('keeps the operation from running behind a replaced reply', async () => {
+    const hashOf = () =>
+      stack.db.prepare('SELECT password_hash FROM accounts WHERE sub = ?').get(ayse.sub)
+        ?.password_hash;
+    const before = hashOf();
+    await fault({ operation: 'ChangePassword', body: 'true', contentType: 'text/plain' });
+    const response = await stack.call('POST', '/changeclientpassword', token, {
+      Password: 'yeni1234',
+      PasswordCompare: 'yeni1234',
+    });
+    assert.equal(await response.text(), 'true');
+    // An operation running behind the fault would do so after the reply has gone out.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(hashOf(), before);
   });
 
   void it('sends exact bytes from base64, invalid UTF-8 included', async () => {
