@@ -62,7 +62,6 @@ function describeStack(stack: RunningStack): string {
     'Local operator stack is running:',
     `  identity server  ${stack.identityOrigin}`,
     `  back-end         ${stack.backendOrigin}/api/client`,
-    `  tracking hub     ${stack.backendOrigin}/hubs/trackinghub`,
   ];
   if (stack.appOrigin !== null) lines.push(`  web app          ${stack.appOrigin}/`);
   if (stack.tls !== null) {
