@@ -77,7 +77,9 @@ function taskList(count: number): string {
   return JSON.stringify(tasks);
 }
 
-// In the page: when the task list reply arrived, and when the first card was painted after it.
+// In the page: when the task list reply had arrived whole, and when the first card was painted
+// after it. The bytes' way into the page (here through the browser's request interception)
+// is not the app's cost, so it stays out of both figures.
 const PROBE = `
   window.__homeBench = { replyAt: null, paintedAt: null };
   const originalFetch = window.fetch.bind(window);
@@ -85,7 +87,13 @@ const PROBE = `
     const response = await originalFetch(input, init);
     const url = typeof input === 'string' ? input : input.url;
     if (/\\/api\\/client\\/[^/]+\\/$/.test(new URL(url).pathname) && !/getclienttaskhistories/.test(url)) {
-      window.__homeBench.replyAt = performance.now();
+      // The reply has arrived once its last byte is in; from there on the cost is the app's.
+      const read = response.arrayBuffer.bind(response);
+      response.arrayBuffer = async () => {
+        const bytes = await read();
+        window.__homeBench.replyAt = performance.now();
+        return bytes;
+      };
     }
     return response;
   };
