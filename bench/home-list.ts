@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 
 import { chromium, type Page } from '@playwright/test';
 
-const ROUNDS = 5;
+const ROUNDS = 11;
 const SIZES: readonly number[] = [1000, 10];
 const APP = 'http://localhost:4000/';
 
