@@ -72,3 +72,26 @@ test.describe('in Turkish without a region', () => {
     await expect(page).toHaveTitle('JEX Passenger Application');
   });
 });
+
+test.describe('when the identity server fails', () => {
+  for (const [name, answer] of [
+    ['cannot be reached', 'abort'],
+    ['answers discovery with a page that is not JSON', 'html'],
+  ] as const) {
+    test(`${name}: the logo stays, "done" is written and nothing crashes`, async ({ page }) => {
+      const lines = recordConsole(page);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.route('**/.well-known/openid-configuration', (route) =>
+        answer === 'abort'
+          ? route.abort('connectionrefused')
+          : route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Maintenance</h1>' }),
+      );
+      await page.goto('/');
+      await expect.poll(() => lines.includes('done'), { timeout: 30_000 }).toBe(true);
+      await expect(page.getByLabel('JEX')).toBeVisible();
+      expect(page.url()).toBe('http://localhost:4000/');
+      expect(errors).toEqual([]);
+    });
+  }
+});
