@@ -23,38 +23,49 @@ interface Props {
 /** "Transfers" with the account menu. */
 export function PassengerAppBar({ localizations, onSelected }: Props) {
   const [open, setOpen] = useState(false);
+  const [everOpened, setEverOpened] = useState(false);
   const t = (key: string) => localizations.getTranslatedValue(key);
+
+  const anchor = (
+    <Appbar.Action
+      icon={({ size }) => (
+        <MaterialCommunityIcons name="account-circle" size={size} color="#FF9800" />
+      )}
+      accessibilityLabel={t('Profile')}
+      onPress={() => {
+        setEverOpened(true);
+        setOpen(true);
+      }}
+    />
+  );
 
   return (
     <Appbar.Header style={styles.bar} elevated>
       <Appbar.Content title={t('Transfers')} titleStyle={styles.title} />
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Appbar.Action
-            icon={({ size }) => (
-              <MaterialCommunityIcons name="account-circle" size={size} color="#FF9800" />
-            )}
-            accessibilityLabel={t('Profile')}
-            onPress={() => setOpen(true)}
-          />
-        }
-      >
-        {ENTRIES.map((entry) => (
-          <Menu.Item
-            key={entry.value}
-            leadingIcon={entry.icon}
-            title={`  ${t(entry.key)}`}
-            accessibilityLabel={t(entry.key)}
-            onPress={() => {
-              setOpen(false);
-              onSelected(entry.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {/* A closed menu that mounts moves the keyboard focus to its anchor, so it mounts on first use. */}
+      {everOpened ? (
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          anchor={anchor}
+        >
+          {ENTRIES.map((entry) => (
+            <Menu.Item
+              key={entry.value}
+              leadingIcon={entry.icon}
+              title={`  ${t(entry.key)}`}
+              accessibilityLabel={t(entry.key)}
+              onPress={() => {
+                setOpen(false);
+                onSelected(entry.value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
     </Appbar.Header>
   );
 }
