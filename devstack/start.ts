@@ -16,7 +16,7 @@ const USAGE = `Usage: tsx devstack/start.ts [--tls] [--with-app] [--fresh] [--sc
   --tls          serve identity and back-end over https with the stack's local authority
   --with-app     also serve the web build in dist/ at http://localhost:4000
   --fresh        delete the database first and seed everything anew
-  --scale N      make the transfer seed N times larger
+  --scale N      give the first demo account N main tasks of 3 sub tasks with 15 passengers each
   --faults       let tests switch on faults of the back-end
   --database F   use database file F instead of .devstack/stack.sqlite`;
 
