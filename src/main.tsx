@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './my_app';
-import { installHttpOverrides, MyHttpOverrides } from './my_http_overrides';
+import { MyApp } from './my-app';
+import { installHttpOverrides, MyHttpOverrides } from './my-http-overrides';
 
 export function main(): void {
   installHttpOverrides(new MyHttpOverrides());

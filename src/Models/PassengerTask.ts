@@ -1,5 +1,5 @@
 import { KeloBaseModel } from './KeloModelBase';
-import type { KeloDateTime } from './kelo_date_time';
+import type { KeloDateTime } from './kelo-date-time';
 
 /** A fellow passenger on the same vehicle. */
 export class PassengerMate {

@@ -1,5 +1,5 @@
 import type { PassengerTaskModel } from './PassengerTask';
-import { formatFullIso, type KeloDateTime } from './kelo_date_time';
+import { formatFullIso, type KeloDateTime } from './kelo-date-time';
 
 /** The body that tells the back-end whether the passenger will use the vehicle on a transfer. */
 export class CancelTaskModel {

@@ -1,5 +1,5 @@
 import { decimalOrZero } from './decimal-text';
-import { KeloDateTime } from './kelo_date_time';
+import { KeloDateTime } from './kelo-date-time';
 import { mapPassengerTasks, shortenDriverName } from './passenger-task-mapping';
 import { ReplyShapeError } from './reply-shape-error';
 

@@ -1,6 +1,6 @@
 import { PassengerMate, PassengerTaskModel } from './PassengerTask';
 import { decimalOrZero } from './decimal-text';
-import { KeloDateTime } from './kelo_date_time';
+import { KeloDateTime } from './kelo-date-time';
 import { ReplyShapeError } from './reply-shape-error';
 
 /** Which task list reply is mapped: planned transfers, or the past week's. */

@@ -1,4 +1,4 @@
-import { normalisePosition } from './map_position';
+import { normalisePosition } from './map-position';
 import { ReplyShapeError } from './reply-shape-error';
 import { ShiftWithCheckModel } from './shift_with_check_model';
 import { compareUtf16 } from './utf16-order';

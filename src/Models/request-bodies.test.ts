@@ -1,5 +1,5 @@
 import { CancelTaskModel } from './cancel_task_model';
-import { KeloDateTime } from './kelo_date_time';
+import { KeloDateTime } from './kelo-date-time';
 import { ShiftChangeModel } from './shift_change_model';
 import { ShiftModel } from './shifts_model';
 import { passengerTask as task } from './testing/passenger-task-fixture';

@@ -1,4 +1,4 @@
-import type { UserClaims } from '@/services/user_claims';
+import type { UserClaims } from '@/services/user-claims';
 
 import type { ShiftModel } from './shifts_model';
 

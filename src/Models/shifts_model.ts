@@ -1,4 +1,4 @@
-import { KeloDateTime } from './kelo_date_time';
+import { KeloDateTime } from './kelo-date-time';
 import { ReplyShapeError } from './reply-shape-error';
 
 /** One shift of the passenger's company. */

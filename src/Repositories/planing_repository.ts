@@ -1,15 +1,15 @@
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { CancelTaskModel } from '@/Models/cancel_task_model';
-import { normalisePosition, type MapPosition } from '@/Models/map_position';
+import { normalisePosition, type MapPosition } from '@/Models/map-position';
 import { mapPassengerTasks } from '@/Models/passenger-task-mapping';
 import { ShiftChangeModel } from '@/Models/shift_change_model';
 import { ShiftWithCheckModel } from '@/Models/shift_with_check_model';
 import type { ShiftModel } from '@/Models/shifts_model';
 import { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { getUserClaims } from '@/services/user_claims';
+import { getUserClaims } from '@/services/user-claims';
 
-import { exchange, describeError, parseJson, type FrameOutcome } from './request_frame';
+import { exchange, describeError, parseJson, type FrameOutcome } from './request-frame';
 
 /**
  * The planning endpoints: transfers, passenger state, shifts, vehicles. Holds nothing;

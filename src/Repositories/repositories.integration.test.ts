@@ -10,10 +10,10 @@ import { resolve } from 'node:path';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { compareUtf16 } from '@/Models/utf16-order';
 import { config } from '@/config';
-import { installHttpOverrides, MyHttpOverrides, type HttpClient } from '@/my_http_overrides';
+import { installHttpOverrides, MyHttpOverrides, type HttpClient } from '@/my-http-overrides';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { ensureSecureStorage, getSecureStorage } from '@/services/secure_storage_handle';
-import { setUserClaims } from '@/services/user_claims';
+import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';
+import { setUserClaims } from '@/services/user-claims';
 
 import { signInWithPassword } from '../../devstack/testing/password-sign-in';
 

@@ -6,8 +6,8 @@ import {
   ensureSecureStorage,
   getSecureStorage,
   resetSecureStorageForTests,
-} from '@/services/secure_storage_handle';
-import { clearUserClaimsForTests, setUserClaims } from '@/services/user_claims';
+} from '@/services/secure-storage-handle';
+import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 
 import { PlaningRepository } from './planing_repository';
 import { installFakeBackend, restoreHttpClient, type FakeReply } from './testing/fake-http';

@@ -1,4 +1,4 @@
-import { exchange } from './request_frame';
+import { exchange } from './request-frame';
 
 /** The passenger's own account at the back-end. Holds nothing; create one per call. */
 export class ClientUserOperationRepository {

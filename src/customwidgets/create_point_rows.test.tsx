@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { render, screen, within } from '@testing-library/react-native';
 
 import type { PassengerTaskFields } from '@/Models/PassengerTask';
-import { KeloDateTime } from '@/Models/kelo_date_time';
+import { KeloDateTime } from '@/Models/kelo-date-time';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { KeloLocalizations } from '@/services/applications_delegate';
 

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import type { KeloDateTime } from '@/Models/kelo_date_time';
+import type { KeloDateTime } from '@/Models/kelo-date-time';
 import { KeloStyles } from '@/screens/kelo_styles';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType, TextStyle } from 'react-native';
 
-import { formatDate, formatFullIso, formatTime, type KeloDateTime } from '@/Models/kelo_date_time';
+import { formatDate, formatFullIso, formatTime, type KeloDateTime } from '@/Models/kelo-date-time';
 
 const GREY = '#9E9E9E';
 

@@ -5,13 +5,13 @@ import type * as Paper from 'react-native-paper';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
+import type { RootScreenProps } from '@/navigation/routes';
 import { urlLauncher } from '@/platform/url-launcher';
-import type { RootScreenProps } from '@/screens/navigation';
 import { generateTitle } from '@/services/app_localizations';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { LoginService } from '@/services/loginservice';
-import { ensureSecureStorage, getSecureStorage } from '@/services/secure_storage_handle';
-import { clearUserClaimsForTests, setUserClaims } from '@/services/user_claims';
+import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';
+import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 
 import { PassengerStatesScreen } from './passengertasks';
 import { english, renderInApp } from './testing/in-app';

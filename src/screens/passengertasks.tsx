@@ -6,14 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { PlaningRepository } from '@/Repositories/planing_repository';
+import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
-import type { RootScreenProps } from '@/screens/navigation';
-import { MENU_LOGOUT, PassengerAppBar } from '@/screens/passenger_app_bar';
-import { PassengerTaskCard } from '@/screens/passenger_task_card';
-import { signOut } from '@/screens/sign_out';
+import { MENU_LOGOUT, PassengerAppBar } from '@/screens/passenger-app-bar';
+import { PassengerTaskCard } from '@/screens/passenger-task-card';
 import { appLocalizations } from '@/services/app_localizations';
-import { claimText } from '@/services/user_claims';
+import { signOut } from '@/services/sign-out';
+import { claimText } from '@/services/user-claims';
 
 const ORANGE = '#FF9800';
 

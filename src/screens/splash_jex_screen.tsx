@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocalizationsOf } from '@/services/kelo_localizations_context';
 import { LoginService } from '@/services/loginservice';
-import { ensureSecureStorage } from '@/services/secure_storage_handle';
-import { getUserClaims } from '@/services/user_claims';
+import { ensureSecureStorage } from '@/services/secure-storage-handle';
+import { getUserClaims } from '@/services/user-claims';
 
 import { KeloStyles } from './kelo_styles';
-import type { RootScreenProps } from './navigation';
 
 /** The logo while the passenger signs in; replaced by the home screen once a client is signed in. */
 export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen'>) {

@@ -2,7 +2,7 @@ import type { SecureStorage } from '@/platform/secure-storage';
 import { createMemorySecureStorage } from '@/platform/secure-storage-memory';
 
 import { KeloLocalStorageService } from './kelolocalstorage';
-import { ensureSecureStorage, resetSecureStorageForTests } from './secure_storage_handle';
+import { ensureSecureStorage, resetSecureStorageForTests } from './secure-storage-handle';
 
 beforeEach(() => resetSecureStorageForTests());
 

@@ -1,4 +1,4 @@
-import { getSecureStorage } from './secure_storage_handle';
+import { getSecureStorage } from './secure-storage-handle';
 
 const TOKEN = 'Token';
 const REF_TOKEN = 'RefToken';

@@ -12,8 +12,8 @@ import {
   ensureSecureStorage,
   getSecureStorage,
   resetSecureStorageForTests,
-} from './secure_storage_handle';
-import { clearUserClaimsForTests, getUserClaims, setUserClaims } from './user_claims';
+} from './secure-storage-handle';
+import { clearUserClaimsForTests, getUserClaims, setUserClaims } from './user-claims';
 
 jest.setTimeout(30_000);
 

@@ -1,5 +1,5 @@
 import { LoginService } from './loginservice';
-import { clearUserClaimsForTests, setUserClaims } from './user_claims';
+import { clearUserClaimsForTests, setUserClaims } from './user-claims';
 
 describe('checkUserIsClient', () => {
   afterEach(() => clearUserClaimsForTests());

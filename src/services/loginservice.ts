@@ -9,7 +9,7 @@ import {
 } from 'expo-auth-session';
 
 import { config } from '@/config';
-import { createHttpClient } from '@/my_http_overrides';
+import { createHttpClient } from '@/my-http-overrides';
 import {
   authorizationBrowser as platformAuthorizationBrowser,
   type AuthorizationBrowser,
@@ -18,7 +18,7 @@ import {
 import { urlLauncher as platformUrlLauncher, type UrlLauncher } from '@/platform/url-launcher';
 
 import { KeloLocalStorageService } from './kelolocalstorage';
-import { getUserClaims, setUserClaims } from './user_claims';
+import { getUserClaims, setUserClaims } from './user-claims';
 
 export const CLIENT_ID = 'presentation.client.mobile.gateway';
 export const REDIRECT_URI = 'http://localhost:4000/';

@@ -1,5 +1,5 @@
 import { PassengerMate, PassengerTaskModel, type PassengerTaskFields } from '../PassengerTask';
-import { KeloDateTime } from '../kelo_date_time';
+import { KeloDateTime } from '../kelo-date-time';
 
 /** Tests only: a complete pick-up transfer with one fellow passenger, overridden per case. */
 export function passengerTask(overrides: Partial<PassengerTaskFields> = {}): PassengerTaskModel {

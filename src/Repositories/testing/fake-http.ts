@@ -1,4 +1,4 @@
-import { installHttpOverrides, MyHttpOverrides, type HttpClient } from '@/my_http_overrides';
+import { installHttpOverrides, MyHttpOverrides, type HttpClient } from '@/my-http-overrides';
 
 /** One request as the app handed it to the HTTP client. */
 export interface RecordedRequest {

@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
-import { MessageBarHost } from '@/customwidgets/message_bar';
+import { MessageBarHost } from '@/customwidgets/message-bar';
 import { KeloLocalizations } from '@/services/applications_delegate';
 
 /** Tests only: the lookups of the two languages. */

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-pa
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { PlaningRepository } from '@/Repositories/planing_repository';
-import { useMessageBar, type MessageBar } from '@/customwidgets/message_bar';
+import { useMessageBar, type MessageBar } from '@/customwidgets/message-bar';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
 export type CancelTaskDialogResult = 'YES' | 'NO';

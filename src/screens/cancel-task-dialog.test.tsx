@@ -5,7 +5,7 @@ import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 
-import { CancelTaskDialog, type CancelTaskDialogResult } from './cancel_task_dialog';
+import { CancelTaskDialog, type CancelTaskDialogResult } from './cancel-task-dialog';
 import { english, renderInApp, shownMessageBar } from './testing/in-app';
 
 interface Reports {

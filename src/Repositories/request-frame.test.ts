@@ -1,8 +1,8 @@
 import { config } from '@/config';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { ensureSecureStorage, resetSecureStorageForTests } from '@/services/secure_storage_handle';
+import { ensureSecureStorage, resetSecureStorageForTests } from '@/services/secure-storage-handle';
 
-import { buildUrl, encodePath, exchange } from './request_frame';
+import { buildUrl, encodePath, exchange } from './request-frame';
 import { installFakeBackend, restoreHttpClient } from './testing/fake-http';
 
 beforeEach(() => {

@@ -7,12 +7,12 @@ import {
 } from '@testing-library/react-native';
 
 import type { PassengerTaskFields, PassengerTaskModel } from '@/Models/PassengerTask';
-import { KeloDateTime } from '@/Models/kelo_date_time';
+import { KeloDateTime } from '@/Models/kelo-date-time';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
-import { PassengerTaskCard } from './passenger_task_card';
+import { PassengerTaskCard } from './passenger-task-card';
 import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from './testing/in-app';
 
 const MAIN_TIME = KeloDateTime.local(2024, 3, 5, 7, 30);

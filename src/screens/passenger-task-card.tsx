@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { KeloDateTime } from '@/Models/kelo_date_time';
+import { KeloDateTime } from '@/Models/kelo-date-time';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
-import { CancelTaskDialog } from './cancel_task_dialog';
-import { _checkNotPlateAndDate, VEHICLE_LOCATION_LEAD_SECONDS } from './check_not_plate_and_date';
+import { CancelTaskDialog } from './cancel-task-dialog';
+import { _checkNotPlateAndDate, VEHICLE_LOCATION_LEAD_SECONDS } from './check-not-plate-and-date';
 import { KeloStyles } from './kelo_styles';
 
 interface Props {

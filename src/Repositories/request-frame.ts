@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { createHttpClient } from '@/my_http_overrides';
+import { createHttpClient } from '@/my-http-overrides';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 
 import { decodeBody } from './charset-decoding';

@@ -1,4 +1,4 @@
-import { formatDate, formatFullIso, formatTime, KeloDateTime } from './kelo_date_time';
+import { formatDate, formatFullIso, formatTime, KeloDateTime } from './kelo-date-time';
 
 describe('KeloDateTime.parseIso', () => {
   it.each([

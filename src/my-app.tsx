@@ -4,9 +4,9 @@ import { useMemo } from 'react';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageBarHost } from '@/customwidgets/message_bar';
+import { MessageBarHost } from '@/customwidgets/message-bar';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useDeviceLocale } from '@/platform/device-locale';
-import type { RootStackParamList } from '@/screens/navigation';
 import { PassengerStatesScreen } from '@/screens/passengertasks';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
 import { appLocalizations, generateTitle } from '@/services/app_localizations';
