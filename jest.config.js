@@ -1,9 +1,8 @@
 /** Unit and component tests run under the Expo preset; integration tests in plain Node against the local stack. */
 const shared = {
   moduleNameMapper: {
-    '^\\./secure-storage-impl$': '<rootDir>/src/platform/secure-storage-memory.ts',
-    '^\\./url-launcher-impl$': '<rootDir>/src/platform/url-launcher-recording.ts',
-    '^\\./loopback-server-impl$': '<rootDir>/src/platform/loopback-server-node.ts',
+    // Each facility's twin for tests (in-memory, recording, or Node's own) is its memory file.
+    '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/memory',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
 };

@@ -32,7 +32,6 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
   // `pTasks` and whether the awaited load has arrived: the state of `_passengerTasks`.
   const [pTasks, setPTasks] = useState<PassengerTaskModel[]>([]);
   const [hasData, setHasData] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [refreshDialogOpen, setRefreshDialogOpen] = useState(false);
 
   const getPassengers = useCallback(async (): Promise<PassengerTaskModel[]> => {
@@ -92,7 +91,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
     if (mounted.current) setRefreshDialogOpen(false);
   };
 
-  const pull = usePullToRefresh(_pullRefresh, refreshing, setRefreshing);
+  const pull = usePullToRefresh(_pullRefresh);
 
   const _emptyView = () => (
     <Card style={[styles.emptyCard, { width: width * 0.95, minHeight: height * 0.15 }]}>

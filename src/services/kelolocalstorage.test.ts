@@ -1,5 +1,5 @@
 import type { SecureStorage } from '@/platform/secure-storage';
-import { createMemorySecureStorage } from '@/platform/secure-storage-memory';
+import { createMemorySecureStorage } from '@/platform/secure-storage/memory';
 
 import { KeloLocalStorageService } from './kelolocalstorage';
 import { ensureSecureStorage, resetSecureStorageForTests } from './secure-storage-handle';

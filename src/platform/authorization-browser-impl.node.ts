@@ -1,4 +1,0 @@
-import { createLoopbackAuthorizationBrowser } from './loopback-authorization-browser';
-import { startLoopbackServer } from './loopback-server';
-
-export const authorizationBrowser = createLoopbackAuthorizationBrowser(startLoopbackServer);

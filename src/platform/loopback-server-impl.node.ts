@@ -1,1 +1,0 @@
-export * from './loopback-server-node';

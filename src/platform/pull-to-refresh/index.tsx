@@ -1,0 +1,31 @@
+import { useState, type ReactElement } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { useMounted } from '@/hooks/use-mounted';
+
+import type { UsePullToRefresh } from './types';
+
+export type { PullToRefresh, UsePullToRefresh } from './types';
+
+const Passthrough = ({ children }: { children: ReactElement }) => children;
+
+export const usePullToRefresh: UsePullToRefresh = (onRefresh) => {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  return {
+    refreshControl: (
+      <RefreshControl
+        refreshing={refreshing}
+        colors={['#FF9800']}
+        tintColor="#FF9800"
+        onRefresh={() => {
+          setRefreshing(true);
+          void onRefresh().finally(() => {
+            if (mounted()) setRefreshing(false);
+          });
+        }}
+      />
+    ),
+    Container: Passthrough,
+  };
+};
