@@ -11,7 +11,7 @@ import { PassengerStatesScreen } from '@/screens/passengertasks';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
 import { appLocalizations, generateTitle } from '@/services/app_localizations';
 import { KeloLocalizations } from '@/services/applications_delegate';
-import { resolveLocale } from '@/services/kelo_locale';
+import { resolveLocale } from '@/services/kelo-localizations';
 import { KeloLocalizationsContext } from '@/services/kelo_localizations_context';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

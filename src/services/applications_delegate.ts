@@ -1,6 +1,6 @@
 import { LanguageEN, LanguageTR } from '@/Models/languages_map';
 
-import type { KeloLocale } from './kelo_locale';
+import type { KeloLocale } from './kelo-localizations';
 
 const TITLE_KEY = 'JEX Passenger Application';
 const TURKISH_MISSING = 'Tanımlı Değil!';

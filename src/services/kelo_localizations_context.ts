@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { KeloLocalizations } from './applications_delegate';
-import { SUPPORTED_LOCALES } from './kelo_locale';
+import { SUPPORTED_LOCALES } from './kelo-localizations';
 
 export const KeloLocalizationsContext = createContext<KeloLocalizations>(
   new KeloLocalizations(SUPPORTED_LOCALES[0]),

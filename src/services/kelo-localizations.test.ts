@@ -1,4 +1,4 @@
-import { resolveLocale } from './kelo_locale';
+import { resolveLocale } from './kelo-localizations';
 
 describe('resolveLocale', () => {
   it.each([
