@@ -6,13 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useDeviceLocale } from '@/platform/device-locale';
 import { PassengerStatesScreen } from '@/screens/passengertasks';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
-import { appLocalizations, generateTitle } from '@/services/app_localizations';
 import { KeloLocalizations } from '@/services/applications_delegate';
-import { resolveLocale } from '@/services/kelo-localizations';
-import { KeloLocalizationsContext } from '@/services/kelo_localizations_context';
+import { appLocalizations, generateTitle, useKeloLocale } from '@/services/kelo-localizations';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,8 +21,7 @@ export const theme: MD3Theme = {
 
 /** The root: theme, languages, title and the first screen. */
 function MyAppRoot() {
-  const locale = resolveLocale(useDeviceLocale());
-  const { languageCode, countryCode } = locale;
+  const { languageCode, countryCode } = useKeloLocale();
   // A new lookup only when the resolved locale changes, as the delegate never asks to reload.
   const localizations = useMemo(
     () => new KeloLocalizations({ languageCode, countryCode }),
@@ -36,19 +32,17 @@ function MyAppRoot() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <KeloLocalizationsContext.Provider value={localizations}>
-          <MessageBarHost>
-            <NavigationContainer documentTitle={{ formatter: () => title }}>
-              <Stack.Navigator
-                initialRouteName="JexSplashScreen"
-                screenOptions={{ headerShown: false }}
-              >
-                <Stack.Screen name="JexSplashScreen" component={JexSplashScreen} />
-                <Stack.Screen name="PassengerStatesScreen" component={PassengerStatesScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </MessageBarHost>
-        </KeloLocalizationsContext.Provider>
+        <MessageBarHost>
+          <NavigationContainer documentTitle={{ formatter: () => title }}>
+            <Stack.Navigator
+              initialRouteName="JexSplashScreen"
+              screenOptions={{ headerShown: false }}
+            >
+              <Stack.Screen name="JexSplashScreen" component={JexSplashScreen} />
+              <Stack.Screen name="PassengerStatesScreen" component={PassengerStatesScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessageBarHost>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -7,7 +7,7 @@ import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { RootScreenProps } from '@/navigation/routes';
 import { urlLauncher } from '@/platform/url-launcher';
-import { generateTitle } from '@/services/app_localizations';
+import { generateTitle } from '@/services/kelo-localizations';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { LoginService } from '@/services/loginservice';
 import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';

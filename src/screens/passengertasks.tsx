@@ -11,7 +11,7 @@ import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
 import { MENU_LOGOUT, PassengerAppBar } from '@/screens/passenger-app-bar';
 import { PassengerTaskCard } from '@/screens/passenger-task-card';
-import { appLocalizations } from '@/services/app_localizations';
+import { useKeloLocalizations } from '@/services/kelo-localizations';
 import { signOut } from '@/services/sign-out';
 import { claimText } from '@/services/user-claims';
 
@@ -21,7 +21,7 @@ type DialAnswer = 'yes' | 'no' | 'not asked yet';
 
 /** The home screen of a signed-in passenger: the planned transfers as cards. */
 export function PassengerStatesScreen({ navigation }: RootScreenProps<'PassengerStatesScreen'>) {
-  const [localizations] = useState(appLocalizations);
+  const localizations = useKeloLocalizations();
   const t = localizations.getTranslatedValue.bind(localizations);
   const { width, height } = useWindowDimensions();
 

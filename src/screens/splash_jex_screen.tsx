@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation/routes';
-import { useKeloLocalizationsOf } from '@/services/kelo_localizations_context';
+import { useKeloLocale } from '@/services/kelo-localizations';
 import { LoginService } from '@/services/loginservice';
 import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import { getUserClaims } from '@/services/user-claims';
@@ -11,7 +11,7 @@ import { KeloStyles } from './kelo_styles';
 
 /** The logo while the passenger signs in; replaced by the home screen once a client is signed in. */
 export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen'>) {
-  const languageCode = useKeloLocalizationsOf().locale.languageCode;
+  const languageCode = useKeloLocale().languageCode;
   const mounted = useRef(true);
 
   useEffect(() => {

@@ -1,6 +1,10 @@
 import { LanguageEN, LanguageTR } from '@/Models/languages_map';
 
-import type { KeloLocale } from './kelo-localizations';
+/** A locale as the app resolves it: language and country code, the country possibly empty. */
+export interface KeloLocale {
+  readonly languageCode: string;
+  readonly countryCode: string;
+}
 
 const TITLE_KEY = 'JEX Passenger Application';
 const TURKISH_MISSING = 'Tanımlı Değil!';

@@ -1,4 +1,14 @@
-import { resolveLocale } from './kelo-localizations';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { setDeviceLocale } from '@/platform/device-locale/memory';
+
+import { KeloLocalizations } from './applications_delegate';
+import {
+  generateTitle,
+  resolveLocale,
+  useKeloLocale,
+  useKeloLocalizations,
+} from './kelo-localizations';
 
 describe('resolveLocale', () => {
   it.each([
@@ -12,5 +22,27 @@ describe('resolveLocale', () => {
     [null, 'en', ''],
   ])('%#: %p resolves to %p-%p', (device, languageCode, countryCode) => {
     expect(resolveLocale(device)).toEqual({ languageCode, countryCode });
+  });
+});
+
+describe('the hooks screens take the language from', () => {
+  it('useKeloLocale follows the device setting as it changes', async () => {
+    const { result } = await renderHook(() => useKeloLocale());
+    expect(result.current).toEqual({ languageCode: 'en', countryCode: '' });
+    await act(async () => setDeviceLocale({ languageCode: 'tr', countryCode: 'TR' }));
+    expect(result.current).toEqual({ languageCode: 'tr', countryCode: 'TR' });
+    await act(async () => setDeviceLocale({ languageCode: 'en', countryCode: '' }));
+  });
+
+  it('useKeloLocalizations keeps the lookup it took, also after a new title generation', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
+    const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
+    generateTitle(english);
+    const { result, rerender } = await renderHook(() => useKeloLocalizations());
+    generateTitle(turkish);
+    await rerender({});
+    expect(result.current).toBe(english);
+    log.mockRestore();
   });
 });

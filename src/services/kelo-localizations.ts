@@ -1,8 +1,8 @@
-/** A locale as the app resolves it: language and country code, the country possibly empty. */
-export interface KeloLocale {
-  readonly languageCode: string;
-  readonly countryCode: string;
-}
+import { useState } from 'react';
+
+import { useDeviceLocale } from '@/platform/device-locale';
+
+import type { KeloLocale, KeloLocalizations } from './applications_delegate';
 
 export const SUPPORTED_LOCALES: readonly KeloLocale[] = [
   { languageCode: 'en', countryCode: '' },
@@ -22,4 +22,34 @@ export function resolveLocale(
     if (match) return match;
   }
   return supported[0];
+}
+
+/** The locale the app runs in now; re-renders its user when the device's setting changes. */
+export function useKeloLocale(): KeloLocale {
+  return resolveLocale(useDeviceLocale());
+}
+
+// Held apart from the root component so screens can read it without importing the root,
+// which imports them.
+let current: KeloLocalizations | undefined;
+
+/** Title generation: stores the lookup for the screens and returns the title in its language. */
+export function generateTitle(localizations: KeloLocalizations): string {
+  current = localizations;
+  return localizations.title;
+}
+
+/** `MyApp.keloLocalizations`: the lookup of the latest title generation. */
+export function appLocalizations(): KeloLocalizations {
+  if (!current) throw new Error('MyApp.keloLocalizations is read before the root has built');
+  return current;
+}
+
+/**
+ * The lookup a screen takes when it is created, `MyApp.keloLocalizations` at that moment.
+ * The screen keeps that copy for its life, also when the root later generates a new one.
+ */
+export function useKeloLocalizations(): KeloLocalizations {
+  const [localizations] = useState(appLocalizations);
+  return localizations;
 }
