@@ -14,6 +14,7 @@ import { installHttpOverrides, MyHttpOverrides, type HttpClient } from '@/my-htt
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';
 import { setUserClaims } from '@/services/user-claims';
+import { captureConsole } from '@/testing/capture-console';
 
 import { signInWithPassword } from '../../devstack/testing/password-sign-in';
 
@@ -151,10 +152,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await actAs(ayse);
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
+  consoleLines = captureConsole().lines;
 });
 
 afterEach(async () => {

@@ -8,6 +8,7 @@ import {
   resetSecureStorageForTests,
 } from '@/services/secure-storage-handle';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
+import { captureConsole } from '@/testing/capture-console';
 
 import { PlaningRepository } from './planing_repository';
 import { installFakeBackend, restoreHttpClient, type FakeReply } from './testing/fake-http';
@@ -22,10 +23,7 @@ beforeEach(async () => {
   resetSecureStorageForTests();
   ensureSecureStorage();
   await new KeloLocalStorageService().setToken(TOKEN);
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
+  consoleLines = captureConsole().lines;
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
+import { deferred } from '@/testing/deferred';
 
 import { CancelTaskDialog, type CancelTaskDialogResult } from './cancel-task-dialog';
 import { english, renderInApp, shownMessageBar } from './testing/in-app';
@@ -38,12 +39,9 @@ async function openDialog(task: PassengerTaskModel): Promise<Reports> {
 }
 
 function awaitedReply() {
-  let answer: (accepted: boolean) => void = () => undefined;
-  const reply = new Promise<boolean>((resolve) => {
-    answer = resolve;
-  });
-  jest.spyOn(PlaningRepository.prototype, 'CancelTask').mockReturnValue(reply);
-  return (accepted: boolean) => act(async () => answer(accepted));
+  const reply = deferred<boolean>();
+  jest.spyOn(PlaningRepository.prototype, 'CancelTask').mockReturnValue(reply.promise);
+  return (accepted: boolean) => act(async () => reply.resolve(accepted));
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

@@ -11,6 +11,7 @@ import { KeloDateTime } from '@/Models/kelo-date-time';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { KeloLocalizations } from '@/services/applications_delegate';
+import { deferred } from '@/testing/deferred';
 
 import { PassengerTaskCard } from './passenger-task-card';
 import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from './testing/in-app';
@@ -419,11 +420,8 @@ describe('the confirmation dialog', () => {
 
 /** A reply of the back-end that the test hands over when it chooses. */
 function awaitedReply() {
-  let answer: (accepted: boolean) => void = () => undefined;
-  const reply = new Promise<boolean>((resolve) => {
-    answer = resolve;
-  });
-  return { reply, answer: (accepted: boolean) => act(async () => answer(accepted)) };
+  const { promise, resolve } = deferred<boolean>();
+  return { reply: promise, answer: (accepted: boolean) => act(async () => resolve(accepted)) };
 }
 
 /** Stands in for the back-end; remembers the choice each request carried. */

@@ -12,6 +12,8 @@ import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { LoginService } from '@/services/loginservice';
 import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
+import { captureConsole } from '@/testing/capture-console';
+import { deferred } from '@/testing/deferred';
 
 import { PassengerStatesScreen } from './passengertasks';
 import { english, renderInApp } from './testing/in-app';
@@ -38,14 +40,6 @@ jest.mock('react-native-paper', () => {
   return { ...actual, Menu };
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 function navigationFake() {
   return {
     reset: jest.fn(),
@@ -69,7 +63,7 @@ const active = (name: string, phone: string | null = '5551234567') =>
   passengerTask({ TaskName: name, DontUseVehicle: false, DriverPhone: phone, VehiclePlate: null });
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureConsole();
   generateTitle(english);
   setUserClaims({ rel: 'Rel-7', sul: '4' });
   jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue('S-1');

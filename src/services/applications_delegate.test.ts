@@ -1,4 +1,5 @@
 import { LanguageEN, LanguageTR } from '@/Models/languages_map';
+import { captureConsole } from '@/testing/capture-console';
 
 import { KeloLocalizationDelegate, KeloLocalizations } from './applications_delegate';
 
@@ -64,10 +65,10 @@ describe('title', () => {
     [turkish, 'JEX Yolcu Uygulaması', 'Language Code: tr'],
     [german, 'JEX Passenger Application', 'Language Code: de'],
   ])('%#: is %p and writes one line', (lookup, title, line) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const output = captureConsole();
     expect(lookup.title).toBe(title);
-    expect(log.mock.calls).toEqual([[line]]);
-    log.mockRestore();
+    expect(output.lines).toEqual([line]);
+    output.restore();
   });
 });
 

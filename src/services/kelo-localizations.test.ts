@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setDeviceLocale } from '@/platform/device-locale/memory';
+import { captureConsole } from '@/testing/capture-console';
 
 import { KeloLocalizations } from './applications_delegate';
 import {
@@ -35,7 +36,7 @@ describe('the hooks screens take the language from', () => {
   });
 
   it('useKeloLocalizations keeps the lookup it took, also after a new title generation', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const output = captureConsole();
     const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
     const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
     generateTitle(english);
@@ -43,6 +44,6 @@ describe('the hooks screens take the language from', () => {
     generateTitle(turkish);
     await rerender({});
     expect(result.current).toBe(english);
-    log.mockRestore();
+    output.restore();
   });
 });

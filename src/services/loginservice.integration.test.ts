@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { UrlLauncher } from '@/platform/url-launcher';
+import { captureConsole } from '@/testing/capture-console';
 
 import { followAuthorizationUrl } from '../../devstack/testing/password-sign-in';
 
@@ -63,10 +64,7 @@ beforeEach(() => {
   resetSecureStorageForTests();
   ensureSecureStorage();
   clearUserClaimsForTests();
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map(String).join(' '));
-  });
+  consoleLines = captureConsole().lines;
 });
 
 afterEach(async () => {

@@ -1,3 +1,5 @@
+import { captureConsole } from '@/testing/capture-console';
+
 import type { StartLoopbackServer } from '../loopback-server/types';
 
 import { createLoopbackAuthorizationBrowser } from './loopback';
@@ -39,7 +41,7 @@ describe('the loopback authorization browser', () => {
 
   it('keeps waiting when the page cannot be opened', async () => {
     const { fake, start } = fakeServer();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const output = captureConsole();
     const browser = createLoopbackAuthorizationBrowser(start);
     const redirect = browser.authorize('https://id/a', pending, () =>
       Promise.reject(new Error('Could not launch https://id/a')),
@@ -48,11 +50,11 @@ describe('the loopback authorization browser', () => {
     void redirect.then(() => (settled = true));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(settled).toBe(false);
-    expect(log).toHaveBeenCalledWith('Error: Could not launch https://id/a');
+    expect(output.lines).toEqual(['Error: Could not launch https://id/a']);
 
     fake.request('/?state=s-1&code=late');
     await expect(redirect).resolves.toEqual({ state: 's-1', code: 'late' });
-    log.mockRestore();
+    output.restore();
   });
 
   it('fails the sign-in when the port cannot be had, and tries again next time', async () => {
