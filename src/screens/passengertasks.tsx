@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import { useMounted } from '@/hooks/use-mounted';
+import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -13,7 +13,6 @@ import { MENU_LOGOUT, PassengerAppBar } from '@/screens/passenger-app-bar';
 import { PassengerTaskCard } from '@/screens/passenger-task-card';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
 import { signOut } from '@/services/sign-out';
-import { claimText } from '@/services/user-claims';
 
 const ORANGE = '#FF9800';
 
@@ -25,48 +24,23 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
   const t = localizations.getTranslatedValue.bind(localizations);
   const { width, height } = useWindowDimensions();
 
-  const mounted = useRef(true);
-  const pStateId = useRef<string | null>(null);
+  const mounted = useMounted();
+  const { pTasks, hasData, _pullRefresh } = usePassengerTasks();
   const canDial = useRef<DialAnswer>('not asked yet');
   const [, redrawForDial] = useState(0);
-  // `pTasks` and whether the awaited load has arrived: the state of `_passengerTasks`.
-  const [pTasks, setPTasks] = useState<PassengerTaskModel[]>([]);
-  const [hasData, setHasData] = useState(false);
   const [refreshDialogOpen, setRefreshDialogOpen] = useState(false);
 
-  const getPassengers = useCallback(async (): Promise<PassengerTaskModel[]> => {
-    const list = await new PlaningRepository().GetPassengerTasks(claimText('rel') ?? '');
-    if (mounted.current) setPTasks(list);
-    return list;
-  }, []);
-
-  const _pullRefresh = useCallback(async (): Promise<void> => {
-    await getPassengers();
-    if (mounted.current) setHasData(true);
-  }, [getPassengers]);
-
-  // initState: both loads start together.
-  useEffect(() => {
-    mounted.current = true;
-    void new PlaningRepository().GetConStateId(claimText('rel') ?? '').then((id) => {
-      pStateId.current = id;
-    });
-    void getPassengers().then(() => {
-      if (mounted.current) setHasData(true);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [getPassengers]);
-
-  const _makePhoneCall = useCallback(async (number: string): Promise<void> => {
-    const uri = `tel:${number}`;
-    if (canDial.current !== 'yes') {
-      canDial.current = (await urlLauncher.canLaunch(uri)) ? 'yes' : 'no';
-      if (mounted.current) redrawForDial((n) => n + 1);
-    }
-    if (canDial.current === 'yes') await urlLauncher.openExternal(uri);
-  }, []);
+  const _makePhoneCall = useCallback(
+    async (number: string): Promise<void> => {
+      const uri = `tel:${number}`;
+      if (canDial.current !== 'yes') {
+        canDial.current = (await urlLauncher.canLaunch(uri)) ? 'yes' : 'no';
+        if (mounted()) redrawForDial((n) => n + 1);
+      }
+      if (canDial.current === 'yes') await urlLauncher.openExternal(uri);
+    },
+    [mounted],
+  );
 
   const makePhoneCall = useCallback(
     (number: string) => {
@@ -79,7 +53,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
   const openNothing = useCallback(() => undefined, []);
 
   const onMenuSelected = async (value: number) => {
-    if (value === MENU_LOGOUT && (await signOut()) && mounted.current) {
+    if (value === MENU_LOGOUT && (await signOut()) && mounted()) {
       navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] });
     }
   };
@@ -88,7 +62,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
     setRefreshDialogOpen(true);
     await _pullRefresh();
     // Closes only its own progress dialog, also when the passenger dismissed it meanwhile.
-    if (mounted.current) setRefreshDialogOpen(false);
+    if (mounted()) setRefreshDialogOpen(false);
   };
 
   const pull = usePullToRefresh(_pullRefresh);

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useMounted } from '@/hooks/use-mounted';
 import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocale } from '@/services/kelo-localizations';
 import { LoginService } from '@/services/loginservice';
@@ -12,20 +13,19 @@ import { KeloStyles } from './kelo_styles';
 /** The logo while the passenger signs in; replaced by the home screen once a client is signed in. */
 export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen'>) {
   const languageCode = useKeloLocale().languageCode;
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
     console.log(`Lang Code: ${languageCode}`);
   }, [languageCode]);
 
   useEffect(() => {
-    mounted.current = true;
     ensureSecureStorage();
     const loginService = new LoginService();
     loginService
       .authenticate()
       .then((credential) => {
-        if (!mounted.current) return;
+        if (!mounted()) return;
         if (credential && getUserClaims() && loginService.checkUserIsClient()) {
           navigation.replace('PassengerStatesScreen');
         }
@@ -34,10 +34,7 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
         console.log(error instanceof Error ? error.message : String(error)),
       )
       .finally(() => console.log('done'));
-    return () => {
-      mounted.current = false;
-    };
-  }, [navigation]);
+  }, [navigation, mounted]);
 
   return (
     <View style={styles.page} accessibilityLabel="JEX">
