@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { useMessageBar } from '@/customwidgets/message-bar';
+import { useMounted } from '@/hooks/use-mounted';
+import { palette } from '@/screens/palette';
+import type { KeloLocalizations } from '@/services/applications_delegate';
+import {
+  changeTransferState,
+  subscribeTransferStateChanges,
+  transferStateChangeOf,
+  type TransferStateChange,
+  type TransferStateOutcome,
+} from '@/services/transfer-state-change';
+
+const OUTCOME_BARS: Record<TransferStateOutcome, { key: string; backgroundColor: string }> = {
+  cancelled: {
+    key: 'Your transfer status has been changed to Cancelled.',
+    backgroundColor: palette.deepOrangeBright,
+  },
+  active: { key: 'Your transfer is Active now!', backgroundColor: palette.nearBlack },
+  unchanged: {
+    key: "An Exception Occurred. Your transfer state didn't change!",
+    backgroundColor: palette.red,
+  },
+};
+
+export interface TransferStateChangeControl {
+  /** A change of this record is awaiting its answer. */
+  readonly awaiting: boolean;
+  /** The value a "YES" asks for now: that of the change on its way, else the opposite state. */
+  readonly wanted: boolean;
+  /** Sends the change, or waits for the one already on its way. */
+  readonly confirm: () => void;
+}
+
+/**
+ * Changing whether the passenger uses the vehicle on `task`. The outcome goes to the message
+ * bar in the lookup's language; `onSettled` hears each awaited answer while this is mounted.
+ */
+export function useTransferStateChange(
+  task: PassengerTaskModel,
+  localizations: KeloLocalizations,
+  onSettled: (accepted: boolean) => void,
+): TransferStateChangeControl {
+  const showMessageBar = useMessageBar();
+  const running = useSyncExternalStore(subscribeTransferStateChanges, () =>
+    transferStateChangeOf(task),
+  );
+  const latestOnSettled = useRef(onSettled);
+  useEffect(() => {
+    latestOnSettled.current = onSettled;
+  });
+
+  // Heard once per change, and only while mounted: the record's own store forgets the change
+  // as the answer arrives, so the answer is not tied to the render that saw the change.
+  const mounted = useMounted();
+  const heard = useRef<TransferStateChange | null>(null);
+  useEffect(() => {
+    if (!running || heard.current === running) return;
+    heard.current = running;
+    void running.answer.then((accepted) => {
+      if (mounted()) latestOnSettled.current(accepted);
+    });
+  }, [running, mounted]);
+
+  const wanted = running?.wanted ?? task.DontUseVehicle !== true;
+  const confirm = useCallback(() => {
+    changeTransferState(task, wanted, (outcome) => {
+      const bar = OUTCOME_BARS[outcome];
+      showMessageBar({
+        text: localizations.getTranslatedValue(bar.key),
+        backgroundColor: bar.backgroundColor,
+      });
+    });
+  }, [task, wanted, localizations, showMessageBar]);
+
+  return { awaiting: running !== undefined, wanted, confirm };
+}

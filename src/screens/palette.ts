@@ -1,0 +1,24 @@
+/** The app's colours, by name. Screens, widgets and the Paper theme take theirs from here. */
+export const palette = {
+  orange: '#FF9800',
+  deepOrange: '#E65100',
+  /** The message bar of a cancelled transfer. */
+  deepOrangeBright: '#FF5722',
+  /** The background of a cancelled transfer's card. */
+  deepOrangeTint: '#FFAB91',
+  blue: '#2196F3',
+  green: '#4CAF50',
+  red: '#F44336',
+  grey: '#9E9E9E',
+  darkGrey: '#616161',
+  lightGrey: '#F5F5F5',
+  blueGrey: '#607D8B',
+  white: '#FFFFFF',
+  /** An active transfer's card. */
+  translucentWhite: 'rgba(255, 255, 255, 0.7)',
+  black: '#000000',
+  /** The message bar of a transfer active again. */
+  nearBlack: 'rgba(0, 0, 0, 0.87)',
+  /** The line between the pick-up and drop-off rows. */
+  faintBlack: 'rgba(0, 0, 0, 0.26)',
+} as const;
