@@ -92,7 +92,7 @@ describe('KeloDateTime fields and arithmetic', () => {
     expect([utc.year, utc.month, utc.day, utc.hour, utc.minute, utc.second]).toEqual([
       2024, 3, 5, 23, 30, 15,
     ]);
-    const local = KeloDateTime.fromEpochMs(utc.epochMs, false);
+    const local = KeloDateTime.fromEpochMs(utc.epochMs, 'local');
     const expected = new Date(utc.epochMs);
     expect([local.day, local.hour, local.minute]).toEqual([
       expected.getDate(),
@@ -103,7 +103,7 @@ describe('KeloDateTime fields and arithmetic', () => {
 
   it('compares instants regardless of zone and adds seconds across a day', () => {
     const utc = KeloDateTime.utc(2024, 3, 5, 12);
-    const sameInstantLocal = KeloDateTime.fromEpochMs(utc.epochMs, false);
+    const sameInstantLocal = KeloDateTime.fromEpochMs(utc.epochMs, 'local');
     expect(utc.compare(sameInstantLocal)).toBe(0);
     expect(utc.compare(utc.addSeconds(1))).toBeLessThan(0);
     const later = KeloDateTime.utc(2024, 12, 31, 23, 59, 30).addSeconds(45);

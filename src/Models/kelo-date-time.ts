@@ -2,6 +2,9 @@
  * A point in time that remembers whether it was given in UTC or in local time, so it is
  * shown in the zone it came in: the back-end writes local times without a zone.
  */
+/** The zone a date-time was given in, and is shown in. */
+export type KeloZone = 'utc' | 'local';
+
 export class KeloDateTime {
   private fields: Date | undefined;
 
@@ -10,9 +13,9 @@ export class KeloDateTime {
     readonly isUtc: boolean,
   ) {}
 
-  static fromEpochMs(epochMs: number, isUtc: boolean = false): KeloDateTime {
+  static fromEpochMs(epochMs: number, zone: KeloZone = 'local'): KeloDateTime {
     if (!Number.isFinite(epochMs)) throw new RangeError('Date-time out of range');
-    return new KeloDateTime(epochMs, isUtc);
+    return new KeloDateTime(epochMs, zone === 'utc');
   }
 
   /** Fields outside their range carry over, as in a calendar (month 13 is January of the next year). */
@@ -25,10 +28,7 @@ export class KeloDateTime {
     second = 0,
     ms = 0,
   ): KeloDateTime {
-    return KeloDateTime.fromEpochMs(
-      localEpochMs(year, month, day, hour, minute, second, ms),
-      false,
-    );
+    return KeloDateTime.fromEpochMs(localEpochMs(year, month, day, hour, minute, second, ms));
   }
 
   static utc(
@@ -40,11 +40,11 @@ export class KeloDateTime {
     second = 0,
     ms = 0,
   ): KeloDateTime {
-    return KeloDateTime.fromEpochMs(utcEpochMs(year, month, day, hour, minute, second, ms), true);
+    return KeloDateTime.fromEpochMs(utcEpochMs(year, month, day, hour, minute, second, ms), 'utc');
   }
 
   static now(): KeloDateTime {
-    return new KeloDateTime(Date.now(), false);
+    return KeloDateTime.fromEpochMs(Date.now());
   }
 
   /** Throws a `SyntaxError` for a text that is not an ISO 8601 date-time or names an impossible date. */
@@ -93,7 +93,7 @@ export class KeloDateTime {
   }
 
   addSeconds(seconds: number): KeloDateTime {
-    return KeloDateTime.fromEpochMs(this.epochMs + seconds * 1000, this.isUtc);
+    return KeloDateTime.fromEpochMs(this.epochMs + seconds * 1000, this.isUtc ? 'utc' : 'local');
   }
 
   toString(): string {
@@ -252,5 +252,5 @@ function parseIsoDateTime(text: string): KeloDateTime {
     fail(text);
   }
   const epochMs = utcEpochMs(year, month, day, hour, minute, second, ms) - offsetMinutes * 60000;
-  return KeloDateTime.fromEpochMs(epochMs, true);
+  return KeloDateTime.fromEpochMs(epochMs, 'utc');
 }

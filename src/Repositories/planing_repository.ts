@@ -9,7 +9,10 @@ import { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { getUserClaims } from '@/services/user-claims';
 
-import { exchange, describeError, parseJson, type FrameOutcome } from './request-frame';
+import { exchange, parseJson, postFlag, valueOr, type FailureLogging } from './request-frame';
+
+const LOGGED: FailureLogging = { logError: true };
+const SILENT: FailureLogging = { logError: false };
 
 /**
  * The planning endpoints: transfers, passenger state, shifts, vehicles. Holds nothing;
@@ -20,7 +23,7 @@ export class PlaningRepository {
     const outcome = await exchange({ method: 'GET', path: ['/', relationId, '/'] }, (body) =>
       mapPassengerTasks(parseJson(body), relationId, 'current'),
     );
-    return valueOr(outcome, [], true);
+    return valueOr(outcome, [], LOGGED);
   }
 
   async getPassengerTaskHistories(relationId: string): Promise<PassengerTaskModel[]> {
@@ -28,25 +31,20 @@ export class PlaningRepository {
       { method: 'GET', path: ['/getclienttaskhistories/', relationId, '/'] },
       (body) => mapPassengerTasks(parseJson(body), relationId, 'history'),
     );
-    return valueOr(outcome, [], false);
+    return valueOr(outcome, [], SILENT);
   }
 
   /** The state id, once the session store has kept it; none otherwise. */
   async GetConStateId(relationId: string): Promise<string | null> {
-    try {
-      console.log(relationId);
-      const outcome = await exchange(
-        { method: 'GET', path: ['/getpassengerstate/', relationId] },
-        stateIdOf,
-      );
-      if (outcome.status !== null) console.log(outcome.status);
-      const stateId = valueOr(outcome, null, true);
-      if (stateId === null) return null;
-      return (await new KeloLocalStorageService().setConStateId(stateId)) ? stateId : null;
-    } catch (error) {
-      console.log(describeError(error));
-      return null;
-    }
+    console.log(relationId);
+    const outcome = await exchange(
+      { method: 'GET', path: ['/getpassengerstate/', relationId] },
+      stateIdOf,
+    );
+    if (outcome.status !== null) console.log(outcome.status);
+    const stateId = valueOr(outcome, null, LOGGED);
+    if (stateId === null) return null;
+    return (await new KeloLocalStorageService().setConStateId(stateId)) ? stateId : null;
   }
 
   /** Sends the record's `DontUseVehicle` as the passenger's choice; true when the back-end took it. */
@@ -56,11 +54,7 @@ export class PlaningRepository {
       console.log('CancelTask: the transfer has no pick-up time or is incomplete; nothing sent');
       return false;
     }
-    const outcome = await exchange(
-      { method: 'POST', path: ['/canceltransfer/'], body: body.toJson() },
-      isTrue,
-    );
-    return valueOr(outcome, false, true);
+    return postFlag('/canceltransfer/', body.toJson(), isTrue, LOGGED);
   }
 
   async GetShiftsWithCheck(
@@ -71,7 +65,7 @@ export class PlaningRepository {
       { method: 'GET', path: ['/', 'getshiftsec', '/', companyId, '/', stateId] },
       (body) => ShiftWithCheckModel.fromJson(parseJson(body)),
     );
-    return valueOr(outcome, null, true);
+    return valueOr(outcome, null, LOGGED);
   }
 
   async ShiftChange(shift: ShiftModel): Promise<boolean> {
@@ -80,11 +74,7 @@ export class PlaningRepository {
       console.log('ShiftChange: no signed-in passenger or no shift chosen; nothing sent');
       return false;
     }
-    const outcome = await exchange(
-      { method: 'POST', path: ['/shiftchange/'], body: body.toJson() },
-      isTrue,
-    );
-    return valueOr(outcome, false, true);
+    return postFlag('/shiftchange/', body.toJson(), isTrue, LOGGED);
   }
 
   async GetVehicleInfo(
@@ -99,7 +89,7 @@ export class PlaningRepository {
       },
       (body) => VehicleFullnessInfoModel.listFromJson(parseJson(body)),
     );
-    return valueOr(outcome, [], true);
+    return valueOr(outcome, [], LOGGED);
   }
 
   /**
@@ -108,28 +98,18 @@ export class PlaningRepository {
    */
   async GetVehicleLocation(plate: string | null): Promise<MapPosition | null> {
     if (plate === null) return null;
-    try {
-      console.log(plate);
-      const outcome = await exchange(
-        {
-          method: 'GET',
-          path: ['/getvehiclelocation/', plate],
-          anyStatus: true,
-          onUrl: (url) => console.log(url),
-        },
-        positionOf,
-      );
-      return valueOr(outcome, null, false);
-    } catch {
-      return null;
-    }
+    console.log(plate);
+    const outcome = await exchange(
+      {
+        method: 'GET',
+        path: ['/getvehiclelocation/', plate],
+        anyStatus: true,
+        onUrl: (url) => console.log(url),
+      },
+      positionOf,
+    );
+    return valueOr(outcome, null, SILENT);
   }
-}
-
-function valueOr<T>(outcome: FrameOutcome<T>, failure: T, logError: boolean): T {
-  if (outcome.ok) return outcome.value;
-  if (logError && outcome.error !== null) console.log(outcome.error);
-  return failure;
 }
 
 function isTrue(body: string): boolean {

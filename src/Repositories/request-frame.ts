@@ -74,6 +74,29 @@ export async function exchange<T>(
   }
 }
 
+export interface FailureLogging {
+  /** Write the error's text to the console; a failed status alone is never written. */
+  readonly logError: boolean;
+}
+
+/** The outcome's value, or the operation's failure value. */
+export function valueOr<T>(outcome: FrameOutcome<T>, failure: T, { logError }: FailureLogging): T {
+  if (outcome.ok) return outcome.value;
+  if (logError && outcome.error !== null) console.log(outcome.error);
+  return failure;
+}
+
+/** A POST of `body` whose reply is a flag, as `read` takes it; false on any failure. */
+export async function postFlag(
+  path: string,
+  body: string,
+  read: (reply: string) => boolean,
+  logging: FailureLogging,
+): Promise<boolean> {
+  const outcome = await exchange({ method: 'POST', path: [path], body }, read);
+  return valueOr(outcome, false, logging);
+}
+
 /** JSON.parse, typed as what it really gives. */
 export function parseJson(text: string): unknown {
   return JSON.parse(text);

@@ -1,4 +1,4 @@
-import { exchange } from './request-frame';
+import { postFlag } from './request-frame';
 
 /** The passenger's own account at the back-end. Holds nothing; create one per call. */
 export class ClientUserOperationRepository {
@@ -7,15 +7,9 @@ export class ClientUserOperationRepository {
    * Writes nothing to the console on any path; the passwords travel only in the body.
    */
   async ChangePassword(password: string, passwordCompare: string): Promise<boolean> {
-    try {
-      const body = JSON.stringify({ Password: password, PasswordCompare: passwordCompare });
-      const outcome = await exchange(
-        { method: 'POST', path: ['/changeclientpassword'], body },
-        (reply) => reply.trim() !== 'false',
-      );
-      return outcome.ok && outcome.value;
-    } catch {
-      return false;
-    }
+    const body = JSON.stringify({ Password: password, PasswordCompare: passwordCompare });
+    return postFlag('/changeclientpassword', body, (reply) => reply.trim() !== 'false', {
+      logError: false,
+    });
   }
 }
