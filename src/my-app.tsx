@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import type { RootStackParamList } from '@/navigation/routes';
+import { palette } from '@/screens/palette';
 import { PassengerStatesScreen } from '@/screens/passengertasks';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
 import { KeloLocalizations } from '@/services/applications_delegate';
@@ -13,10 +14,10 @@ import { appLocalizations, generateTitle, useKeloLocale } from '@/services/kelo-
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The default light Material theme with the blue primary swatch.
+// The default light Material theme with the palette's blue as its primary swatch.
 export const theme: MD3Theme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: '#2196F3' },
+  colors: { ...MD3LightTheme.colors, primary: palette.blue },
 };
 
 /** The root: theme, languages, title and the first screen. */

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import type { KeloDateTime } from '@/Models/kelo-date-time';
 import { KeloStyles } from '@/screens/kelo_styles';
+import { palette } from '@/screens/palette';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
 interface Props {
@@ -13,9 +14,11 @@ interface Props {
 }
 
 const ICON_SIZE = 22;
-const PIN = <MaterialIcons name="location-on" size={ICON_SIZE} color="#000000" />;
-const PLACE = <MaterialCommunityIcons name="map-marker-outline" size={ICON_SIZE} color="#000000" />;
-const TARGET = <MaterialIcons name="my-location" size={ICON_SIZE} color="#000000" />;
+const PIN = <MaterialIcons name="location-on" size={ICON_SIZE} color={palette.black} />;
+const PLACE = (
+  <MaterialCommunityIcons name="map-marker-outline" size={ICON_SIZE} color={palette.black} />
+);
+const TARGET = <MaterialIcons name="my-location" size={ICON_SIZE} color={palette.black} />;
 
 /** The route of one transfer as a short timeline: a row per stop, a thin line between stops. */
 export function CreatePointRows({ task, localizations }: Props) {
@@ -124,7 +127,7 @@ const styles = StyleSheet.create({
   longColumn: { flex: 7 },
   iconColumn: { flex: 2, alignItems: 'center' },
   endText: { textAlign: 'right' },
-  line: { width: 1, height: 20, backgroundColor: 'rgba(0, 0, 0, 0.26)' },
+  line: { width: 1, height: 20, backgroundColor: palette.faintBlack },
 });
 
 const PICKING_CONNECTOR = <Connector before={styles.shortColumn} after={styles.longColumn} />;

@@ -2,6 +2,8 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
+import { palette } from '@/screens/palette';
+
 export interface MessageBar {
   text: string;
   backgroundColor: string;
@@ -46,5 +48,5 @@ export function useMessageBar(): ShowMessageBar {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  text: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+  text: { color: palette.white, fontWeight: '700', textAlign: 'center' },
 });

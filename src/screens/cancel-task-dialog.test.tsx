@@ -7,6 +7,7 @@ import { PlaningRepository } from '@/Repositories/planing_repository';
 import { deferred } from '@/testing/deferred';
 
 import { CancelTaskDialog, type CancelTaskDialogResult } from './cancel-task-dialog';
+import { palette } from './palette';
 import { english, renderInApp, shownMessageBar } from './testing/in-app';
 
 interface Reports {
@@ -112,7 +113,7 @@ it('taken off the screen while the answer is awaited, the outcome is still shown
 
   expect(await shownMessageBar()).toEqual({
     text: "An Exception Occurred. Your transfer state didn't change!",
-    colour: '#F44336',
+    colour: palette.red,
   });
   expect(task.DontUseVehicle).toBe(true);
   expect(reports).toEqual({ results: [], changes: 0 });

@@ -2,7 +2,9 @@ import type { ImageSourcePropType, TextStyle } from 'react-native';
 
 import { formatDate, formatFullIso, formatTime, type KeloDateTime } from '@/Models/kelo-date-time';
 
-const GREY = '#9E9E9E';
+import { palette } from './palette';
+
+const GREY = palette.grey;
 
 /** Shared text styles, the logo and the date helpers. Each style sets only colour, size and weight. */
 export class KeloStyles {
@@ -13,13 +15,13 @@ export class KeloStyles {
     fontWeight: '700',
   };
   static readonly keloBoldBoxTextStyle: TextStyle = {
-    color: '#000000',
+    color: palette.black,
     fontSize: 14,
     fontWeight: '700',
   };
   static readonly keloDetailHeadStyle: TextStyle = { color: GREY, fontSize: 16, fontWeight: '700' };
   static readonly keloDetailStyle: TextStyle = {
-    color: '#000000',
+    color: palette.black,
     fontSize: 16,
     fontWeight: '400',
   };

@@ -5,6 +5,8 @@ import { Appbar, Menu } from 'react-native-paper';
 
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
+import { palette } from './palette';
+
 export const MENU_PROFILE = 1;
 export const MENU_LOGOUT = 2;
 export const MENU_SHIFT_CHANGE = 3;
@@ -29,7 +31,7 @@ export function PassengerAppBar({ localizations, onSelected }: Props) {
   const anchor = (
     <Appbar.Action
       icon={({ size }) => (
-        <MaterialCommunityIcons name="account-circle" size={size} color="#FF9800" />
+        <MaterialCommunityIcons name="account-circle" size={size} color={palette.orange} />
       )}
       accessibilityLabel={t('Profile')}
       onPress={() => {
@@ -71,6 +73,6 @@ export function PassengerAppBar({ localizations, onSelected }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
-  title: { color: '#9E9E9E', fontStyle: 'italic' },
+  bar: { backgroundColor: palette.white },
+  title: { color: palette.grey, fontStyle: 'italic' },
 });

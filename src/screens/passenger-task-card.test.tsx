@@ -13,6 +13,7 @@ import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 import { deferred } from '@/testing/deferred';
 
+import { palette } from './palette';
 import { PassengerTaskCard } from './passenger-task-card';
 import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from './testing/in-app';
 
@@ -67,8 +68,8 @@ const button = (name: string) => screen.getByRole('button', { name });
 const cardBackground = (task: PassengerTaskModel) =>
   backgroundBehind(screen.getByText(task.TaskName));
 
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
-const TINT = '#FFAB91';
+const WHITE_70 = palette.translucentWhite;
+const TINT = palette.deepOrangeTint;
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -442,14 +443,17 @@ describe('changing the transfer state', () => {
       change: 'cancelling',
       before: false,
       press: 'Cancel',
-      bar: { text: 'Your transfer status has been changed to Cancelled.', colour: '#FF5722' },
+      bar: {
+        text: 'Your transfer status has been changed to Cancelled.',
+        colour: palette.deepOrangeBright,
+      },
       after: { action: 'Open', background: TINT, detailDisabled: true },
     },
     {
       change: 're-activating',
       before: true,
       press: 'Open',
-      bar: { text: 'Your transfer is Active now!', colour: 'rgba(0, 0, 0, 0.87)' },
+      bar: { text: 'Your transfer is Active now!', colour: palette.nearBlack },
       after: { action: 'Cancel', background: WHITE_70, detailDisabled: false },
     },
   ])(
@@ -492,7 +496,7 @@ describe('changing the transfer state', () => {
 
     expect(await shownMessageBar()).toEqual({
       text: "An Exception Occurred. Your transfer state didn't change!",
-      colour: '#F44336',
+      colour: palette.red,
     });
     await waitFor(() => expect(screen.queryByRole('header')).not.toBeOnTheScreen());
     expect(sent).toEqual([true]);
@@ -523,7 +527,7 @@ describe('changing the transfer state', () => {
 
     expect(await shownMessageBar()).toEqual({
       text: 'Your transfer status has been changed to Cancelled.',
-      colour: '#FF5722',
+      colour: palette.deepOrangeBright,
     });
     expect(sent).toEqual([true]);
     expect(task.DontUseVehicle).toBe(true);

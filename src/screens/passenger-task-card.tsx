@@ -1,16 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
+import { CardButton } from '@/customwidgets/card-button';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
 import { CancelTaskDialog } from './cancel-task-dialog';
 import { _checkNotPlateAndDate, VEHICLE_LOCATION_LEAD_SECONDS } from './check-not-plate-and-date';
 import { KeloStyles } from './kelo_styles';
+import { palette } from './palette';
 
 interface Props {
   task: PassengerTaskModel;
@@ -22,15 +24,13 @@ interface Props {
   now?: () => KeloDateTime;
 }
 
-const ORANGE = '#FF9800';
-const DARK_ORANGE = '#E65100';
 const PHONE_DIGITS = 11;
 // setTimeout takes at most a signed 32-bit delay; a later moment is reached in steps.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 const deviceNow = () => KeloDateTime.now();
 
-const PHONE_ICON = <MaterialCommunityIcons name="phone" size={14} color={ORANGE} />;
+const PHONE_ICON = <MaterialCommunityIcons name="phone" size={14} color={palette.orange} />;
 
 const busIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialCommunityIcons name="bus" size={size} color={color} />
@@ -160,43 +160,31 @@ export const PassengerTaskCard = memo(function PassengerTaskCard({
       <Divider style={styles.divider} />
 
       <View style={styles.buttons}>
-        <Button
-          mode="contained"
-          buttonColor={ORANGE}
-          textColor="#FFFFFF"
+        <CardButton
+          textKey="Transfer Detail"
+          localizations={localizations}
           style={styles.half}
           disabled={cancelled}
           onPress={openDetail}
-          accessibilityLabel={t('Transfer Detail')}
-        >
-          {t('Transfer Detail')}
-        </Button>
+        />
         <View style={styles.gap} />
-        <Button
-          mode="contained"
-          buttonColor={ORANGE}
-          textColor="#FFFFFF"
+        <CardButton
+          textKey="Vehicle Location"
+          localizations={localizations}
           icon={busIcon}
-
           style={styles.half}
           disabled={mapLocked}
           onPress={openMap}
-          accessibilityLabel={t('Vehicle Location')}
-        >
-          {t('Vehicle Location')}
-        </Button>
+        />
       </View>
       <Divider style={styles.divider} />
 
-      <Button
-        mode="contained"
-        buttonColor={DARK_ORANGE}
-        textColor="#FFFFFF"
+      <CardButton
+        textKey={cancelled ? 'Open' : 'Cancel'}
+        localizations={localizations}
+        colour={palette.deepOrange}
         onPress={openDialog}
-        accessibilityLabel={t(cancelled ? 'Open' : 'Cancel')}
-      >
-        {t(cancelled ? 'Open' : 'Cancel')}
-      </Button>
+      />
 
       {dialogBuilt ? (
         <CancelTaskDialog
@@ -222,10 +210,10 @@ const card = {
   shadowOpacity: 0.25,
   shadowRadius: 8,
 } as const;
-const tint = { backgroundColor: '#FFAB91' } as const;
-const plain = { backgroundColor: 'rgba(255, 255, 255, 0.7)' } as const;
-const blackShadow = { shadowColor: '#000000' } as const;
-const blueGreyShadow = { shadowColor: '#607D8B' } as const;
+const tint = { backgroundColor: palette.deepOrangeTint } as const;
+const plain = { backgroundColor: palette.translucentWhite } as const;
+const blackShadow = { shadowColor: palette.black } as const;
+const blueGreyShadow = { shadowColor: palette.blueGrey } as const;
 
 const styles = StyleSheet.create({
   activePickUp: { ...card, ...plain, ...blackShadow },

@@ -9,12 +9,11 @@ import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
+import { palette } from '@/screens/palette';
 import { MENU_LOGOUT, PassengerAppBar } from '@/screens/passenger-app-bar';
 import { PassengerTaskCard } from '@/screens/passenger-task-card';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
 import { signOut } from '@/services/sign-out';
-
-const ORANGE = '#FF9800';
 
 type DialAnswer = 'yes' | 'no' | 'not asked yet';
 
@@ -76,7 +75,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
         <Button
           mode="contained"
           icon="refresh"
-          buttonColor={ORANGE}
+          buttonColor={palette.orange}
           accessibilityLabel={t('Refresh')}
           onPress={() => void onRefreshPressed()}
         >
@@ -90,7 +89,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
     if (!hasData) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator color={ORANGE} size="large" accessibilityLabel="Loading" />
+          <ActivityIndicator color={palette.orange} size="large" accessibilityLabel="Loading" />
         </View>
       );
     }
@@ -136,7 +135,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
         <Button
           mode="contained"
           icon={({ size, color }) => <MaterialIcons name="history" size={size} color={color} />}
-          buttonColor={ORANGE}
+          buttonColor={palette.orange}
           style={[styles.historyButton, { width: width * 0.9 }]}
           contentStyle={styles.historyContent}
           accessibilityLabel={t('Transfer History')}
@@ -148,7 +147,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
       <Portal>
         <Dialog visible={refreshDialogOpen} onDismiss={() => setRefreshDialogOpen(false)}>
           <Dialog.Content style={styles.centre}>
-            <ActivityIndicator color={ORANGE} accessibilityLabel="Loading" />
+            <ActivityIndicator color={palette.orange} accessibilityLabel="Loading" />
           </Dialog.Content>
         </Dialog>
       </Portal>
@@ -157,14 +156,14 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: palette.lightGrey },
   body: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   list: { paddingVertical: 8 },
-  emptyCard: { alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 10 },
+  emptyCard: { alignSelf: 'center', backgroundColor: palette.white, borderRadius: 10 },
   emptyContent: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 16 },
-  emptyText: { textAlign: 'center', color: '#616161' },
-  bottomBar: { alignItems: 'center', paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  emptyText: { textAlign: 'center', color: palette.darkGrey },
+  bottomBar: { alignItems: 'center', paddingVertical: 8, backgroundColor: palette.white },
   historyButton: { height: 40, justifyContent: 'center', borderRadius: 6 },
   historyContent: { height: 40 },
 });

@@ -9,6 +9,7 @@ import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import { getUserClaims } from '@/services/user-claims';
 
 import { KeloStyles } from './kelo_styles';
+import { palette } from './palette';
 
 /** The logo while the passenger signs in; replaced by the home screen once a client is signed in. */
 export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen'>) {
@@ -44,5 +45,5 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
 });

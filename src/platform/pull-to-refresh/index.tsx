@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { useMounted } from '@/hooks/use-mounted';
+import { palette } from '@/screens/palette';
 
 import type { UsePullToRefresh } from './types';
 
@@ -16,8 +17,8 @@ export const usePullToRefresh: UsePullToRefresh = (onRefresh) => {
     refreshControl: (
       <RefreshControl
         refreshing={refreshing}
-        colors={['#FF9800']}
-        tintColor="#FF9800"
+        colors={[palette.orange]}
+        tintColor={palette.orange}
         onRefresh={() => {
           setRefreshing(true);
           void onRefresh().finally(() => {

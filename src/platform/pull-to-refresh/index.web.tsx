@@ -2,6 +2,8 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import SimplePullToRefresh from 'react-simple-pull-to-refresh';
 
+import { palette } from '@/screens/palette';
+
 import type { UsePullToRefresh } from './types';
 
 export type { PullToRefresh, UsePullToRefresh } from './types';
@@ -32,7 +34,7 @@ export const usePullToRefresh: UsePullToRefresh = (onRefresh) => {
             pullingContent=""
             refreshingContent={
               <View style={styles.spinner}>
-                <ActivityIndicator color="#FF9800" />
+                <ActivityIndicator color={palette.orange} />
               </View>
             }
             className="jex-pull-to-refresh"

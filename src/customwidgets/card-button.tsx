@@ -1,0 +1,44 @@
+import type { ComponentProps } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { palette } from '@/screens/palette';
+import type { KeloLocalizations } from '@/services/applications_delegate';
+
+interface Props {
+  /** The key of its text, which is also its accessible name. */
+  textKey: string;
+  localizations: KeloLocalizations;
+  onPress: () => void;
+  colour?: string;
+  disabled?: boolean;
+  icon?: ComponentProps<typeof Button>['icon'];
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A filled action button of a transfer card, white text on orange by default. */
+export function CardButton({
+  textKey,
+  localizations,
+  onPress,
+  colour = palette.orange,
+  disabled,
+  icon,
+  style,
+}: Props) {
+  const text = localizations.getTranslatedValue(textKey);
+  return (
+    <Button
+      mode="contained"
+      buttonColor={colour}
+      textColor={palette.white}
+      icon={icon}
+      style={style}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityLabel={text}
+    >
+      {text}
+    </Button>
+  );
+}
