@@ -3,6 +3,36 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const tseslint = require('typescript-eslint');
 
+// Device libraries sit behind the small layers in src/platform/, so screens never branch on
+// the platform and tests get each layer's twin.
+const DEVICE_PACKAGES = [
+  'expo-secure-store',
+  'expo-auth-session',
+  'expo-web-browser',
+  'expo-location',
+  'react-native-tcp-socket',
+  'react-native-maps',
+  'maplibre-gl',
+  '@microsoft/signalr',
+];
+
+function deviceImportsOutsidePlatform({ allowed = [], facilityOnly = true } = {}) {
+  const packages = DEVICE_PACKAGES.filter((name) => !allowed.includes(name));
+  const patterns = [
+    {
+      group: packages.flatMap((name) => [name, `${name}/*`]),
+      message: 'Device packages are imported only inside src/platform/.',
+    },
+  ];
+  if (facilityOnly) {
+    patterns.push({
+      group: ['@/platform/*/*'],
+      message: 'Import @/platform/<facility>; the bundler and Jest pick its layer.',
+    });
+  }
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -48,6 +78,22 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: deviceImportsOutsidePlatform(),
+  },
+  {
+    // The OpenID Connect client lives in the sign-in service.
+    files: ['src/services/loginservice.ts'],
+    rules: deviceImportsOutsidePlatform({ allowed: ['expo-auth-session'] }),
+  },
+  {
+    // Tests may reach a twin's own controls (a recorded call, a set locale).
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    ignores: ['src/platform/**'],
+    rules: deviceImportsOutsidePlatform({ facilityOnly: false }),
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
