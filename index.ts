@@ -1,3 +1,5 @@
 import { main } from '@/main';
+import { prepareAnimationDriver } from '@/platform/animation-driver';
 
+prepareAnimationDriver();
 main();

@@ -64,7 +64,7 @@ void describe('run-with-stack', () => {
   void it('runs the command against a TLS stack it describes in the environment, then stops it', async () => {
     const identityPort = await sparePort();
     const backendPort = await sparePort();
-    const { code, stdout } = await run(['--no-app', '--', process.execPath, '-e', PROBE], {
+    const { code, stdout } = await run(['--', process.execPath, '-e', PROBE], {
       DEVSTACK_IDENTITY_PORT: String(identityPort),
       DEVSTACK_BACKEND_PORT: String(backendPort),
       NODE_EXTRA_CA_CERTS: '',
@@ -90,7 +90,7 @@ void describe('run-with-stack', () => {
   });
 
   void it('explains its usage when no command follows --', async () => {
-    const { code } = await run(['--no-app'], {});
+    const { code } = await run(['--with-app'], {});
     assert.equal(code, 2);
   });
 });

@@ -9,7 +9,7 @@ import { PROJECT_ROOT, statePath } from './paths';
 import type { StackReadyMessage } from './start';
 import { ensureStackTls } from './tls';
 
-const USAGE = 'Usage: tsx devstack/run-with-stack.ts [--no-app] -- <command...>';
+const USAGE = 'Usage: tsx devstack/run-with-stack.ts [--with-app] -- <command...>';
 const START_SCRIPT = join(PROJECT_ROOT, 'devstack', 'start.ts');
 const STOP_GRACE_MS = 5000;
 
@@ -23,8 +23,9 @@ function parseInvocation(argv: string[]): Invocation | null {
   if (separator === -1) return null;
   const flags = argv.slice(0, separator);
   const command = argv.slice(separator + 1);
-  if (command.length === 0 || flags.some((flag) => flag !== '--no-app')) return null;
-  return { withApp: !flags.includes('--no-app'), command };
+  if (command.length === 0 || flags.some((flag) => flag !== '--with-app')) return null;
+  // The same flag as the stack's own start: without it, the web build is not served.
+  return { withApp: flags.includes('--with-app'), command };
 }
 
 /**

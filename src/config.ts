@@ -6,10 +6,16 @@ const backendHost: string =
 
 const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
-/** Development builds may talk plain http to a loopback host, so `npm start` needs no certificate. */
-export function schemeFor(host: string, isDevelopment: boolean = __DEV__): 'http' | 'https' {
-  const plain = (process.env.EXPO_PUBLIC_PLAIN_HTTP_LOOPBACK as string | undefined) === '1';
-  return isDevelopment && plain && LOOPBACK.test(host) ? 'http' : 'https';
+// Set only for the builds that talk to the local stack on this machine (`npm start`,
+// `npm run web:dev`), so a browser needs no certificate. Any other host stays on https.
+const plainLoopback = (process.env.EXPO_PUBLIC_PLAIN_HTTP_LOOPBACK as string | undefined) === '1';
+
+/** "http" for a loopback host in a build made for the local stack; "https" for every other. */
+export function schemeFor(
+  host: string,
+  allowPlainLoopback: boolean = plainLoopback,
+): 'http' | 'https' {
+  return allowPlainLoopback && LOOPBACK.test(host) ? 'http' : 'https';
 }
 
 export const config = {
