@@ -1,7 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 
-import { errors, Provider, type CookieOptions, type KoaContext } from 'oidc-provider';
+import {
+  errors,
+  Provider,
+  type CookiesSetOptions,
+  type ErrorOut,
+  type KoaContextWithOIDC,
+} from 'oidc-provider';
 
 import { CLAIMS_BY_SCOPE, claimsForScopes, findAccountClaims } from './accounts';
 import { APP_CLIENT, BACKEND_RESOURCE, CLIENT_SCOPES } from './client';
@@ -27,8 +33,8 @@ const DAY = 24 * HOUR;
 
 // Lax keeps the session cookie on the top-level redirects of the sign-in; "secure" is set by
 // the provider itself whenever the request came over TLS, so plain http works too.
-const LONG_COOKIE: CookieOptions = { httpOnly: true, sameSite: 'lax' };
-const SHORT_COOKIE: CookieOptions = { httpOnly: true, sameSite: 'lax' };
+const LONG_COOKIE: CookiesSetOptions = { httpOnly: true, sameSite: 'lax' };
+const SHORT_COOKIE: CookiesSetOptions = { httpOnly: true, sameSite: 'lax' };
 
 export function createIdentityProvider(options: IdentityProviderOptions): Provider {
   const { issuer, db, appOrigin } = options;
@@ -107,7 +113,7 @@ export function createIdentityProvider(options: IdentityProviderOptions): Provid
   return provider;
 }
 
-function renderError(ctx: KoaContext, out: Record<string, string>): Promise<void> {
+function renderError(ctx: KoaContextWithOIDC, out: ErrorOut): Promise<void> {
   ctx.type = 'html';
   ctx.set('Content-Security-Policy', PAGE_SECURITY_POLICY);
   const details = [out.error, out.error_description].filter(

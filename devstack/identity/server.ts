@@ -62,7 +62,7 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
       );
       return;
     }
-    providerHandler(req, res);
+    void providerHandler(req, res);
   };
   const servers: Server[] = [];
   try {
