@@ -1,4 +1,4 @@
-import './temp-state-dir';
+import '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';

@@ -3,9 +3,22 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyInstance } from 'fastify';
 
 import { seedOneTransfer, seedTransfers } from '../data/seed-transfers';
+import { refuseSwitchRequest } from '../switch-guard';
 
 import { parseFault, type FaultBoard } from './faults';
 import { isOperationName } from './operations';
+
+export const SWITCH_PREFIX = '/__devstack';
+
+/** Every request under the switch prefix, of any route, must carry the start's key and JSON. */
+export function guardSwitches(app: FastifyInstance, key: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path !== SWITCH_PREFIX && !path.startsWith(`${SWITCH_PREFIX}/`)) return;
+    const refusal = refuseSwitchRequest(request.headers, key);
+    if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
+  });
+}
 
 /** Test controls: faults per operation, one more transfer for a passenger, a fresh seed. */
 export function registerDevstackRoutes(

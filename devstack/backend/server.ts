@@ -8,7 +8,7 @@ import { ensureTransferSchema } from '../data/transfer-schema';
 
 import { createTokenVerifier } from './bearer-auth';
 import { registerClientRoutes } from './client-routes';
-import { registerDevstackRoutes } from './devstack-routes';
+import { guardSwitches, registerDevstackRoutes } from './devstack-routes';
 import { FaultBoard } from './faults';
 
 export interface BackendOptions {
@@ -21,6 +21,8 @@ export interface BackendOptions {
   appOrigin: string;
   /** Whether the test controls under /__devstack exist. */
   faults: boolean;
+  /** The key every test control request must carry; required with `faults`. */
+  switchKey?: string;
 }
 
 export interface RunningBackend {
@@ -37,13 +39,17 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     methods: ['GET', 'POST'],
     allowedHeaders: ['content-type', 'authorization'],
   });
+  if (options.faults && !options.switchKey) throw new Error('test switches need a switch key');
   const faults = options.faults ? new FaultBoard() : null;
   registerClientRoutes(app, {
     db: options.db,
     verify: await createTokenVerifier(options.db, options.issuer),
     faults,
   });
-  if (faults) registerDevstackRoutes(app, options.db, faults);
+  if (faults && options.switchKey) {
+    guardSwitches(app, options.switchKey);
+    registerDevstackRoutes(app, options.db, faults);
+  }
   return app;
 }
 

@@ -1,4 +1,4 @@
-import './temp-state-dir';
+import '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -35,9 +35,7 @@ void describe('changes a passenger makes', () => {
     stack = await startTestBackend();
     token = await stack.token('ayse');
   });
-  beforeEach(async () => {
-    assert.equal((await stack.control('POST', '/reset')).status, 204);
-  });
+  beforeEach(() => stack.switches.reset());
   after(() => stack.close());
 
   const currentList = async () =>

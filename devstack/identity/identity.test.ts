@@ -2,7 +2,7 @@
 import '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 import { getCACertificates, setDefaultCACertificates } from 'node:tls';
@@ -11,16 +11,22 @@ import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
 
 import { openStackDatabase } from '../data/db';
 import { seedAccounts, type SeededAccount } from '../data/seed-accounts';
-import { CookieBrowser, signInWithPassword } from '../testing/password-sign-in';
+import { newSwitchKey, SWITCH_KEY_HEADER } from '../switch-guard';
+import {
+  CookieBrowser,
+  signInWithPassword,
+  startAuthorization,
+  type AuthorizationRequest,
+} from '../testing/password-sign-in';
 import { sparePort } from '../testing/spare-port';
+import { StackSwitches } from '../testing/switches';
 import { ensureStackTls } from '../tls';
 
+import { CLIENT_ID, REDIRECT_URI } from './client';
 import { BACKEND_AUDIENCE, publicJwks } from './keys';
 import { startIdentity, type RunningIdentity } from './server';
 
 const APP_ORIGIN = 'http://localhost:4000';
-const CLIENT_ID = 'presentation.client.mobile.gateway';
-const REDIRECT_URI = 'http://localhost:4000/';
 // What the app sends when discovery lists openid and profile: both come twice.
 const APP_SCOPE = 'openid profile openid profile api.mobile.client roles offline_access';
 const CLAIM_NAMES = ['sub', 'given_name', 'family_name', 'sul', 'rel', 'comp', 'sts'] as const;
@@ -30,6 +36,8 @@ let accounts: SeededAccount[];
 let tlsIssuer: RunningIdentity;
 let plainIssuer: RunningIdentity;
 let noRefreshIssuer: RunningIdentity;
+let switchedIssuer: RunningIdentity;
+const switchKey = newSwitchKey();
 
 before(async () => {
   const tls = await ensureStackTls();
@@ -46,10 +54,13 @@ before(async () => {
     db,
     issueRefreshToken: false,
   });
+  switchedIssuer = await startIdentity({ port: await sparePort(), db, faults: true, switchKey });
 });
 
 after(async () => {
-  await Promise.all([tlsIssuer, plainIssuer, noRefreshIssuer].map((stack) => stack?.close()));
+  await Promise.all(
+    [tlsIssuer, plainIssuer, noRefreshIssuer, switchedIssuer].map((stack) => stack?.close()),
+  );
   db?.close();
 });
 
@@ -143,7 +154,7 @@ void describe('code + PKCE sign-in', () => {
       const code = redirect.searchParams.get('code');
       assert.ok(code);
 
-      const tokenResponse = await fetch(flow.config.token_endpoint as string, {
+      const tokenResponse = await fetch(flow.discovery.token_endpoint as string, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', origin: APP_ORIGIN },
         body: new URLSearchParams({
@@ -179,7 +190,7 @@ void describe('code + PKCE sign-in', () => {
         'roles',
       ]);
 
-      const userinfo = await fetch(flow.config.userinfo_endpoint as string, {
+      const userinfo = await fetch(flow.discovery.userinfo_endpoint as string, {
         headers: { authorization: `Bearer ${tokens.access_token as string}`, origin: APP_ORIGIN },
       });
       assert.equal(userinfo.status, 200);
@@ -207,7 +218,7 @@ void describe('code + PKCE sign-in', () => {
         password: account.password,
       }),
     );
-    const response = await fetch(flow.config.token_endpoint as string, {
+    const response = await fetch(flow.discovery.token_endpoint as string, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
@@ -246,6 +257,65 @@ void describe('code + PKCE sign-in', () => {
     });
     assert.equal(result.refreshToken, null);
     assert.equal(decodeJwt(result.accessToken).sub, account.sub);
+  });
+});
+
+void describe('test switches', () => {
+  const refreshTokenIssued = async () => {
+    const { username, password } = accounts[0];
+    const result = await signInWithPassword({
+      identityOrigin: switchedIssuer.issuer,
+      username,
+      password,
+      scope: APP_SCOPE,
+    });
+    return result.refreshToken !== null;
+  };
+  const switches = () =>
+    new StackSwitches({ identityOrigin: switchedIssuer.issuer, backendOrigin: '' }, switchKey);
+
+  void it('turns refresh tokens off and on again with the start key', async () => {
+    await switches().refreshTokens(false);
+    try {
+      assert.equal(await refreshTokenIssued(), false);
+    } finally {
+      await switches().refreshTokens(true);
+    }
+    assert.equal(await refreshTokenIssued(), true);
+  });
+
+  const refused: [string, Record<string, string>, number][] = [
+    ['without the key', { 'content-type': 'application/json' }, 403],
+    [
+      'with a key of another start',
+      { 'content-type': 'application/json', [SWITCH_KEY_HEADER]: newSwitchKey() },
+      403,
+    ],
+    [
+      'with the key but a body a form could send',
+      { 'content-type': 'text/plain', [SWITCH_KEY_HEADER]: switchKey },
+      415,
+    ],
+  ];
+  for (const [name, headers, status] of refused) {
+    void it(`switches nothing ${name}`, async () => {
+      const response = await fetch(`${switchedIssuer.issuer}/__devstack/refresh-tokens`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ enabled: false }),
+      });
+      assert.equal(response.status, status);
+      assert.equal(await refreshTokenIssued(), true);
+    });
+  }
+
+  void it('has no switches at all without faults', async () => {
+    const response = await new StackSwitches(
+      { identityOrigin: plainIssuer.issuer, backendOrigin: '' },
+      switchKey,
+    ).request('identity', 'POST', '/__devstack/refresh-tokens', { enabled: false });
+    await response.body?.cancel();
+    assert.equal(response.status, 404);
   });
 });
 
@@ -353,47 +423,20 @@ void describe('sign-out', () => {
   });
 });
 
-async function signIn(
+function signIn(
   browser: CookieBrowser,
   issuer: string,
   account: SeededAccount,
 ): Promise<{ idToken: string }> {
-  const flow = await startFlow(issuer);
-  const redirect = new URL(
-    await browser.authorize(flow.url, { username: account.username, password: account.password }),
+  const { username, password } = account;
+  return signInWithPassword(
+    { identityOrigin: issuer, username, password, scope: APP_SCOPE },
+    browser,
   );
-  const response = await fetch(flow.config.token_endpoint as string, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'authorization_code',
-      code: redirect.searchParams.get('code') ?? '',
-      redirect_uri: REDIRECT_URI,
-      client_id: CLIENT_ID,
-      code_verifier: flow.verifier,
-    }),
-  });
-  const tokens = (await response.json()) as { id_token: string };
-  return { idToken: tokens.id_token };
 }
 
-async function startFlow(
-  issuer: string,
-): Promise<{ url: string; state: string; verifier: string; config: Record<string, unknown> }> {
-  const config = await discovery(issuer);
-  const verifier = randomBytes(32).toString('base64url');
-  const state = randomBytes(12).toString('base64url');
-  const url = new URL(config.authorization_endpoint as string);
-  url.search = new URLSearchParams({
-    response_type: 'code',
-    scope: APP_SCOPE,
-    client_id: CLIENT_ID,
-    redirect_uri: REDIRECT_URI,
-    state,
-    code_challenge_method: 'S256',
-    code_challenge: createHash('sha256').update(verifier).digest('base64url'),
-  }).toString();
-  return { url: url.href, state, verifier, config };
+function startFlow(issuer: string): Promise<AuthorizationRequest> {
+  return startAuthorization(issuer, APP_SCOPE);
 }
 
 async function discovery(issuer: string): Promise<Record<string, unknown>> {

@@ -7,6 +7,8 @@ import {
 import { createServer as createHttpsServer } from 'node:https';
 import type { DatabaseSync } from 'node:sqlite';
 
+import { refuseSwitchRequest } from '../switch-guard';
+
 import { loadSigningKeys, publicJwks } from './keys';
 import { createIdentityProvider } from './provider';
 
@@ -19,6 +21,8 @@ export interface IdentityOptions {
   issueRefreshToken?: boolean;
   /** Test switches over HTTP: `POST /__devstack/refresh-tokens` with `{ "enabled": false }`. */
   faults?: boolean;
+  /** The key every test switch request must carry; required with `faults`. */
+  switchKey?: string;
 }
 
 export interface RunningIdentity {
@@ -26,6 +30,7 @@ export interface RunningIdentity {
   close(): Promise<void>;
 }
 
+const JSON_UTF8 = 'application/json; charset=utf-8';
 const DEFAULT_APP_ORIGIN = 'http://localhost:4000';
 // Both loopback addresses, since "localhost" may resolve to either.
 const LOOPBACK_HOSTS = ['127.0.0.1', '::1'] as const;
@@ -51,19 +56,17 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
   });
 
   const providerHandler = provider.callback();
+  const switchKey = options.faults ? options.switchKey : undefined;
+  if (options.faults && !switchKey) throw new Error('test switches need a switch key');
   const handler: Handler = (req, res) => {
-    if (options.faults && req.url === '/__devstack/refresh-tokens' && req.method === 'POST') {
-      readJson(req).then(
-        (body) => {
-          switches.issueRefreshToken = body?.enabled !== false;
-          res.writeHead(204).end();
-        },
-        () => res.writeHead(400).end(),
-      );
+    const path = (req.url ?? '').split('?')[0];
+    if (switchKey !== undefined && (path === '/__devstack' || path.startsWith('/__devstack/'))) {
+      answerSwitch(req, res, switchKey, switches);
       return;
     }
     void providerHandler(req, res);
   };
+
   const servers: Server[] = [];
   try {
     for (const host of LOOPBACK_HOSTS) {
@@ -85,6 +88,31 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
 }
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+function answerSwitch(
+  req: IncomingMessage,
+  res: ServerResponse,
+  key: string,
+  switches: { issueRefreshToken: boolean },
+): void {
+  const send = (status: number, body?: unknown): void => {
+    if (body === undefined) res.writeHead(status).end();
+    else res.writeHead(status, { 'content-type': JSON_UTF8 }).end(JSON.stringify(body));
+  };
+  const refusal = refuseSwitchRequest(req.headers, key);
+  if (refusal) return send(refusal.status, { error: refusal.error });
+  if (req.url !== '/__devstack/refresh-tokens' || req.method !== 'POST') {
+    return send(404, { error: 'no such switch' });
+  }
+  readJson(req).then(
+    (body) => {
+      if (typeof body?.enabled !== 'boolean') return send(400, { error: 'enabled must be a flag' });
+      switches.issueRefreshToken = body.enabled;
+      send(204);
+    },
+    () => send(400, { error: 'expected a JSON object' }),
+  );
+}
 
 function readJson(req: IncomingMessage): Promise<{ enabled?: unknown } | null> {
   return new Promise((resolve, reject) => {
