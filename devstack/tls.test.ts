@@ -4,17 +4,18 @@ import './testing/temp-state-dir';
 import assert from 'node:assert/strict';
 import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
-import { isIP, type AddressInfo } from 'node:net';
+import { createServer } from 'node:https';
+import { isIP } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { connect, type PeerCertificate } from 'node:tls';
 
+import { onLoopback, type OnLoopback } from './loopback';
 import { statePath } from './paths';
 import { createUntrustedTls, ensureStackTls, type StackTls } from './tls';
 
 let stackTls: StackTls;
-let stackServer: Server;
-let untrustedServer: Server;
+let stackServer: Served;
+let untrustedServer: Served;
 
 before(async () => {
   stackTls = await ensureStackTls();
@@ -22,9 +23,9 @@ before(async () => {
   untrustedServer = await serve(await createUntrustedTls());
 });
 
-after(() => {
-  stackServer?.close();
-  untrustedServer?.close();
+after(async () => {
+  await stackServer?.close();
+  await untrustedServer?.close();
 });
 
 void describe('the stack certificate', () => {
@@ -64,12 +65,15 @@ void describe('the stack certificate', () => {
   });
 });
 
-function serve(tls: { keyPem: string; certPem: string }): Promise<Server> {
-  return new Promise((resolve) => {
-    const server = createServer({ key: tls.keyPem, cert: tls.certPem }, (_request, response) =>
-      response.end(),
-    );
-    server.listen(0, '::', () => resolve(server));
+type Served = OnLoopback;
+
+function serve(tls: { keyPem: string; certPem: string }): Promise<Served> {
+  const server = createServer({ key: tls.keyPem, cert: tls.certPem }, (_request, response) =>
+    response.end(),
+  );
+  return onLoopback({
+    listen: (host) => new Promise((resolve) => server.listen(0, host, () => resolve(server))),
+    close: () => new Promise((resolve) => server.close(() => resolve())),
   });
 }
 
@@ -79,8 +83,8 @@ interface Handshake {
   chain: PeerCertificate[];
 }
 
-function handshake(server: Server, host: string, ca: string): Promise<Handshake> {
-  const { port } = server.address() as AddressInfo;
+function handshake(server: Served, host: string, ca: string): Promise<Handshake> {
+  const { port } = server;
   return new Promise((resolve, reject) => {
     const socket = connect(
       {

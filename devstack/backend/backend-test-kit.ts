@@ -29,6 +29,7 @@ export interface TokenOptions {
 
 export interface TestBackend {
   origin: string;
+  addresses: string[];
   db: DatabaseSync;
   account(username: string): SeededAccount;
   token(username: string, options?: TokenOptions): Promise<string>;
@@ -79,6 +80,7 @@ export async function startTestBackend(
 
   return {
     origin: backend.origin,
+    addresses: backend.addresses,
     db,
     account,
     async token(username, tokenOptions = {}) {

@@ -12,6 +12,7 @@ import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
 import { openStackDatabase } from '../data/db';
 import { seedAccounts, type SeededAccount } from '../data/seed-accounts';
 import { newSwitchKey, SWITCH_KEY_HEADER } from '../switch-guard';
+import { assertLoopbackOnly } from '../testing/loopback-checks';
 import {
   CookieBrowser,
   signInWithPassword,
@@ -65,6 +66,10 @@ after(async () => {
 });
 
 void describe('discovery', () => {
+  void it('is served on the loopback addresses only', async () => {
+    await assertLoopbackOnly(Number(new URL(tlsIssuer.issuer).port), tlsIssuer.addresses);
+  });
+
   void it('advertises the endpoints and scopes the app uses', async () => {
     const config = await discovery(tlsIssuer.issuer);
     assert.equal(config.issuer, tlsIssuer.issuer);

@@ -7,6 +7,7 @@ import {
 import { createServer as createHttpsServer } from 'node:https';
 import type { DatabaseSync } from 'node:sqlite';
 
+import { onLoopback } from '../loopback';
 import { refuseSwitchRequest } from '../switch-guard';
 
 import { loadSigningKeys, publicJwks } from './keys';
@@ -27,13 +28,13 @@ export interface IdentityOptions {
 
 export interface RunningIdentity {
   issuer: string;
+  /** Where it listens, as the sockets report it: 127.0.0.1, and ::1 where the machine has it. */
+  addresses: string[];
   close(): Promise<void>;
 }
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const DEFAULT_APP_ORIGIN = 'http://localhost:4000';
-// Both loopback addresses, since "localhost" may resolve to either.
-const LOOPBACK_HOSTS = ['127.0.0.1', '::1'] as const;
 
 export async function startIdentity(options: IdentityOptions): Promise<RunningIdentity> {
   const issuer = `${options.tls ? 'https' : 'http'}://localhost:${options.port}`;
@@ -67,24 +68,19 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
     void providerHandler(req, res);
   };
 
-  const servers: Server[] = [];
-  try {
-    for (const host of LOOPBACK_HOSTS) {
-      const server = createServerFor(options.tls, handler);
-      const listening = await listen(server, options.port, host);
-      if (listening) servers.push(server);
-    }
-  } catch (error) {
-    await Promise.all(servers.map(closeServer));
-    throw error;
-  }
-
-  return {
-    issuer,
-    close: async () => {
-      await Promise.all(servers.map(closeServer));
-    },
-  };
+  const server = createServerFor(options.tls, handler);
+  const listening = await onLoopback({
+    listen: (host) =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen({ port: options.port, host }, () => {
+          server.off('error', reject);
+          resolve(server);
+        });
+      }),
+    close: () => closeServer(server),
+  });
+  return { issuer, addresses: listening.addresses, close: () => listening.close() };
 }
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -138,27 +134,6 @@ function createServerFor(tls: IdentityOptions['tls'], handler: Handler): Server 
   return tls
     ? createHttpsServer({ key: tls.keyPem, cert: tls.certPem }, handler)
     : createHttpServer(handler);
-}
-
-/** Resolves false when the address does not exist here (a machine without IPv6). */
-function listen(server: Server, port: number, host: string): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    const onError = (error: NodeJS.ErrnoException): void => {
-      if (
-        host !== LOOPBACK_HOSTS[0] &&
-        (error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT')
-      ) {
-        resolve(false);
-      } else {
-        reject(error);
-      }
-    };
-    server.once('error', onError);
-    server.listen({ port, host, ipv6Only: host.includes(':') }, () => {
-      server.off('error', onError);
-      resolve(true);
-    });
-  });
 }
 
 function closeServer(server: Server): Promise<void> {
