@@ -32,6 +32,8 @@ export interface TestBackend {
   addresses: string[];
   db: DatabaseSync;
   account(username: string): SeededAccount;
+  /** A plate of a vehicle serving one of the account's transfers, percent-encoded for a path. */
+  ownPlate(username: string): string;
   token(username: string, options?: TokenOptions): Promise<string>;
   /** A request framed as the app frames it: JSON content type and, when given, a bearer token. */
   call(
@@ -83,6 +85,16 @@ export async function startTestBackend(
     addresses: backend.addresses,
     db,
     account,
+    ownPlate(username) {
+      const row = db
+        .prepare(
+          `SELECT s.vehicle_plate AS plate FROM sub_tasks s JOIN task_passengers p ON p.sub_task_id = s.id
+           WHERE p.related_passenger_id = lower(?) AND s.vehicle_plate IS NOT NULL ORDER BY s.rowid LIMIT 1`,
+        )
+        .get(account(username).rel);
+      if (typeof row?.plate !== 'string') throw new RangeError(`${username} rides no vehicle`);
+      return encodeURIComponent(row.plate);
+    },
     async token(username, tokenOptions = {}) {
       if (tokenOptions.forged) forgedKey ??= (await generateKeyPair('RS256')).privateKey;
       return new SignJWT({ rel: account(username).rel })

@@ -93,7 +93,11 @@ void describe('faults on demand', () => {
   void it('delays an operation and then answers it', async () => {
     await fault({ operation: 'GetVehicleLocation', delayMs: 400 });
     const started = Date.now();
-    const response = await stack.call('GET', '/getvehiclelocation/34%20ABC%20123', token);
+    const response = await stack.call(
+      'GET',
+      `/getvehiclelocation/${stack.ownPlate('ayse')}`,
+      token,
+    );
     // Timers may fire a millisecond or so early; the bound leaves room for that only.
     assert.ok(Date.now() - started >= 390, String(Date.now() - started));
     assert.equal(response.status, 200);

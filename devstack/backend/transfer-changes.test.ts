@@ -192,8 +192,10 @@ void describe('changes a passenger makes', () => {
     assert.equal((await stack.call('GET', path('no-such-shift'), token)).status, 404);
   });
 
-  void it('gives the last position of a plate sent percent-encoded, and an empty 404 for an unknown one', async () => {
-    const known = await stack.call('GET', '/getvehiclelocation/34%20ABC%20123', token);
+  void it("gives the last position of a vehicle on the passenger's transfers, its plate percent-encoded", async () => {
+    const plate = stack.ownPlate('ayse');
+    assert.match(plate, /%20/);
+    const known = await stack.call('GET', `/getvehiclelocation/${plate}`, token);
     const position = (await known.json()) as { latitude: number; longitude: number };
     assert.ok(
       position.latitude > 40 && position.latitude < 42 && !Number.isInteger(position.latitude),
@@ -201,10 +203,30 @@ void describe('changes a passenger makes', () => {
     assert.ok(
       position.longitude > 28 && position.longitude < 30 && !Number.isInteger(position.longitude),
     );
-    for (const plate of ['34%20YOL%20577', '06%20XYZ%20999']) {
-      const unknown = await stack.call('GET', `/getvehiclelocation/${plate}`, token);
-      assert.equal(unknown.status, 404);
-      assert.equal(await unknown.text(), '');
+  });
+
+  void it('answers an empty 404 for a vehicle of the passenger that never reported a position', async () => {
+    const plate = stack.ownPlate('ayse');
+    stack.db
+      .prepare('DELETE FROM vehicle_positions WHERE plate = ?')
+      .run(decodeURIComponent(plate));
+    const response = await stack.call('GET', `/getvehiclelocation/${plate}`, token);
+    assert.equal(response.status, 404);
+    assert.equal(await response.text(), '');
+  });
+
+  void it("forbids the position of a vehicle that serves none of the passenger's transfers", async () => {
+    const plate = stack.ownPlate('ayse');
+    const zeynepToken = await stack.token('zeynep');
+    const cases: [string, string][] = [
+      [plate, zeynepToken],
+      ['06%20XYZ%20999', token],
+      ['34%20YOL%20577', token],
+    ];
+    for (const [asked, caller] of cases) {
+      const response = await stack.call('GET', `/getvehiclelocation/${asked}`, caller);
+      assert.equal(response.status, 403, asked);
+      assert.doesNotMatch(await response.text(), /latitude/);
     }
   });
 
