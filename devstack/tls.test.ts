@@ -11,7 +11,13 @@ import { connect, type PeerCertificate } from 'node:tls';
 
 import { onLoopback, type OnLoopback } from './loopback';
 import { statePath } from './paths';
-import { createUntrustedTls, ensureStackTls, type StackTls } from './tls';
+import {
+  createUntrustedTls,
+  ensureStackTls,
+  issueServerCertificate,
+  readStackAuthority,
+  type StackTls,
+} from './tls';
 
 let stackTls: StackTls;
 let stackServer: Served;
@@ -57,6 +63,46 @@ void describe('the stack certificate', () => {
     const again = await ensureStackTls();
     assert.equal(again.caSpkiSha256, stackTls.caSpkiSha256);
   });
+
+  const foreignNames: [string, string[]][] = [
+    ['a host name', ['example.com']],
+    ['an IPv4 address', ['10.0.0.1']],
+    ['an IPv6 address', ['2001:db8::1']],
+    ['loopback and one name besides', ['localhost', '127.0.0.1', 'example.com']],
+  ];
+  void it('signs a working certificate for the loopback names the same way', async () => {
+    const authority = await readStackAuthority();
+    assert.ok(authority);
+    const leaf = await issueServerCertificate(authority);
+    const server = await serve({ keyPem: leaf.keyPem, certPem: leaf.certPem + authority.certPem });
+    try {
+      for (const host of ['localhost', '127.0.0.1', '::1']) {
+        assert.equal((await handshake(server, host, stackTls.caCertPem)).authorized, true, host);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  for (const [what, names] of foreignNames) {
+    void it(`is bound to the loopback names: a certificate it signs for ${what} is refused`, async () => {
+      const authority = await readStackAuthority();
+      assert.ok(authority);
+      const leaf = await issueServerCertificate(authority, names);
+      const server = await serve({
+        keyPem: leaf.keyPem,
+        certPem: leaf.certPem + authority.certPem,
+      });
+      try {
+        const { authorized, error } = await handshake(server, 'localhost', stackTls.caCertPem);
+        // OpenSSL says "permitted subtree violation"; Node passes that on as UNSPECIFIED.
+        assert.equal(authorized, false);
+        assert.ok(error);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 
   void it('makes a throwaway certificate that the stack authority does not vouch for', async () => {
     const { authorized, error } = await handshake(untrustedServer, 'localhost', stackTls.caCertPem);
