@@ -1,5 +1,4 @@
 // Must stay first: it points the state folder elsewhere before anything reads it.
-import { TEMP_STATE_DIR } from '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';
 import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
@@ -7,6 +6,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { statePath } from '../paths';
+import { TEMP_STATE_DIR } from '../testing/temp-state-dir';
 
 import { openStackDatabase } from './db';
 
