@@ -9,6 +9,7 @@ import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 
 import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
 
+import { startBackend } from '../backend/server';
 import { openStackDatabase } from '../data/db';
 import { seedAccounts, type SeededAccount } from '../data/seed-accounts';
 import { newSwitchKey, SWITCH_KEY_HEADER } from '../switch-guard';
@@ -455,3 +456,100 @@ function formAction(html: string): string {
   assert.ok(action, 'the login form is on the page');
   return action.replace(/&amp;/g, '&');
 }
+
+void describe('a restart', () => {
+  void it('starts without a warning', async () => {
+    const warnings: unknown[][] = [];
+    const warn = console.warn;
+    console.warn = (...parts: unknown[]) => warnings.push(parts);
+    try {
+      await (await startIdentity({ port: await sparePort(), db })).close();
+    } finally {
+      console.warn = warn;
+    }
+    assert.deepEqual(warnings, []);
+  });
+
+  void it('signs nobody out: the session and the refresh token outlive it', async () => {
+    const port = await sparePort();
+    const { username, password } = accounts[1];
+    const browser = new CookieBrowser();
+    let identity = await startIdentity({ port, db });
+    let tokens;
+    try {
+      tokens = await signInWithPassword(
+        { identityOrigin: identity.issuer, username, password, scope: APP_SCOPE },
+        browser,
+      );
+    } finally {
+      await identity.close();
+    }
+    // Lets fetch see the old server's connections end, as any pause between two starts does.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    identity = await startIdentity({ port, db });
+    try {
+      const again = await browser.visit((await startFlow(identity.issuer)).url);
+      assert.ok(
+        again.appRedirect?.startsWith(`${REDIRECT_URI}?code=`),
+        'signed in without a password',
+      );
+      const config = await discovery(identity.issuer);
+      const refreshed = await fetch(config.token_endpoint as string, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          grant_type: 'refresh_token',
+          refresh_token: tokens.refreshToken ?? '',
+          client_id: CLIENT_ID,
+        }),
+      });
+      assert.equal(refreshed.status, 200);
+      const body = (await refreshed.json()) as { access_token?: unknown };
+      assert.equal(decodeJwt(String(body.access_token)).sub, accounts[1].sub);
+    } finally {
+      await identity.close();
+    }
+  });
+});
+
+void describe('a password changed at the back-end', () => {
+  void it('is the one the next sign-in needs; a refused one changes nothing', async () => {
+    const identity = await startIdentity({ port: await sparePort(), db });
+    const backend = await startBackend({
+      port: 0,
+      db,
+      issuer: identity.issuer,
+      appOrigin: APP_ORIGIN,
+      faults: false,
+    });
+    const { username, password } = accounts[2];
+    const signIn = (secret: string) =>
+      signInWithPassword({ identityOrigin: identity.issuer, username, password: secret });
+    const change = async (accessToken: string, next: string) => {
+      const response = await fetch(`${backend.origin}/api/client/changeclientpassword`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ Password: next, PasswordCompare: next }),
+      });
+      return (await response.text()).trim();
+    };
+    const hashBefore = db
+      .prepare('SELECT password_hash FROM accounts WHERE username = ?')
+      .get(username);
+    try {
+      const { accessToken } = await signIn(password);
+      assert.equal(await change(accessToken, 'rakamsızşifre'), 'false');
+      assert.equal((await signIn(password)).accessToken.length > 0, true);
+      assert.equal(await change(accessToken, 'yeniŞifre2026'), 'true');
+      await assert.rejects(signIn(password), /Wrong username or password/);
+      assert.equal(decodeJwt((await signIn('yeniŞifre2026')).accessToken).sub, accounts[2].sub);
+    } finally {
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE username = ?').run(
+        String(hashBefore?.password_hash),
+        username,
+      );
+      await backend.close();
+      await identity.close();
+    }
+  });
+});

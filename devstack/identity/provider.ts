@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 
 import {
@@ -13,10 +12,11 @@ import { CLAIMS_BY_SCOPE, claimsForScopes, findAccountClaims } from './accounts'
 import { APP_CLIENT, BACKEND_RESOURCE, CLIENT_SCOPES } from './client';
 import { grantRequestedScopes } from './grants';
 import { interactionRoutes, INTERACTION_PATH } from './interactions';
-import { BACKEND_AUDIENCE, type Jwks } from './keys';
+import { BACKEND_AUDIENCE, loadCookieKeys, type Jwks } from './keys';
 import { createLogoutSource, postLogoutSuccessSource } from './logout';
 import { offlineAccessImpliesConsent } from './offline-consent';
 import { errorPage, PAGE_SECURITY_POLICY } from './pages';
+import { sqliteAdapter } from './sqlite-adapter';
 import { userinfoRoute } from './userinfo';
 
 export interface IdentityProviderOptions {
@@ -44,9 +44,9 @@ export function createIdentityProvider(options: IdentityProviderOptions): Provid
     scopes: [...CLIENT_SCOPES],
     claims: { ...CLAIMS_BY_SCOPE, acr: null, auth_time: null, iss: null, sid: null },
     responseTypes: ['code'],
-    // Sessions live in memory and end with the process, so a fresh key per start is enough.
+    adapter: sqliteAdapter(db),
     cookies: {
-      keys: [randomBytes(32).toString('base64url')],
+      keys: loadCookieKeys(),
       long: LONG_COOKIE,
       short: SHORT_COOKIE,
     },
