@@ -2,6 +2,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import type { FastifyInstance } from 'fastify';
 
+import { seedAccounts } from '../data/seed-accounts';
 import { seedOneTransfer, seedTransfers } from '../data/seed-transfers';
 import { refuseSwitchRequest } from '../switch-guard';
 
@@ -63,6 +64,7 @@ export function registerDevstackRoutes(
     if (scale !== undefined && !(Number.isInteger(scale) && Number(scale) >= 0)) {
       return reply.code(400).send({ error: 'scale must be a whole number' });
     }
+    seedAccounts(db);
     seedTransfers(db, { scale: typeof scale === 'number' ? scale : undefined });
     return reply.code(204).send();
   });
