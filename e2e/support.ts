@@ -1,10 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import {
-  demoAccount,
-  stackUnderTest,
-  type DemoSignIn,
-} from '../devstack/testing/stack-under-test';
+import { demoAccount, stackUnderTest, type DemoSignIn } from '../devstack/testing/stack-under-test';
 import { StackSwitches } from '../devstack/testing/switches';
 
 /** A demo account with its password, as the stack under test seeded it. */
