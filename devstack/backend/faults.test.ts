@@ -183,8 +183,9 @@ void describe('the switches guard', () => {
   }
 
   void it('refuses the right key without a JSON content type', async () => {
-    const key = (await stack.switches.request('backend', 'POST', '/__devstack/none')).status;
-    assert.equal(key, 404, 'the key is right: an unknown switch is not found');
+    // With the key and JSON the guard lets a request through: an unknown switch is not found.
+    const through = await stack.switches.request('backend', 'POST', '/__devstack/none');
+    assert.equal(through.status, 404);
     for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data']) {
       const response = await send({ 'content-type': type, [SWITCH_KEY_HEADER]: stack.switchKey });
       assert.equal(response.status, 415, type);
