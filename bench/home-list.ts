@@ -5,28 +5,16 @@
  *
  * Run: npm run bench:home-list (builds the web app and starts the local stack around it).
  */
-import { readFileSync } from 'node:fs';
-
 import { chromium, type Page } from '@playwright/test';
+
+import { demoAccount, stackUnderTest } from '../devstack/testing/stack-under-test';
 
 const ROUNDS = 11;
 const SIZES: readonly number[] = [1000, 10];
 const APP = 'http://localhost:4000/';
 
-interface Account {
-  username: string;
-  password: string;
-  rel: string;
-}
-
-const accountsFile = process.env.DEVSTACK_ACCOUNTS as string | undefined;
-const identityOrigin = process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined;
-if (!accountsFile || !identityOrigin) {
-  throw new Error('Run through the stack runner: npm run bench:home-list');
-}
-const ayse = (JSON.parse(readFileSync(accountsFile, 'utf8')) as Account[]).find(
-  (account) => account.username === 'ayse',
-) as Account;
+const { identityOrigin } = stackUnderTest();
+const ayse = demoAccount('ayse');
 
 const pad = (value: number) => String(value).padStart(2, '0');
 

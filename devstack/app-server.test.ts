@@ -5,16 +5,19 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startAppServer, type RunningAppServer } from './app-server';
+import { assertLoopbackOnly } from './testing/loopback-checks';
 import { sparePort } from './testing/spare-port';
 
 const root = mkdtempSync(join(tmpdir(), 'web-build-'));
 let server: RunningAppServer;
+let port: number;
 
 before(async () => {
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(root, '_expo', 'static', 'js', 'entry.js'), 'console.log("bundle")');
-  server = await startAppServer({ port: await sparePort(), root });
+  port = await sparePort();
+  server = await startAppServer({ port, root });
 });
 
 after(async () => {
@@ -45,13 +48,20 @@ void describe('the web app server', () => {
     });
   }
 
-  void it('serves over plain http at the port it was given', () => {
-    assert.match(server.origin, /^http:\/\/localhost:\d+$/);
+  void it('serves over plain http at the port it was given, on loopback only', async () => {
+    assert.equal(server.origin, `http://localhost:${port}`);
+    await assertLoopbackOnly(port, server.addresses);
   });
 
   void it('refuses to start without a web build', async () => {
     const empty = mkdtempSync(join(tmpdir(), 'no-build-'));
-    await assert.rejects(startAppServer({ port: await sparePort(), root: empty }), /no web build/);
-    rmSync(empty, { recursive: true, force: true });
+    try {
+      await assert.rejects(
+        startAppServer({ port: await sparePort(), root: empty }),
+        /no web build/,
+      );
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
   });
 });

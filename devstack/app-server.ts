@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply } from 'fastify';
 
+import { onLoopback } from './loopback';
+
 export interface AppServerOptions {
   port: number;
   /** The exported web build. */
@@ -12,6 +14,8 @@ export interface AppServerOptions {
 
 export interface RunningAppServer {
   origin: string;
+  /** Where it listens, as the sockets report it: 127.0.0.1, and ::1 where the machine has it. */
+  addresses: string[];
   close(): Promise<void>;
 }
 
@@ -31,9 +35,18 @@ export async function startAppServer({ port, root }: AppServerOptions): Promise<
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send();
     return sendIndex(reply);
   });
-  // "localhost" makes fastify listen on every loopback address it resolves to.
-  await app.listen({ port, host: 'localhost' });
-  return { origin: `http://localhost:${port}`, close: () => app.close() };
+  const listening = await onLoopback({
+    listen: async (host) => {
+      await app.listen({ port, host });
+      return app.server;
+    },
+    close: () => app.close(),
+  });
+  return {
+    origin: `http://localhost:${listening.port}`,
+    addresses: listening.addresses,
+    close: () => listening.close(),
+  };
 }
 
 function sendIndex(reply: FastifyReply): FastifyReply {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,9 +8,17 @@ export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..
 export const STATE_DIR: string =
   (process.env.DEVSTACK_STATE_DIR as string | undefined) ?? join(PROJECT_ROOT, '.devstack');
 
+let stateDirNarrowed = false;
+
+/** A path in the state folder, its folders made readable by the owner only. */
 export function statePath(...parts: string[]): string {
   const path = join(STATE_DIR, ...parts);
-  mkdirSync(dirname(path), { recursive: true });
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  if (!stateDirNarrowed) {
+    // A folder left by an older stack may be open to others; the mode above applies only to new ones.
+    chmodSync(STATE_DIR, 0o700);
+    stateDirNarrowed = true;
+  }
   return path;
 }
 

@@ -15,11 +15,19 @@ import { ensureStackTls } from './tls';
 // Runs in the command's own Node process, so it sees only what the environment gives it.
 const PROBE = `
 const env = process.env;
-fetch(env.DEVSTACK_IDENTITY_ORIGIN + '/.well-known/openid-configuration')
-  .then((response) => response.json())
-  .then((discovery) => {
+const clearFaults = (headers) =>
+  fetch(env.DEVSTACK_BACKEND_ORIGIN + '/__devstack/faults', { method: 'DELETE', headers, body: '{}' })
+    .then((response) => response.status);
+const json = { 'content-type': 'application/json' };
+Promise.all([
+  fetch(env.DEVSTACK_IDENTITY_ORIGIN + '/.well-known/openid-configuration').then((r) => r.json()),
+  clearFaults({ ...json, 'x-devstack-key': env.DEVSTACK_SWITCH_KEY }),
+  clearFaults(json),
+])
+  .then(([discovery, withKey, withoutKey]) => {
     const accounts = JSON.parse(require('node:fs').readFileSync(env.DEVSTACK_ACCOUNTS, 'utf8'));
     console.log(JSON.stringify({
+      switches: [withKey, withoutKey],
       issuer: discovery.issuer,
       identity: env.DEVSTACK_IDENTITY_ORIGIN,
       backend: env.DEVSTACK_BACKEND_ORIGIN,
@@ -73,6 +81,7 @@ void describe('run-with-stack', () => {
     assert.equal(code, 7, stdout);
     const seen = JSON.parse(stdout.trim().split('\n').at(-1) ?? '{}') as Record<string, unknown>;
     assert.deepEqual(seen, {
+      switches: [204, 403],
       issuer: `https://localhost:${identityPort}`,
       identity: `https://localhost:${identityPort}`,
       backend: `https://localhost:${backendPort}`,

@@ -109,6 +109,7 @@ async function main(): Promise<number> {
         DEVSTACK_BACKEND_ORIGIN: ready.backendOrigin,
         DEVSTACK_CA_SPKI: tls.caSpkiSha256,
         DEVSTACK_ACCOUNTS: accountsFilePath(),
+        DEVSTACK_SWITCH_KEY: ready.switchKey ?? '',
         EXPO_PUBLIC_IDENTITY_HOST: hostOf(ready.identityOrigin),
         EXPO_PUBLIC_BACKEND_HOST: hostOf(ready.backendOrigin),
       },

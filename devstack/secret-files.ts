@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 /**
  * Writes a file readable only by its owner unless it already exists, and answers the contents
@@ -12,6 +12,13 @@ export function writeSecretOnce(path: string, contents: string): string {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     return readFileSync(path, 'utf8');
   }
+}
+
+/** Writes a file readable only by its owner, replacing any earlier one. */
+export function writeSecret(path: string, contents: string): void {
+  // Removed first, so the mode applies: it is honoured only when the file is created.
+  rmSync(path, { force: true });
+  writeFileSync(path, contents, { mode: 0o600, flag: 'wx' });
 }
 
 export function readIfExists(path: string): string | null {

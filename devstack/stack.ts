@@ -9,6 +9,8 @@ import { seedAccounts, type SeededAccount } from './data/seed-accounts';
 import { seedTransfers } from './data/seed-transfers';
 import { startIdentity } from './identity/server';
 import { PORTS, PROJECT_ROOT, statePath } from './paths';
+import { writeSecret } from './secret-files';
+import { newSwitchKey } from './switch-guard';
 import { ensureStackTls, type StackTls } from './tls';
 
 export const APP_ORIGIN = `http://localhost:${PORTS.app}`;
@@ -29,7 +31,13 @@ export interface RunningStack {
   appOrigin: string | null;
   accounts: SeededAccount[];
   tls: StackTls | null;
+  /** The key the test switches want (only with `faults`); also in the state folder's switch-key. */
+  switchKey: string | null;
   close(): Promise<void>;
+}
+
+export function switchKeyPath(): string {
+  return statePath('switch-key');
 }
 
 /** Opens and seeds the database, then starts identity, back-end and, if asked, the web app. */
@@ -50,6 +58,12 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     const accounts = seedAccounts(db);
     seedTransfers(db, { scale: options.scale });
     const tls = options.tls ? await ensureStackTls() : null;
+    // A new key at every start, so no page or leftover script keeps the power to work the switches.
+    const switchKey = options.faults ? newSwitchKey() : null;
+    if (switchKey !== null) {
+      writeSecret(switchKeyPath(), `${switchKey}\n`);
+      closers.push(() => Promise.resolve(rmSync(switchKeyPath(), { force: true })));
+    }
     const serverTls = tls ? { keyPem: tls.keyPem, certPem: tls.certPem } : undefined;
 
     const identity = await startIdentity({
@@ -58,6 +72,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       db,
       appOrigin: APP_ORIGIN,
       faults: options.faults,
+      switchKey: switchKey ?? undefined,
     });
     closers.push(() => identity.close());
     const backend = await startBackend({
@@ -67,6 +82,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       issuer: identity.issuer,
       appOrigin: APP_ORIGIN,
       faults: options.faults,
+      switchKey: switchKey ?? undefined,
     });
     closers.push(() => backend.close());
     let appOrigin: string | null = null;
@@ -82,6 +98,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       appOrigin,
       accounts,
       tls,
+      switchKey,
       close,
     };
   } catch (error) {

@@ -1,8 +1,11 @@
+// Must stay first: it has to be in place before anything loads node:sqlite.
+import './quiet-sqlite-notice';
+
 import { parseArgs } from 'node:util';
 
 import { accountsFilePath, type SeededAccount } from './data/seed-accounts';
 import { displayPath } from './display-path';
-import { startStack, type RunningStack, type StackOptions } from './stack';
+import { startStack, switchKeyPath, type RunningStack, type StackOptions } from './stack';
 
 /** Sent to a parent that started this process with an IPC channel, once every service listens. */
 export interface StackReadyMessage {
@@ -10,6 +13,8 @@ export interface StackReadyMessage {
   identityOrigin: string;
   backendOrigin: string;
   appOrigin: string | null;
+  /** The test switches' key, when they are on; the channel reaches only the parent. */
+  switchKey: string | null;
 }
 
 const USAGE = `Usage: tsx devstack/start.ts [--tls] [--with-app] [--fresh] [--scale N] [--faults] [--database FILE]
@@ -67,6 +72,11 @@ function describeStack(stack: RunningStack): string {
   if (stack.tls !== null) {
     lines.push(`  certificate authority  ${displayPath(stack.tls.caCertPath)}`);
     lines.push(`  its SPKI (SHA-256)     ${stack.tls.caSpkiSha256}`);
+  }
+  if (stack.switchKey !== null) {
+    lines.push(
+      `  test switches    on; each request carries the key in ${displayPath(switchKeyPath())}`,
+    );
   }
   // Shown to the person who started the stack; under the test runner (an IPC parent) the output
   // goes to a log file, so the passwords stay out of it.
@@ -131,6 +141,7 @@ async function main(): Promise<void> {
     identityOrigin: stack.identityOrigin,
     backendOrigin: stack.backendOrigin,
     appOrigin: stack.appOrigin,
+    switchKey: stack.switchKey,
   };
   process.send?.(ready);
 }

@@ -4,17 +4,24 @@ import './testing/temp-state-dir';
 import assert from 'node:assert/strict';
 import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
-import { isIP, type AddressInfo } from 'node:net';
+import { createServer } from 'node:https';
+import { isIP } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { connect, type PeerCertificate } from 'node:tls';
 
+import { onLoopback, type OnLoopback } from './loopback';
 import { statePath } from './paths';
-import { createUntrustedTls, ensureStackTls, type StackTls } from './tls';
+import {
+  createUntrustedTls,
+  ensureStackTls,
+  issueServerCertificate,
+  readStackAuthority,
+  type StackTls,
+} from './tls';
 
 let stackTls: StackTls;
-let stackServer: Server;
-let untrustedServer: Server;
+let stackServer: Served;
+let untrustedServer: Served;
 
 before(async () => {
   stackTls = await ensureStackTls();
@@ -22,9 +29,9 @@ before(async () => {
   untrustedServer = await serve(await createUntrustedTls());
 });
 
-after(() => {
-  stackServer?.close();
-  untrustedServer?.close();
+after(async () => {
+  await stackServer?.close();
+  await untrustedServer?.close();
 });
 
 void describe('the stack certificate', () => {
@@ -57,6 +64,46 @@ void describe('the stack certificate', () => {
     assert.equal(again.caSpkiSha256, stackTls.caSpkiSha256);
   });
 
+  const foreignNames: [string, string[]][] = [
+    ['a host name', ['example.com']],
+    ['an IPv4 address', ['10.0.0.1']],
+    ['an IPv6 address', ['2001:db8::1']],
+    ['loopback and one name besides', ['localhost', '127.0.0.1', 'example.com']],
+  ];
+  void it('signs a working certificate for the loopback names the same way', async () => {
+    const authority = await readStackAuthority();
+    assert.ok(authority);
+    const leaf = await issueServerCertificate(authority);
+    const server = await serve({ keyPem: leaf.keyPem, certPem: leaf.certPem + authority.certPem });
+    try {
+      for (const host of ['localhost', '127.0.0.1', '::1']) {
+        assert.equal((await handshake(server, host, stackTls.caCertPem)).authorized, true, host);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  for (const [what, names] of foreignNames) {
+    void it(`is bound to the loopback names: a certificate it signs for ${what} is refused`, async () => {
+      const authority = await readStackAuthority();
+      assert.ok(authority);
+      const leaf = await issueServerCertificate(authority, names);
+      const server = await serve({
+        keyPem: leaf.keyPem,
+        certPem: leaf.certPem + authority.certPem,
+      });
+      try {
+        const { authorized, error } = await handshake(server, 'localhost', stackTls.caCertPem);
+        // OpenSSL says "permitted subtree violation"; Node passes that on as UNSPECIFIED.
+        assert.equal(authorized, false);
+        assert.ok(error);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
   void it('makes a throwaway certificate that the stack authority does not vouch for', async () => {
     const { authorized, error } = await handshake(untrustedServer, 'localhost', stackTls.caCertPem);
     assert.equal(authorized, false);
@@ -64,12 +111,15 @@ void describe('the stack certificate', () => {
   });
 });
 
-function serve(tls: { keyPem: string; certPem: string }): Promise<Server> {
-  return new Promise((resolve) => {
-    const server = createServer({ key: tls.keyPem, cert: tls.certPem }, (_request, response) =>
-      response.end(),
-    );
-    server.listen(0, '::', () => resolve(server));
+type Served = OnLoopback;
+
+function serve(tls: { keyPem: string; certPem: string }): Promise<Served> {
+  const server = createServer({ key: tls.keyPem, cert: tls.certPem }, (_request, response) =>
+    response.end(),
+  );
+  return onLoopback({
+    listen: (host) => new Promise((resolve) => server.listen(0, host, () => resolve(server))),
+    close: () => new Promise((resolve) => server.close(() => resolve())),
   });
 }
 
@@ -79,8 +129,8 @@ interface Handshake {
   chain: PeerCertificate[];
 }
 
-function handshake(server: Server, host: string, ca: string): Promise<Handshake> {
-  const { port } = server.address() as AddressInfo;
+function handshake(server: Served, host: string, ca: string): Promise<Handshake> {
+  const { port } = server;
   return new Promise((resolve, reject) => {
     const socket = connect(
       {

@@ -7,6 +7,7 @@ import {
   X509Certificate,
 } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 
 import { statePath } from './paths';
 import { readIfExists } from './secret-files';
@@ -24,7 +25,7 @@ export interface StackTls {
   caSpkiSha256: string;
 }
 
-interface Authority {
+export interface Authority {
   certPem: string;
   key: webcrypto.CryptoKey;
   publicKey: webcrypto.CryptoKey;
@@ -36,6 +37,14 @@ const AUTHORITY_DAYS = 3650;
 const SERVER_DAYS = 365;
 // A server certificate this close to its end is issued again at start.
 const RENEW_BEFORE_MS = 14 * DAY_MS;
+
+/** The only names the stack's authority vouches for; a browser refuses any other it signs. */
+export const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'] as const;
+const NAME_CONSTRAINTS_OID = '2.5.29.30';
+const LOOPBACK_IP_BYTES: Record<string, Buffer> = {
+  '127.0.0.1': Buffer.from([127, 0, 0, 1]),
+  '::1': Buffer.from([...Array<number>(15).fill(0), 1]),
+};
 
 let pending: Promise<StackTls> | null = null;
 
@@ -91,6 +100,11 @@ async function loadOrCreate(): Promise<StackTls> {
   };
 }
 
+/** The stack's authority with its signing key, once ensureStackTls has made it. */
+export function readStackAuthority(): Promise<Authority | null> {
+  return readAuthority(statePath('tls', 'ca.pem'), statePath('tls', 'ca-key.pem'));
+}
+
 async function readAuthority(certPath: string, keyPath: string): Promise<Authority | null> {
   const certPem = readIfExists(certPath);
   const keyPemText = readIfExists(keyPath);
@@ -101,7 +115,9 @@ async function readAuthority(certPath: string, keyPath: string): Promise<Authori
     if (
       !cert.ca ||
       !cert.checkPrivateKey(privateKey) ||
-      Date.parse(cert.validTo) - Date.now() < RENEW_BEFORE_MS
+      Date.parse(cert.validTo) - Date.now() < RENEW_BEFORE_MS ||
+      // An authority from before it was bound to loopback names is replaced.
+      !(await isLoopbackConstrained(certPem))
     ) {
       return null;
     }
@@ -132,20 +148,23 @@ async function createAuthority(label: string): Promise<Authority> {
         x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign,
         true,
       ),
+      new x509.Extension(NAME_CONSTRAINTS_OID, true, new Uint8Array(loopbackNameConstraints())),
       await x509.SubjectKeyIdentifierExtension.create(keys.publicKey),
     ],
   });
   return { certPem: cert.toString('pem') + '\n', key: keys.privateKey, publicKey: keys.publicKey };
 }
 
-async function issueServerCertificate(
+/** A server certificate from the authority; for the names the stack serves unless told others. */
+export async function issueServerCertificate(
   authority: Authority,
+  names: readonly string[] = LOOPBACK_NAMES,
 ): Promise<{ keyPem: string; certPem: string }> {
   const x509 = await loadX509();
   const keys = await webcrypto.subtle.generateKey(EC, true, ['sign', 'verify']);
   const now = Date.now();
   const cert = await x509.X509CertificateGenerator.create({
-    subject: 'CN=localhost',
+    subject: `CN=${names[0]}`,
     issuer: new x509.X509Certificate(authority.certPem).subject,
     publicKey: keys.publicKey,
     signingKey: authority.key,
@@ -156,11 +175,12 @@ async function issueServerCertificate(
       new x509.BasicConstraintsExtension(false, undefined, true),
       new x509.KeyUsagesExtension(x509.KeyUsageFlags.digitalSignature, true),
       new x509.ExtendedKeyUsageExtension([x509.ExtendedKeyUsage.serverAuth]),
-      new x509.SubjectAlternativeNameExtension([
-        { type: 'dns', value: 'localhost' },
-        { type: 'ip', value: '127.0.0.1' },
-        { type: 'ip', value: '::1' },
-      ]),
+      new x509.SubjectAlternativeNameExtension(
+        names.map((name) => ({
+          type: isIP(name) ? ('ip' as const) : ('dns' as const),
+          value: name,
+        })),
+      ),
       await x509.SubjectKeyIdentifierExtension.create(keys.publicKey),
       await x509.AuthorityKeyIdentifierExtension.create(authority.publicKey),
     ],
@@ -185,6 +205,39 @@ function isCurrentServerCertificate(
   } catch {
     return false;
   }
+}
+
+/**
+ * NameConstraints (RFC 5280, 4.2.1.10) permitting only the loopback names: dNSName localhost,
+ * and iPAddress 127.0.0.1/32 and ::1/128, each written as address then mask.
+ */
+function loopbackNameConstraints(): Buffer {
+  const subtrees = LOOPBACK_NAMES.map((name) => {
+    const family = isIP(name);
+    const base =
+      family === 0
+        ? der(0x82, Buffer.from(name, 'ascii'))
+        : der(0x87, LOOPBACK_IP_BYTES[name], Buffer.alloc(family === 4 ? 4 : 16, 0xff));
+    return der(0x30, base);
+  });
+  return der(0x30, der(0xa0, ...subtrees));
+}
+
+async function isLoopbackConstrained(certPem: string): Promise<boolean> {
+  const x509 = await loadX509();
+  const extension = new x509.X509Certificate(certPem).getExtension(NAME_CONSTRAINTS_OID);
+  return (
+    extension !== null &&
+    extension.critical &&
+    Buffer.from(extension.value).equals(loopbackNameConstraints())
+  );
+}
+
+/** One DER element: tag, length, contents; the few this file writes are all short. */
+function der(tag: number, ...contents: Buffer[]): Buffer {
+  const body = Buffer.concat(contents);
+  if (body.length >= 0x80) throw new RangeError('element too long for the short length form');
+  return Buffer.concat([Buffer.from([tag, body.length]), body]);
 }
 
 function spkiSha256(certPem: string): string {

@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { account, backendOrigin, signIn } from './support';
-
-async function stack(path: string, method: 'POST' | 'DELETE', body?: unknown): Promise<void> {
-  const response = await fetch(`${backendOrigin()}/__devstack/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-}
+import { account, signIn, switches } from './support';
 
 test.beforeEach(async () => {
-  await stack('faults', 'DELETE');
-  await stack('reset', 'POST');
+  await switches().clearFaults();
+  await switches().reset();
 });
 
 const cards = (page: Page) => page.getByTestId('passenger-task-card');
@@ -69,7 +60,7 @@ test('a passenger sees the transfers in time order, cancels one and takes it bac
 
 test('a refused cancellation shows the red bar and leaves the card as it was', async ({ page }) => {
   await signIn(page, account('ayse'));
-  await stack('faults', 'POST', { operation: 'CancelTask', status: 500 });
+  await switches().fault({ operation: 'CancelTask', status: 500 });
   const first = cards(page).first();
   await first.getByRole('button', { name: 'Cancel', exact: true }).click();
   await confirmDialog(page, 'YES');
@@ -89,7 +80,7 @@ test('a passenger without transfers sees the empty view, and Refresh shows a new
   await expect(page.getByText('You have no scheduled transfer!')).toBeVisible();
   await page.screenshot({ path: 'test-results/screenshots/empty-en.png' });
 
-  await stack('seed-transfer', 'POST', { rel: zeynep.rel });
+  await switches().seedTransfer(zeynep.rel);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByText('You have no scheduled transfer!')).toHaveCount(0);
@@ -102,7 +93,7 @@ test.describe('with touch', () => {
     const zeynep = account('zeynep');
     await signIn(page, zeynep);
     await expect(page.getByText('You have no scheduled transfer!')).toBeVisible();
-    await stack('seed-transfer', 'POST', { rel: zeynep.rel });
+    await switches().seedTransfer(zeynep.rel);
 
     const client = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>

@@ -1,31 +1,17 @@
-import { readFileSync } from 'node:fs';
-
 import { expect, type Page } from '@playwright/test';
 
-export interface DemoAccount {
-  username: string;
-  password: string;
-  shows: string;
-  sul: string;
-  rel: string;
+import { demoAccount, stackUnderTest, type DemoSignIn } from '../devstack/testing/stack-under-test';
+import { StackSwitches } from '../devstack/testing/switches';
+
+/** A demo account with its password, as the stack under test seeded it. */
+export function account(username: string): DemoSignIn {
+  return demoAccount(username);
 }
 
-export function accounts(): DemoAccount[] {
-  const file = process.env.DEVSTACK_ACCOUNTS as string | undefined;
-  if (!file) throw new Error('Run the browser tests through the stack runner (npm run test:e2e)');
-  return JSON.parse(readFileSync(file, 'utf8')) as DemoAccount[];
-}
+export const identityOrigin = (): string => stackUnderTest().identityOrigin;
 
-export function account(username: string): DemoAccount {
-  const found = accounts().find((candidate) => candidate.username === username);
-  if (!found) throw new Error(`No demo account ${username}`);
-  return found;
-}
-
-export const identityOrigin = (): string =>
-  (process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined) ?? 'https://localhost:5001';
-export const backendOrigin = (): string =>
-  (process.env.DEVSTACK_BACKEND_ORIGIN as string | undefined) ?? 'https://localhost:5002';
+/** The stack's test switches: faults, a fresh seed, one more transfer. */
+export const switches = (): StackSwitches => StackSwitches.ofStackUnderTest();
 
 /** Every console line of the page, to check nothing secret was written. */
 export function recordConsole(page: Page): string[] {
@@ -35,14 +21,14 @@ export function recordConsole(page: Page): string[] {
 }
 
 /** The app leaves for the identity server by itself after its 2-second wait. */
-export async function signInOnIdentityPage(page: Page, user: DemoAccount): Promise<void> {
+export async function signInOnIdentityPage(page: Page, user: DemoSignIn): Promise<void> {
   await page.waitForURL((url) => url.origin === identityOrigin(), { timeout: 30_000 });
   await page.getByLabel('Username').fill(user.username);
   await page.getByLabel('Password').fill(user.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-export async function signIn(page: Page, user: DemoAccount, heading = 'Transfers'): Promise<void> {
+export async function signIn(page: Page, user: DemoSignIn, heading = 'Transfers'): Promise<void> {
   await page.goto('/');
   await signInOnIdentityPage(page, user);
   await expect(page.getByText(heading, { exact: true })).toBeVisible();

@@ -1,4 +1,4 @@
-import './temp-state-dir';
+import '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -12,8 +12,18 @@ const ayse = DEMO_ACCOUNTS[0];
 const mehmet = DEMO_ACCOUNTS[1];
 const SHIFT_ID = 'f3e5a7c9-2001-4d2e-9f00-00000000a001';
 
-/** One request per operation, with arguments that belong to the given passenger. */
-function operationsOf(account: typeof ayse) {
+/** What a request may act on: a vehicle and a seat of the passenger. */
+interface Own {
+  plate: string;
+  seat: { id: string; dontUseVehicle: boolean };
+}
+
+/**
+ * One request per operation, with arguments that belong to the given passenger. Those that
+ * change something would change it if they ran: the seat's flag flipped, a shift the passenger
+ * may ask for, a password the rule accepts.
+ */
+function operationsOf(account: typeof ayse, own: Own) {
   const state = stateIdOf(account);
   return [
     { name: 'GetPassengerTasks', method: 'GET', path: `/${account.rel}/` },
@@ -29,12 +39,16 @@ function operationsOf(account: typeof ayse) {
       method: 'GET',
       path: `/getvehicleinfo/${account.comp}/${SHIFT_ID}/${state}`,
     },
-    { name: 'GetVehicleLocation', method: 'GET', path: '/getvehiclelocation/34%20ABC%20123' },
+    { name: 'GetVehicleLocation', method: 'GET', path: `/getvehiclelocation/${own.plate}` },
     {
       name: 'CancelTask',
       method: 'POST',
       path: '/canceltransfer/',
-      body: { UId: 'x', PassengerRelationId: account.rel, DontUseVehicle: true },
+      body: {
+        UId: own.seat.id,
+        PassengerRelationId: account.rel,
+        DontUseVehicle: !own.seat.dontUseVehicle,
+      },
     },
     {
       name: 'ShiftChange',
@@ -56,6 +70,11 @@ function operationsOf(account: typeof ayse) {
   ] as const;
 }
 
+const OPERATION_NAMES = operationsOf(ayse, {
+  plate: '',
+  seat: { id: '', dontUseVehicle: false },
+}).map((operation) => operation.name);
+
 void describe('bearer token check', () => {
   let stack: TestBackend;
   before(async () => {
@@ -63,24 +82,62 @@ void describe('bearer token check', () => {
   });
   after(() => stack.close());
 
-  for (const operation of operationsOf(ayse)) {
-    void it(`refuses ${operation.name} without a token, and changes nothing`, async () => {
-      const hashBefore = stack.db
-        .prepare("SELECT password_hash FROM accounts WHERE username = 'ayse'")
-        .get();
-      const response = await stack.call(
-        operation.method,
-        operation.path,
-        null,
-        'body' in operation ? operation.body : undefined,
-      );
-      assert.equal(response.status, 401);
-      assert.deepEqual(
-        stack.db.prepare("SELECT password_hash FROM accounts WHERE username = 'ayse'").get(),
-        hashBefore,
-      );
+  /** Every row a request of the app could change. */
+  const changeable = () =>
+    Object.fromEntries(
+      ['accounts', 'task_passengers', 'passenger_states', 'shift_requests'].map((table) => [
+        table,
+        stack.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+      ]),
+    );
+
+  const ownOf = (username: string): Own => {
+    const seat = stack.db
+      .prepare(
+        'SELECT id, dont_use_vehicle FROM task_passengers WHERE related_passenger_id = lower(?) ORDER BY rowid LIMIT 1',
+      )
+      .get(stack.account(username).rel);
+    assert.ok(seat && typeof seat.id === 'string');
+    return {
+      plate: stack.ownPlate(username),
+      seat: { id: seat.id, dontUseVehicle: seat.dont_use_vehicle === 1 },
+    };
+  };
+
+  const send = (
+    operation: ReturnType<typeof operationsOf>[number],
+    token: string | null,
+  ): Promise<Response> =>
+    stack.call(
+      operation.method,
+      operation.path,
+      token,
+      'body' in operation ? operation.body : undefined,
+    );
+
+  for (const name of OPERATION_NAMES) {
+    void it(`refuses ${name} without a token, and changes nothing`, async () => {
+      const operation = operationsOf(ayse, ownOf('ayse')).find((op) => op.name === name);
+      assert.ok(operation);
+      const before = changeable();
+      assert.equal((await send(operation, null)).status, 401);
+      assert.deepEqual(changeable(), before);
     });
   }
+
+  void it('would change something with each of those requests, given a token', async () => {
+    // The cases above mean something only if the same requests, authorised, change rows.
+    const token = await stack.token('ayse');
+    for (const name of ['CancelTask', 'ShiftChange', 'ChangePassword']) {
+      const operation = operationsOf(ayse, ownOf('ayse')).find((op) => op.name === name);
+      assert.ok(operation);
+      const before = changeable();
+      const response = await send(operation, token);
+      assert.equal((await response.text()).trim(), 'true', name);
+      assert.notDeepEqual(changeable(), before, name);
+    }
+    await stack.switches.reset();
+  });
 
   const now = Math.floor(Date.now() / 1000);
   const badTokens: [string, TokenOptions][] = [
@@ -121,18 +178,14 @@ void describe('bearer token check', () => {
     }
   });
 
-  for (const operation of operationsOf(mehmet).filter(
-    (op) => op.name !== 'GetVehicleLocation' && op.name !== 'ChangePassword',
-  )) {
-    void it(`forbids ${operation.name} with another passenger's ids`, async () => {
-      const token = await stack.token('ayse');
-      const response = await stack.call(
-        operation.method,
-        operation.path,
-        token,
-        'body' in operation ? operation.body : undefined,
-      );
-      assert.equal(response.status, 403);
+  for (const name of OPERATION_NAMES.filter((op) => op !== 'ChangePassword')) {
+    void it(`forbids ${name} with another passenger's ids, and changes nothing`, async () => {
+      const operation = operationsOf(mehmet, ownOf('mehmet')).find((op) => op.name === name);
+      assert.ok(operation);
+      const token = await stack.token(name === 'GetVehicleLocation' ? 'zeynep' : 'ayse');
+      const before = changeable();
+      assert.equal((await send(operation, token)).status, 403);
+      assert.deepEqual(changeable(), before);
     });
   }
 
@@ -166,7 +219,7 @@ void describe('bearer token check', () => {
 
   void it('answers every operation for the passenger the token names', async () => {
     const token = await stack.token('ayse');
-    for (const operation of operationsOf(ayse).filter((op) => op.method === 'GET')) {
+    for (const operation of operationsOf(ayse, ownOf('ayse')).filter((op) => op.method === 'GET')) {
       assert.equal(
         (await stack.call(operation.method, operation.path, token)).status,
         200,

@@ -1,7 +1,6 @@
 // Must stay first: it points the state folder elsewhere before anything reads it.
-import './temp-state-dir';
+import '../testing/temp-state-dir';
 
-import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 
@@ -12,6 +11,8 @@ import { seedAccounts, type SeededAccount } from '../data/seed-accounts';
 import { seedTransfers } from '../data/seed-transfers';
 import { BACKEND_AUDIENCE, loadSigningKeys } from '../identity/keys';
 import { statePath } from '../paths';
+import { newSwitchKey } from '../switch-guard';
+import { StackSwitches } from '../testing/switches';
 
 import { startBackend } from './server';
 
@@ -28,8 +29,11 @@ export interface TokenOptions {
 
 export interface TestBackend {
   origin: string;
+  addresses: string[];
   db: DatabaseSync;
   account(username: string): SeededAccount;
+  /** A plate of a vehicle serving one of the account's transfers, percent-encoded for a path. */
+  ownPlate(username: string): string;
   token(username: string, options?: TokenOptions): Promise<string>;
   /** A request framed as the app frames it: JSON content type and, when given, a bearer token. */
   call(
@@ -38,8 +42,9 @@ export interface TestBackend {
     token: string | null,
     body?: unknown,
   ): Promise<Response>;
-  /** A request to the test controls under /__devstack. */
-  control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<Response>;
+  /** The test switches, sent with this back-end's key. */
+  switches: StackSwitches;
+  switchKey: string;
   close(): Promise<void>;
 }
 
@@ -50,17 +55,19 @@ export async function startTestBackend(
   const dbFile = statePath('stack.sqlite');
   const stateDir = dirname(dbFile);
   if (stateDir !== process.env.DEVSTACK_STATE_DIR) {
-    throw new Error("import './temp-state-dir' before any stack module in a test file");
+    throw new Error("import '../testing/temp-state-dir' before any stack module in a test file");
   }
   const db = openStackDatabase(dbFile);
   const accounts = seedAccounts(db);
   seedTransfers(db, { scale: options.scale });
+  const switchKey = newSwitchKey();
   const backend = await startBackend({
     port: 0,
     db,
     issuer: TEST_ISSUER,
     appOrigin: 'http://localhost:4000',
     faults: options.faults ?? true,
+    switchKey,
   });
   const { keys } = await loadSigningKeys();
   const stackKey = keys[0];
@@ -75,8 +82,19 @@ export async function startTestBackend(
 
   return {
     origin: backend.origin,
+    addresses: backend.addresses,
     db,
     account,
+    ownPlate(username) {
+      const row = db
+        .prepare(
+          `SELECT s.vehicle_plate AS plate FROM sub_tasks s JOIN task_passengers p ON p.sub_task_id = s.id
+           WHERE p.related_passenger_id = lower(?) AND s.vehicle_plate IS NOT NULL ORDER BY s.rowid LIMIT 1`,
+        )
+        .get(account(username).rel);
+      if (typeof row?.plate !== 'string') throw new RangeError(`${username} rides no vehicle`);
+      return encodeURIComponent(row.plate);
+    },
     async token(username, tokenOptions = {}) {
       if (tokenOptions.forged) forgedKey ??= (await generateKeyPair('RS256')).privateKey;
       return new SignJWT({ rel: account(username).rel })
@@ -97,17 +115,14 @@ export async function startTestBackend(
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     },
-    control(method, path, body) {
-      return fetch(`${backend.origin}/__devstack${path}`, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    },
+    switchKey,
+    switches: new StackSwitches(
+      { backendOrigin: backend.origin, identityOrigin: TEST_ISSUER },
+      switchKey,
+    ),
     async close() {
       await backend.close();
       db.close();
-      rmSync(stateDir, { recursive: true, force: true });
     },
   };
 }

@@ -12,7 +12,7 @@ import { isAcceptablePassword } from './password-rule';
 import { requestShiftChange, shiftsWithCheck, vehicleFullness } from './shifts';
 import { sameId, type StackAccount } from './stack-account';
 import { TaskLists } from './task-lists';
-import { setDontUseVehicle, stateIdOfRelation } from './transfer-state';
+import { servesPassenger, setDontUseVehicle, stateIdOfRelation } from './transfer-state';
 
 export interface ClientRouteDeps {
   db: DatabaseSync;
@@ -147,7 +147,9 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
     },
   );
 
-  route('GET', '/getvehiclelocation/:plate', 'GetVehicleLocation', (_account, { plate }) => {
+  route('GET', '/getvehiclelocation/:plate', 'GetVehicleLocation', (account, { plate }) => {
+    // Where a vehicle is tells where its passengers are: only its own passengers may ask.
+    if (!servesPassenger(db, plate, account.rel)) return forbidden;
     const position = lastVehiclePosition(db, plate);
     return position === null ? { status: 404, empty: true } : { json: position };
   });

@@ -2,10 +2,24 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import type { FastifyInstance } from 'fastify';
 
+import { seedAccounts } from '../data/seed-accounts';
 import { seedOneTransfer, seedTransfers } from '../data/seed-transfers';
+import { refuseSwitchRequest } from '../switch-guard';
 
 import { parseFault, type FaultBoard } from './faults';
 import { isOperationName } from './operations';
+
+export const SWITCH_PREFIX = '/__devstack';
+
+/** Every request under the switch prefix, of any route, must carry the start's key and JSON. */
+export function guardSwitches(app: FastifyInstance, key: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path !== SWITCH_PREFIX && !path.startsWith(`${SWITCH_PREFIX}/`)) return;
+    const refusal = refuseSwitchRequest(request.headers, key);
+    if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
+  });
+}
 
 /** Test controls: faults per operation, one more transfer for a passenger, a fresh seed. */
 export function registerDevstackRoutes(
@@ -50,6 +64,7 @@ export function registerDevstackRoutes(
     if (scale !== undefined && !(Number.isInteger(scale) && Number(scale) >= 0)) {
       return reply.code(400).send({ error: 'scale must be a whole number' });
     }
+    seedAccounts(db);
     seedTransfers(db, { scale: typeof scale === 'number' ? scale : undefined });
     return reply.code(204).send();
   });

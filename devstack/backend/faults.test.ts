@@ -1,9 +1,11 @@
-import './temp-state-dir';
+import '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from '../data/demo-accounts';
+import { newSwitchKey, SWITCH_KEY_HEADER } from '../switch-guard';
+import type { FaultSpec } from '../testing/switches';
 
 import { startTestBackend, type TestBackend } from './backend-test-kit';
 
@@ -17,15 +19,10 @@ void describe('faults on demand', () => {
     stack = await startTestBackend();
     token = await stack.token('ayse');
   });
-  afterEach(async () => {
-    assert.equal((await stack.control('DELETE', '/faults')).status, 204);
-  });
+  afterEach(() => stack.switches.clearFaults());
   after(() => stack.close());
 
-  const fault = async (body: Record<string, unknown>) => {
-    const response = await stack.control('POST', '/faults', body);
-    assert.equal(response.status, 204, await response.text());
-  };
+  const fault = (spec: FaultSpec) => stack.switches.fault(spec);
   const tasks = () => stack.call('GET', TASKS, token);
 
   void it('answers a chosen status and raw body in place of the operation', async () => {
@@ -96,7 +93,11 @@ void describe('faults on demand', () => {
   void it('delays an operation and then answers it', async () => {
     await fault({ operation: 'GetVehicleLocation', delayMs: 400 });
     const started = Date.now();
-    const response = await stack.call('GET', '/getvehiclelocation/34%20ABC%20123', token);
+    const response = await stack.call(
+      'GET',
+      `/getvehiclelocation/${stack.ownPlate('ayse')}`,
+      token,
+    );
     // Timers may fire a millisecond or so early; the bound leaves room for that only.
     assert.ok(Date.now() - started >= 390, String(Date.now() - started));
     assert.equal(response.status, 200);
@@ -112,7 +113,7 @@ void describe('faults on demand', () => {
   void it('switches one operation back and leaves the others faulty', async () => {
     await fault({ operation: 'GetPassengerTasks', status: 503 });
     await fault({ operation: 'getPassengerTaskHistories', status: 502 });
-    assert.equal((await stack.control('DELETE', '/faults/GetPassengerTasks')).status, 204);
+    await stack.switches.clearFaults('GetPassengerTasks');
     assert.equal((await tasks()).status, 200);
     assert.equal(
       (await stack.call('GET', `/getclienttaskhistories/${ayse.rel}/`, token)).status,
@@ -123,7 +124,7 @@ void describe('faults on demand', () => {
   void it('switches all operations back', async () => {
     await fault({ operation: 'GetPassengerTasks', status: 503 });
     await fault({ operation: 'ChangePassword', drop: true });
-    assert.equal((await stack.control('DELETE', '/faults')).status, 204);
+    await stack.switches.clearFaults();
     assert.equal((await tasks()).status, 200);
     const response = await stack.call('POST', '/changeclientpassword', token, {
       Password: 'a',
@@ -142,12 +143,69 @@ void describe('faults on demand', () => {
     ];
     for (const body of cases) {
       assert.equal(
-        (await stack.control('POST', '/faults', body)).status,
+        (await stack.switches.request('backend', 'POST', '/__devstack/faults', body)).status,
         400,
         JSON.stringify(body),
       );
     }
     assert.equal((await tasks()).status, 200);
+  });
+});
+
+void describe('the switches guard', () => {
+  let stack: TestBackend;
+  before(async () => {
+    stack = await startTestBackend();
+  });
+  after(() => stack.close());
+
+  const fault = JSON.stringify({ operation: 'GetPassengerTasks', status: 500 });
+  const send = (headers: Record<string, string>, body = fault) =>
+    fetch(`${stack.origin}/__devstack/faults`, { method: 'POST', headers, body });
+  const tasksStatus = async () =>
+    (await stack.call('GET', TASKS, await stack.token('ayse'))).status;
+
+  const refused: [string, Record<string, string>, number][] = [
+    ['no key', { 'content-type': 'application/json' }, 403],
+    [
+      'another key',
+      { 'content-type': 'application/json', [SWITCH_KEY_HEADER]: newSwitchKey() },
+      403,
+    ],
+    ['a form body, as a page may send', { 'content-type': 'text/plain' }, 403],
+  ];
+  for (const [name, headers, status] of refused) {
+    void it(`refuses a switch request with ${name}, and switches nothing`, async () => {
+      const response = await send(headers);
+      assert.equal(response.status, status);
+      assert.equal(await tasksStatus(), 200);
+    });
+  }
+
+  void it('refuses the right key without a JSON content type', async () => {
+    // With the key and JSON the guard lets a request through: an unknown switch is not found.
+    const through = await stack.switches.request('backend', 'POST', '/__devstack/none');
+    assert.equal(through.status, 404);
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data']) {
+      const response = await send({ 'content-type': type, [SWITCH_KEY_HEADER]: stack.switchKey });
+      assert.equal(response.status, 415, type);
+    }
+    assert.equal(await tasksStatus(), 200);
+  });
+
+  void it("grants no page, not even the app's, a preflight for the key header", async () => {
+    for (const origin of ['http://localhost:4000', 'http://evil.example']) {
+      const preflight = await fetch(`${stack.origin}/__devstack/faults`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': `content-type,${SWITCH_KEY_HEADER}`,
+        },
+      });
+      const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+      assert.ok(!allowed.includes(SWITCH_KEY_HEADER), `${origin}: ${allowed}`);
+    }
   });
 });
 
@@ -160,12 +218,12 @@ void describe('without faults', () => {
 
   void it('has no test controls at all', async () => {
     for (const [method, path] of [
-      ['POST', '/faults'],
-      ['DELETE', '/faults'],
-      ['POST', '/seed-transfer'],
-      ['POST', '/reset'],
+      ['POST', '/__devstack/faults'],
+      ['DELETE', '/__devstack/faults'],
+      ['POST', '/__devstack/seed-transfer'],
+      ['POST', '/__devstack/reset'],
     ] as const) {
-      assert.equal((await stack.control(method, path, {})).status, 404, path);
+      assert.equal((await stack.switches.request('backend', method, path)).status, 404, path);
     }
   });
 });

@@ -1,10 +1,10 @@
-import './temp-state-dir';
+import '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';
-import { networkInterfaces } from 'node:os';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from '../data/demo-accounts';
+import { assertLoopbackOnly } from '../testing/loopback-checks';
 
 import { startTestBackend, type TestBackend } from './backend-test-kit';
 
@@ -19,25 +19,11 @@ void describe('back-end server', () => {
   });
   after(() => stack.close());
 
-  void it('answers on both loopback addresses', async () => {
-    const hasIpv6Loopback = Object.values(networkInterfaces())
-      .flat()
-      .some((address) => address?.address === '::1');
-    for (const host of ['127.0.0.1', ...(hasIpv6Loopback ? ['[::1]'] : [])]) {
-      assert.equal((await fetch(`http://${host}:${port}${TASKS}`)).status, 401, host);
-    }
-  });
-
-  void it('is not reachable on any other interface', async () => {
-    const external = Object.values(networkInterfaces())
-      .flat()
-      .filter((address) => address !== undefined && !address.internal && address.family === 'IPv4');
-    for (const address of external) {
-      await assert.rejects(
-        fetch(`http://${address?.address}:${port}${TASKS}`),
-        TypeError,
-        address?.address,
-      );
+  void it('listens on the loopback addresses only, and answers HTTP on each', async () => {
+    await assertLoopbackOnly(Number(port), stack.addresses);
+    for (const host of stack.addresses) {
+      const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}${TASKS}`;
+      assert.equal((await fetch(url)).status, 401, host);
     }
   });
 

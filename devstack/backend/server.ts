@@ -1,14 +1,14 @@
-import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import type { DatabaseSync } from 'node:sqlite';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ensureTransferSchema } from '../data/transfer-schema';
+import { onLoopback } from '../loopback';
 
 import { createTokenVerifier } from './bearer-auth';
 import { registerClientRoutes } from './client-routes';
-import { registerDevstackRoutes } from './devstack-routes';
+import { guardSwitches, registerDevstackRoutes } from './devstack-routes';
 import { FaultBoard } from './faults';
 
 export interface BackendOptions {
@@ -21,10 +21,14 @@ export interface BackendOptions {
   appOrigin: string;
   /** Whether the test controls under /__devstack exist. */
   faults: boolean;
+  /** The key every test control request must carry; required with `faults`. */
+  switchKey?: string;
 }
 
 export interface RunningBackend {
   origin: string;
+  /** Where it listens, as the sockets report it: 127.0.0.1, and ::1 where the machine has it. */
+  addresses: string[];
   close(): Promise<void>;
 }
 
@@ -37,48 +41,35 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     methods: ['GET', 'POST'],
     allowedHeaders: ['content-type', 'authorization'],
   });
+  if (options.faults && !options.switchKey) throw new Error('test switches need a switch key');
   const faults = options.faults ? new FaultBoard() : null;
   registerClientRoutes(app, {
     db: options.db,
     verify: await createTokenVerifier(options.db, options.issuer),
     faults,
   });
-  if (faults) registerDevstackRoutes(app, options.db, faults);
+  if (faults && options.switchKey) {
+    guardSwitches(app, options.switchKey);
+    registerDevstackRoutes(app, options.db, faults);
+  }
   return app;
 }
 
 /** Listens on loopback only: 127.0.0.1, and ::1 on the same port where the machine has it. */
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const app = await buildBackend(options);
-  await app.listen({ port: options.port, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  const ipv6 = await listenIpv6Loopback(port, (socket) => app.server.emit('connection', socket));
-  return {
-    origin: `${options.tls ? 'https' : 'http'}://localhost:${port}`,
-    async close() {
-      // The IPv6 listener finishes closing only once the server has ended the connections it handed on.
-      const ipv6Closed = new Promise<void>((resolve) =>
-        ipv6 ? ipv6.close(() => resolve()) : resolve(),
-      );
-      await app.close();
-      await ipv6Closed;
+  const listening = await onLoopback({
+    listen: async (host) => {
+      await app.listen({ port: options.port, host });
+      return app.server;
     },
-  };
-}
-
-/**
- * "localhost" may resolve to 127.0.0.1 alone while browsers also try ::1, so ::1 gets a
- * listener of its own that hands each connection to the same server. None without IPv6.
- */
-function listenIpv6Loopback(
-  port: number,
-  accept: (socket: Socket) => void,
-): Promise<Server | null> {
-  const server = createServer(accept);
-  return new Promise((resolve) => {
-    server.once('error', () => resolve(null));
-    server.listen({ port, host: '::1', ipv6Only: true }, () => resolve(server));
+    close: () => app.close(),
   });
+  return {
+    origin: `${options.tls ? 'https' : 'http'}://localhost:${listening.port}`,
+    addresses: listening.addresses,
+    close: () => listening.close(),
+  };
 }
 
 function createFastify(tls: BackendOptions['tls']): FastifyInstance {

@@ -1,4 +1,4 @@
-import './temp-state-dir';
+import '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -185,11 +185,7 @@ void describe('task lists', () => {
     for (const path of [`/${zeynep.rel}/`, `/getclienttaskhistories/${zeynep.rel}/`]) {
       assert.deepEqual(await (await stack.call('GET', path, token)).json(), []);
     }
-    const planned = await stack.control('POST', '/seed-transfer', {
-      rel: zeynep.rel.toUpperCase(),
-    });
-    assert.equal(planned.status, 201);
-    const { mainTaskId } = (await planned.json()) as { mainTaskId: string };
+    const mainTaskId = await stack.switches.seedTransfer(zeynep.rel.toUpperCase());
     const list = (await (await stack.call('GET', `/${zeynep.rel}/`, token)).json()) as MainTask[];
     assert.deepEqual(
       list.map((main) => main.id),
@@ -197,7 +193,11 @@ void describe('task lists', () => {
     );
     assert.ok(Date.parse(list[0].expectedTime) > Date.now());
     assert.equal(
-      (await stack.control('POST', '/seed-transfer', { rel: 'no-such-passenger' })).status,
+      (
+        await stack.switches.request('backend', 'POST', '/__devstack/seed-transfer', {
+          rel: 'no-such-passenger',
+        })
+      ).status,
       404,
     );
   });

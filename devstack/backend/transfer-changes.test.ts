@@ -1,4 +1,4 @@
-import './temp-state-dir';
+import '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -35,9 +35,7 @@ void describe('changes a passenger makes', () => {
     stack = await startTestBackend();
     token = await stack.token('ayse');
   });
-  beforeEach(async () => {
-    assert.equal((await stack.control('POST', '/reset')).status, 204);
-  });
+  beforeEach(() => stack.switches.reset());
   after(() => stack.close());
 
   const currentList = async () =>
@@ -122,11 +120,13 @@ void describe('changes a passenger makes', () => {
       hasRequest: boolean;
     };
     assert.equal(reply.hasRequest, false);
-    for (const name of ['Gece', 'Sabah', 'akşam'])
-      assert.ok(
-        reply.shifts.some((shift) => shift.shiftName === name),
-        name,
-      );
+    assert.deepEqual(reply.shifts.map((shift) => shift.shiftName).sort(), [
+      'Gece Vardiyası',
+      'Sabah',
+      'akşam',
+      'Öğle',
+      'İkindi',
+    ]);
     assert.ok(reply.shifts.some((shift) => shift.startTime === null));
     for (const shift of reply.shifts) assert.equal(shift.companyId, ayse.comp);
   });
@@ -178,24 +178,39 @@ void describe('changes a passenger makes', () => {
     assert.equal(reply.hasRequest, true);
   });
 
-  void it('lists the vehicles of a shift with a text capacity, and none for an unknown shift', async () => {
+  void it('lists the vehicles of every shift with their passengers and a text capacity', async () => {
     const path = (shiftId: string) => `/getvehicleinfo/${ayse.comp}/${shiftId}/${stateIdOf(ayse)}`;
-    const vehicles = (await (await stack.call('GET', path(SHIFTS[0].id), token)).json()) as Record<
-      string,
-      unknown
-    >[];
     const capacity = (plate: string) => VEHICLES.find((v) => v.plate === plate)?.capacity;
-    assert.deepEqual(
-      vehicles.map(({ licensePlate, passCount, capacity }) => [licensePlate, passCount, capacity]),
-      SHIFTS[0].vehicles.map((v) => [v.plate, v.passCount, capacity(v.plate)]),
-    );
-    for (const vehicle of vehicles) assert.equal(typeof vehicle.capacity, 'string');
-    assert.deepEqual(await (await stack.call('GET', path(SHIFTS[3].id), token)).json(), []);
+    for (const shift of SHIFTS) {
+      const vehicles = (await (await stack.call('GET', path(shift.id), token)).json()) as Record<
+        string,
+        unknown
+      >[];
+      assert.ok(vehicles.length > 0, shift.shiftName);
+      assert.deepEqual(
+        vehicles.map(({ licensePlate, passCount, capacity }) => [
+          licensePlate,
+          passCount,
+          capacity,
+        ]),
+        shift.vehicles.map((v) => [v.plate, v.passCount, capacity(v.plate)]),
+        shift.shiftName,
+      );
+      for (const vehicle of vehicles) {
+        assert.equal(typeof vehicle.capacity, 'string');
+        assert.ok(
+          Number(vehicle.passCount) <= Number(vehicle.capacity),
+          String(vehicle.licensePlate),
+        );
+      }
+    }
     assert.equal((await stack.call('GET', path('no-such-shift'), token)).status, 404);
   });
 
-  void it('gives the last position of a plate sent percent-encoded, and an empty 404 for an unknown one', async () => {
-    const known = await stack.call('GET', '/getvehiclelocation/34%20ABC%20123', token);
+  void it("gives the last position of a vehicle on the passenger's transfers, its plate percent-encoded", async () => {
+    const plate = stack.ownPlate('ayse');
+    assert.match(plate, /%20/);
+    const known = await stack.call('GET', `/getvehiclelocation/${plate}`, token);
     const position = (await known.json()) as { latitude: number; longitude: number };
     assert.ok(
       position.latitude > 40 && position.latitude < 42 && !Number.isInteger(position.latitude),
@@ -203,10 +218,30 @@ void describe('changes a passenger makes', () => {
     assert.ok(
       position.longitude > 28 && position.longitude < 30 && !Number.isInteger(position.longitude),
     );
-    for (const plate of ['34%20YOL%20577', '06%20XYZ%20999']) {
-      const unknown = await stack.call('GET', `/getvehiclelocation/${plate}`, token);
-      assert.equal(unknown.status, 404);
-      assert.equal(await unknown.text(), '');
+  });
+
+  void it('answers an empty 404 for a vehicle of the passenger that never reported a position', async () => {
+    const plate = stack.ownPlate('ayse');
+    stack.db
+      .prepare('DELETE FROM vehicle_positions WHERE plate = ?')
+      .run(decodeURIComponent(plate));
+    const response = await stack.call('GET', `/getvehiclelocation/${plate}`, token);
+    assert.equal(response.status, 404);
+    assert.equal(await response.text(), '');
+  });
+
+  void it("forbids the position of a vehicle that serves none of the passenger's transfers", async () => {
+    const plate = stack.ownPlate('ayse');
+    const zeynepToken = await stack.token('zeynep');
+    const cases: [string, string][] = [
+      [plate, zeynepToken],
+      ['06%20XYZ%20999', token],
+      ['34%20YOL%20577', token],
+    ];
+    for (const [asked, caller] of cases) {
+      const response = await stack.call('GET', `/getvehiclelocation/${asked}`, caller);
+      assert.equal(response.status, 403, asked);
+      assert.doesNotMatch(await response.text(), /latitude/);
     }
   });
 
@@ -225,11 +260,30 @@ void describe('changes a passenger makes', () => {
     assert.equal(verifyPassword(stack.account('ayse').password, storedHash()), false);
   });
 
+  void it('gets its demo password back at a reset of the seed, with a waiting request gone', async () => {
+    const body = { Password: 'yeniŞifre2026', PasswordCompare: 'yeniŞifre2026' };
+    await stack.call('POST', '/changeclientpassword', token, body);
+    const shiftRequest = {
+      UId: ayse.sub,
+      PassengerRelationId: ayse.rel,
+      CompanyId: ayse.comp,
+      ToShiftId: SHIFTS[2].id,
+    };
+    await stack.call('POST', '/shiftchange/', token, shiftRequest);
+    await stack.switches.reset();
+    assert.equal(verifyPassword(stack.account('ayse').password, storedHash()), true);
+    const shifts = (await (
+      await stack.call('GET', `/getshiftsec/${ayse.comp}/${stateIdOf(ayse)}`, token)
+    ).json()) as { hasRequest: boolean };
+    assert.equal(shifts.hasRequest, false);
+  });
+
   const refused: [string, string, string][] = [
     ['the two entries differ', 'abcdefg12', 'abcdefg13'],
     ['it is shorter than 8 characters', 'abcde12', 'abcde12'],
     ['it has no digit', 'abcdefghij', 'abcdefghij'],
     ['it has no lower-case letter', 'ABCDEFG12', 'ABCDEFG12'],
+    ['it is empty', '', ''],
   ];
   for (const [label, Password, PasswordCompare] of refused) {
     void it(`refuses a new password when ${label}, keeping the old`, async () => {

@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 
 import { statePath } from '../paths';
@@ -7,6 +8,7 @@ import { statePath } from '../paths';
  * CREATE TABLE IF NOT EXISTS; the accounts table is shared by identity and back-end.
  */
 export function openStackDatabase(file: string = statePath('stack.sqlite')): DatabaseSync {
+  if (file !== ':memory:') keepPrivate(file);
   const db = new DatabaseSync(file);
   db.exec(`
     PRAGMA journal_mode = WAL;
@@ -24,4 +26,15 @@ export function openStackDatabase(file: string = statePath('stack.sqlite')): Dat
     );
   `);
   return db;
+}
+
+/**
+ * The database holds password hashes and the identity server's sessions: owner only. SQLite
+ * gives its -wal and -shm files the mode of the database file, so that one is made first.
+ */
+function keepPrivate(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
+  }
 }

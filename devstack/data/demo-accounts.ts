@@ -31,7 +31,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     rel: '7d1c9a52-0001-4c4b-9e61-a1b2c3d4e501',
     comp: COMPANY_ID,
     sts: SUB_TENANT_ID,
-    shows: 'client passenger (sul 4) with transfers today, tomorrow and last week',
+    shows:
+      'client passenger (sul 4) with transfers last week, today (one within two hours) and tomorrow',
     hasTransfers: true,
   },
   {
@@ -44,7 +45,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     rel: '7D1C9A52-0002-4C4B-9E61-A1B2C3D4E502',
     comp: COMPANY_ID,
     sts: SUB_TENANT_ID,
-    shows: 'client passenger (sul 12) with transfers',
+    shows: 'client passenger (sul 12) with transfers and a shift change request waiting',
     hasTransfers: true,
   },
   {
@@ -56,7 +57,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     rel: '7d1c9a52-0003-4c4b-9e61-a1b2c3d4e503',
     comp: COMPANY_ID,
     sts: SUB_TENANT_ID,
-    shows: 'client passenger (sul 8) with no transfers: the empty view',
+    shows: 'client passenger (sul 8) with no transfers and an empty history: the empty views',
     hasTransfers: false,
   },
   {

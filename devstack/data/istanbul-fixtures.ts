@@ -247,14 +247,18 @@ export interface ShiftFixture {
 
 export const COMPANY_NAME = 'Gebze Metal Sanayi A.Ş.';
 
-/** Names chosen so that ordering by code units is visible: "Gece", "Sabah", "akşam", "Öğle". */
+/**
+ * Names in upper and lower case and with Turkish letters, so that ordering by code units shows:
+ * "Gece Vardiyası", "Sabah", "akşam", "Öğle", "İkindi". Every shift has vehicles, some full,
+ * one empty; one shift has no set hours.
+ */
 export const SHIFTS: readonly ShiftFixture[] = [
   {
     id: 'f3e5a7c9-2001-4d2e-9f00-00000000a001',
     shiftName: 'Sabah',
     hours: { start: [8, 0], end: [16, 0] },
     vehicles: [
-      { plate: '34 ABC 123', passCount: 14 },
+      { plate: '34 ABC 123', passCount: 12 },
       { plate: '34 KLM 456', passCount: 21 },
       { plate: '41 GBZ 078', passCount: 38 },
     ],
@@ -270,11 +274,25 @@ export const SHIFTS: readonly ShiftFixture[] = [
   },
   {
     id: 'f3e5a7c9-2001-4d2e-9f00-00000000a003',
-    shiftName: 'Gece',
+    shiftName: 'Gece Vardiyası',
     hours: { start: [0, 0], end: [8, 0] },
     vehicles: [{ plate: '34 YOL 577', passCount: 4 }],
   },
-  { id: 'f3e5a7c9-2001-4d2e-9f00-00000000a004', shiftName: 'Öğle', hours: null, vehicles: [] },
+  {
+    id: 'f3e5a7c9-2001-4d2e-9f00-00000000a004',
+    shiftName: 'Öğle',
+    hours: null,
+    vehicles: [{ plate: '34 KLM 456', passCount: 0 }],
+  },
+  {
+    id: 'f3e5a7c9-2001-4d2e-9f00-00000000a005',
+    shiftName: 'İkindi',
+    hours: { start: [12, 0], end: [20, 0] },
+    vehicles: [
+      { plate: '41 GBZ 078', passCount: 27 },
+      { plate: '34 ABC 123', passCount: 16 },
+    ],
+  },
 ];
 
 export const MORNING_SHIFT_ID = SHIFTS[0].id;

@@ -8,7 +8,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { openStackDatabase } from './db';
 import { DEMO_ACCOUNTS } from './demo-accounts';
-import { verifyPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import {
   accountsFilePath,
   generatePassword,
@@ -77,33 +77,33 @@ void describe('seeding the demo accounts', () => {
     );
   });
 
-  const forgotten = [
-    { name: 'accounts.json is gone', damage: () => rmSync(accountsFilePath()) },
-    {
-      name: 'accounts.json no longer matches the stored hash',
-      damage: (db: DatabaseSync) =>
-        db
-          .prepare(
-            "UPDATE accounts SET password_hash = 'scrypt$16384$8$1$AAAA$AAAA' WHERE username = ?",
-          )
-          .run('ayse'),
-    },
-  ];
-  for (const { name, damage } of forgotten) {
-    void it(`gives a new working password when ${name}`, () => {
-      const db = freshDatabase();
-      const before = seedAccounts(db).find((account) => account.username === 'ayse');
-      damage(db);
-      const after = seedAccounts(db).find((account) => account.username === 'ayse');
-      assert.ok(before && after);
-      assert.notEqual(after.password, before.password);
-      assert.equal(verifyPassword(after.password, storedHash(db, 'ayse')), true);
-      assert.equal(
-        readAccountsFile().find((entry) => entry.username === 'ayse')?.password,
-        after.password,
-      );
-    });
-  }
+  void it('gives a new working password when accounts.json is gone', () => {
+    const db = freshDatabase();
+    const before = seedAccounts(db).find((account) => account.username === 'ayse');
+    rmSync(accountsFilePath());
+    const after = seedAccounts(db).find((account) => account.username === 'ayse');
+    assert.ok(before && after);
+    assert.notEqual(after.password, before.password);
+    assert.equal(verifyPassword(after.password, storedHash(db, 'ayse')), true);
+    assert.equal(
+      readAccountsFile().find((entry) => entry.username === 'ayse')?.password,
+      after.password,
+    );
+  });
+
+  void it('sets the password accounts.json knows again where it was changed meanwhile', () => {
+    const db = freshDatabase();
+    const before = seedAccounts(db).find((account) => account.username === 'ayse');
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE username = ?').run(
+      hashPassword('changedInTheApp1'),
+      'ayse',
+    );
+    const after = seedAccounts(db).find((account) => account.username === 'ayse');
+    assert.ok(before && after);
+    assert.equal(after.password, before.password);
+    assert.equal(verifyPassword(before.password, storedHash(db, 'ayse')), true);
+    assert.equal(verifyPassword('changedInTheApp1', storedHash(db, 'ayse')), false);
+  });
 
   void it('makes readable passwords that meet the password rule', () => {
     for (let i = 0; i < 200; i += 1) {

@@ -27,9 +27,10 @@ export function accountsFilePath(): string {
 }
 
 /**
- * Adds the demo accounts that are missing and records their passwords in accounts.json.
- * A stored password is kept only while accounts.json still knows it; otherwise the account
- * gets a new one, so the file always holds passwords that work.
+ * Adds the demo accounts that are missing and records their passwords in accounts.json, so the
+ * file always holds passwords that work. A password accounts.json knows stays, and is set again
+ * where it was changed meanwhile (in the app, say): a new start or a reset of the seed brings
+ * the demo accounts back as they were. One the file does not know is replaced by a new one.
  */
 export function seedAccounts(db: DatabaseSync): SeededAccount[] {
   const known = readKnownPasswords();
@@ -50,7 +51,7 @@ export function seedAccounts(db: DatabaseSync): SeededAccount[] {
       upsertIdentity.run(...identityValues(account), row.password_hash);
       return { ...account, password: remembered };
     }
-    const password = generatePassword();
+    const password = remembered ?? generatePassword();
     const hash = hashPassword(password);
     upsertIdentity.run(...identityValues(account), hash);
     setHash.run(hash, account.username);

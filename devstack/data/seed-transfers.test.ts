@@ -3,7 +3,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from './demo-accounts';
-import { DRIVER_WITHOUT_PHONE } from './istanbul-fixtures';
+import { DRIVERS, DRIVER_WITHOUT_PHONE, VEHICLES } from './istanbul-fixtures';
 import { seedTransfers } from './seed-transfers';
 import { TRANSFER_TABLES } from './transfer-schema';
 
@@ -75,7 +75,7 @@ void describe('transfer seed', () => {
       const expected = [-6, -5, -4, -3, -2, -1, 0, 1].flatMap((offset) =>
         [1, 2].map((type) => `${new Date(2026, 11, 21 + offset).getDate()}/${type}`),
       );
-      assert.deepEqual(days.sort(), expected.sort(), account.username);
+      assert.deepEqual(new Set(days), new Set(expected), account.username);
     }
   });
 
@@ -99,6 +99,33 @@ void describe('transfer seed', () => {
     );
     assert.ok(count(db, `${own} AND p.is_picked_up = 0`, rel) > 0, 'later pick-ups have not');
   });
+
+  for (const [hours, minutes] of [
+    [9, 30],
+    [0, 5],
+    [16, 17],
+    [23, 30],
+  ]) {
+    const now = new Date(2026, 11, 21, hours, minutes);
+    void it(`plans the first account a ride due within two hours when seeded at ${now.toTimeString().slice(0, 5)}`, () => {
+      const db = seeded({ now });
+      const due = db
+        .prepare(
+          `SELECT m.expected_at, s.driver_id, s.vehicle_plate, p.dont_use_vehicle FROM main_tasks m
+           JOIN sub_tasks s ON s.main_task_id = m.id JOIN task_passengers p ON p.sub_task_id = s.id
+           WHERE p.related_passenger_id = ? AND m.task_type = 1 AND m.expected_at > ? AND m.expected_at <= ?`,
+        )
+        .all(DEMO_ACCOUNTS[0].rel, now.getTime(), now.getTime() + 2 * 60 * 60 * 1000);
+      const ride = due.find((row) => row.dont_use_vehicle === 0);
+      assert.ok(ride, 'a ride the passenger takes');
+      const vehicle = VEHICLES.find((candidate) => candidate.plate === ride.vehicle_plate);
+      assert.ok(vehicle?.position, 'its vehicle reports where it is');
+      assert.ok(
+        DRIVERS.find((driver) => driver.id === ride.driver_id)?.phone,
+        'its driver has a phone',
+      );
+    });
+  }
 
   void it('keeps coordinates as numbers and as decimal-comma texts', () => {
     const db = seeded();

@@ -94,6 +94,8 @@ export function seedTransfers(db: DatabaseSync, options: SeedTransfersOptions): 
       } else {
         planWeek(writer, account, routine, now, index === 0);
       }
+      // A scaled seed holds exactly the number of transfers asked for.
+      if (index === 0 && options.scale === undefined) planNextRide(writer, account, routine, now);
     });
   });
 }
@@ -116,8 +118,6 @@ export function seedOneTransfer(
     .prepare('SELECT count(*) AS n FROM task_passengers WHERE related_passenger_id = lower(?)')
     .get(rel);
   const random = new SeedRandom(seedFromText(`one:${rel.toLowerCase()}:${String(owned?.n ?? 0)}`));
-  const routine = ROUTINES[0];
-  const rounded = new Date(Math.ceil(addMinutes(now, 180).getTime() / 300_000) * 300_000);
   const own: SeatPlan = {
     rel: String(account.rel),
     firstName: String(account.given_name),
@@ -129,25 +129,56 @@ export function seedOneTransfer(
   };
   let mainId = '';
   inTransaction(db, () => {
-    mainId = new TransferWriter(db, random, now).write({
-      taskName: routine.pickUpNames[0],
-      taskType: 1,
-      mainPoint: FACTORY,
-      expectedAt: rounded,
-      timeForm: 'local',
-      phone: routine.phone,
-      subTenantId: SUB_TENANT_ID,
-      subTasks: [
-        {
-          driver: DRIVERS[0],
-          vehicle: VEHICLES[0],
-          viaHub: false,
-          seats: withMates(random, own, 3),
-        },
-      ],
-    });
+    mainId = writePickUp(
+      new TransferWriter(db, random, now),
+      random,
+      ROUTINES[0],
+      own,
+      inMinutes(now, 180),
+    );
   });
   return mainId;
+}
+
+/**
+ * A pick-up about an hour ahead for the showcase account, whenever the stack is seeded: there
+ * is always a ride to follow on the map, with a driver who has a phone and a vehicle that
+ * reports where it is.
+ */
+function planNextRide(
+  writer: TransferWriter,
+  account: DemoAccount,
+  routine: Routine,
+  now: Date,
+): void {
+  const random = new SeedRandom(seedFromText(`next:${account.sub}`));
+  writePickUp(writer, random, routine, ownSeat(account, routine, random), inMinutes(now, 60));
+}
+
+function writePickUp(
+  writer: TransferWriter,
+  random: SeedRandom,
+  routine: Routine,
+  own: SeatPlan,
+  expectedAt: Date,
+): string {
+  return writer.write({
+    taskName: routine.pickUpNames[0],
+    taskType: 1,
+    mainPoint: FACTORY,
+    expectedAt,
+    timeForm: 'local',
+    phone: routine.phone,
+    subTenantId: SUB_TENANT_ID,
+    subTasks: [
+      { driver: DRIVERS[0], vehicle: VEHICLES[0], viaHub: false, seats: withMates(random, own, 3) },
+    ],
+  });
+}
+
+/** That many minutes ahead, rounded up to the next five minutes as a planner would write it. */
+function inMinutes(now: Date, minutes: number): Date {
+  return new Date(Math.ceil(addMinutes(now, minutes).getTime() / 300_000) * 300_000);
 }
 
 function inTransaction(db: DatabaseSync, work: () => void): void {

@@ -1,13 +1,13 @@
-import type { Grant, KoaContext, Provider } from 'oidc-provider';
+import type { Grant, KoaContextWithOIDC, Provider } from 'oidc-provider';
 
 /**
  * The app is the operator's own client, so there is no consent page: the grant of this
  * session (or a new one) is widened to whatever the request asks for.
  */
-export async function grantRequestedScopes(ctx: KoaContext): Promise<Grant | undefined> {
+export async function grantRequestedScopes(ctx: KoaContextWithOIDC): Promise<Grant | undefined> {
   const { client, session, provider } = ctx.oidc;
-  const accountId = session.accountId;
-  if (!client || !accountId) return undefined;
+  const accountId = session?.accountId;
+  if (!session || !client || !accountId) return undefined;
 
   const grantId = ctx.oidc.result?.consent?.grantId ?? session.grantIdFor(client.clientId);
   const existing = grantId ? await provider.Grant.find(grantId) : undefined;
@@ -18,7 +18,7 @@ export async function grantRequestedScopes(ctx: KoaContext): Promise<Grant | und
 
   const oidcScopes = [...ctx.oidc.requestParamOIDCScopes];
   if (oidcScopes.length > 0) grant.addOIDCScope(oidcScopes.join(' '));
-  for (const [indicator, server] of Object.entries(ctx.oidc.resourceServers)) {
+  for (const [indicator, server] of Object.entries(ctx.oidc.resourceServers ?? {})) {
     const scopes = [...ctx.oidc.requestParamScopes].filter((scope) => server.scopes.has(scope));
     if (scopes.length > 0) grant.addResourceScope(indicator, scopes.join(' '));
   }

@@ -2,25 +2,33 @@
 import '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 
 import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
 
+import { startBackend } from '../backend/server';
 import { openStackDatabase } from '../data/db';
 import { seedAccounts, type SeededAccount } from '../data/seed-accounts';
-import { CookieBrowser, signInWithPassword } from '../testing/password-sign-in';
+import { newSwitchKey, SWITCH_KEY_HEADER } from '../switch-guard';
+import { assertLoopbackOnly } from '../testing/loopback-checks';
+import {
+  CookieBrowser,
+  signInWithPassword,
+  startAuthorization,
+  type AuthorizationRequest,
+} from '../testing/password-sign-in';
 import { sparePort } from '../testing/spare-port';
+import { StackSwitches } from '../testing/switches';
 import { ensureStackTls } from '../tls';
 
+import { CLIENT_ID, REDIRECT_URI } from './client';
 import { BACKEND_AUDIENCE, publicJwks } from './keys';
 import { startIdentity, type RunningIdentity } from './server';
 
 const APP_ORIGIN = 'http://localhost:4000';
-const CLIENT_ID = 'presentation.client.mobile.gateway';
-const REDIRECT_URI = 'http://localhost:4000/';
 // What the app sends when discovery lists openid and profile: both come twice.
 const APP_SCOPE = 'openid profile openid profile api.mobile.client roles offline_access';
 const CLAIM_NAMES = ['sub', 'given_name', 'family_name', 'sul', 'rel', 'comp', 'sts'] as const;
@@ -30,6 +38,8 @@ let accounts: SeededAccount[];
 let tlsIssuer: RunningIdentity;
 let plainIssuer: RunningIdentity;
 let noRefreshIssuer: RunningIdentity;
+let switchedIssuer: RunningIdentity;
+const switchKey = newSwitchKey();
 
 before(async () => {
   const tls = await ensureStackTls();
@@ -46,14 +56,21 @@ before(async () => {
     db,
     issueRefreshToken: false,
   });
+  switchedIssuer = await startIdentity({ port: await sparePort(), db, faults: true, switchKey });
 });
 
 after(async () => {
-  await Promise.all([tlsIssuer, plainIssuer, noRefreshIssuer].map((stack) => stack?.close()));
+  await Promise.all(
+    [tlsIssuer, plainIssuer, noRefreshIssuer, switchedIssuer].map((stack) => stack?.close()),
+  );
   db?.close();
 });
 
 void describe('discovery', () => {
+  void it('is served on the loopback addresses only', async () => {
+    await assertLoopbackOnly(Number(new URL(tlsIssuer.issuer).port), tlsIssuer.addresses);
+  });
+
   void it('advertises the endpoints and scopes the app uses', async () => {
     const config = await discovery(tlsIssuer.issuer);
     assert.equal(config.issuer, tlsIssuer.issuer);
@@ -143,7 +160,7 @@ void describe('code + PKCE sign-in', () => {
       const code = redirect.searchParams.get('code');
       assert.ok(code);
 
-      const tokenResponse = await fetch(flow.config.token_endpoint as string, {
+      const tokenResponse = await fetch(flow.discovery.token_endpoint as string, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', origin: APP_ORIGIN },
         body: new URLSearchParams({
@@ -179,7 +196,7 @@ void describe('code + PKCE sign-in', () => {
         'roles',
       ]);
 
-      const userinfo = await fetch(flow.config.userinfo_endpoint as string, {
+      const userinfo = await fetch(flow.discovery.userinfo_endpoint as string, {
         headers: { authorization: `Bearer ${tokens.access_token as string}`, origin: APP_ORIGIN },
       });
       assert.equal(userinfo.status, 200);
@@ -207,7 +224,7 @@ void describe('code + PKCE sign-in', () => {
         password: account.password,
       }),
     );
-    const response = await fetch(flow.config.token_endpoint as string, {
+    const response = await fetch(flow.discovery.token_endpoint as string, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
@@ -246,6 +263,65 @@ void describe('code + PKCE sign-in', () => {
     });
     assert.equal(result.refreshToken, null);
     assert.equal(decodeJwt(result.accessToken).sub, account.sub);
+  });
+});
+
+void describe('test switches', () => {
+  const refreshTokenIssued = async () => {
+    const { username, password } = accounts[0];
+    const result = await signInWithPassword({
+      identityOrigin: switchedIssuer.issuer,
+      username,
+      password,
+      scope: APP_SCOPE,
+    });
+    return result.refreshToken !== null;
+  };
+  const switches = () =>
+    new StackSwitches({ identityOrigin: switchedIssuer.issuer, backendOrigin: '' }, switchKey);
+
+  void it('turns refresh tokens off and on again with the start key', async () => {
+    await switches().refreshTokens(false);
+    try {
+      assert.equal(await refreshTokenIssued(), false);
+    } finally {
+      await switches().refreshTokens(true);
+    }
+    assert.equal(await refreshTokenIssued(), true);
+  });
+
+  const refused: [string, Record<string, string>, number][] = [
+    ['without the key', { 'content-type': 'application/json' }, 403],
+    [
+      'with a key of another start',
+      { 'content-type': 'application/json', [SWITCH_KEY_HEADER]: newSwitchKey() },
+      403,
+    ],
+    [
+      'with the key but a body a form could send',
+      { 'content-type': 'text/plain', [SWITCH_KEY_HEADER]: switchKey },
+      415,
+    ],
+  ];
+  for (const [name, headers, status] of refused) {
+    void it(`switches nothing ${name}`, async () => {
+      const response = await fetch(`${switchedIssuer.issuer}/__devstack/refresh-tokens`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ enabled: false }),
+      });
+      assert.equal(response.status, status);
+      assert.equal(await refreshTokenIssued(), true);
+    });
+  }
+
+  void it('has no switches at all without faults', async () => {
+    const response = await new StackSwitches(
+      { identityOrigin: plainIssuer.issuer, backendOrigin: '' },
+      switchKey,
+    ).request('identity', 'POST', '/__devstack/refresh-tokens', { enabled: false });
+    await response.body?.cancel();
+    assert.equal(response.status, 404);
   });
 });
 
@@ -353,47 +429,20 @@ void describe('sign-out', () => {
   });
 });
 
-async function signIn(
+function signIn(
   browser: CookieBrowser,
   issuer: string,
   account: SeededAccount,
 ): Promise<{ idToken: string }> {
-  const flow = await startFlow(issuer);
-  const redirect = new URL(
-    await browser.authorize(flow.url, { username: account.username, password: account.password }),
+  const { username, password } = account;
+  return signInWithPassword(
+    { identityOrigin: issuer, username, password, scope: APP_SCOPE },
+    browser,
   );
-  const response = await fetch(flow.config.token_endpoint as string, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'authorization_code',
-      code: redirect.searchParams.get('code') ?? '',
-      redirect_uri: REDIRECT_URI,
-      client_id: CLIENT_ID,
-      code_verifier: flow.verifier,
-    }),
-  });
-  const tokens = (await response.json()) as { id_token: string };
-  return { idToken: tokens.id_token };
 }
 
-async function startFlow(
-  issuer: string,
-): Promise<{ url: string; state: string; verifier: string; config: Record<string, unknown> }> {
-  const config = await discovery(issuer);
-  const verifier = randomBytes(32).toString('base64url');
-  const state = randomBytes(12).toString('base64url');
-  const url = new URL(config.authorization_endpoint as string);
-  url.search = new URLSearchParams({
-    response_type: 'code',
-    scope: APP_SCOPE,
-    client_id: CLIENT_ID,
-    redirect_uri: REDIRECT_URI,
-    state,
-    code_challenge_method: 'S256',
-    code_challenge: createHash('sha256').update(verifier).digest('base64url'),
-  }).toString();
-  return { url: url.href, state, verifier, config };
+function startFlow(issuer: string): Promise<AuthorizationRequest> {
+  return startAuthorization(issuer, APP_SCOPE);
 }
 
 async function discovery(issuer: string): Promise<Record<string, unknown>> {
@@ -407,3 +456,100 @@ function formAction(html: string): string {
   assert.ok(action, 'the login form is on the page');
   return action.replace(/&amp;/g, '&');
 }
+
+void describe('a restart', () => {
+  void it('starts without a warning', async () => {
+    const warnings: unknown[][] = [];
+    const warn = console.warn;
+    console.warn = (...parts: unknown[]) => warnings.push(parts);
+    try {
+      await (await startIdentity({ port: await sparePort(), db })).close();
+    } finally {
+      console.warn = warn;
+    }
+    assert.deepEqual(warnings, []);
+  });
+
+  void it('signs nobody out: the session and the refresh token outlive it', async () => {
+    const port = await sparePort();
+    const { username, password } = accounts[1];
+    const browser = new CookieBrowser();
+    let identity = await startIdentity({ port, db });
+    let tokens;
+    try {
+      tokens = await signInWithPassword(
+        { identityOrigin: identity.issuer, username, password, scope: APP_SCOPE },
+        browser,
+      );
+    } finally {
+      await identity.close();
+    }
+    // Lets fetch see the old server's connections end, as any pause between two starts does.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    identity = await startIdentity({ port, db });
+    try {
+      const again = await browser.visit((await startFlow(identity.issuer)).url);
+      assert.ok(
+        again.appRedirect?.startsWith(`${REDIRECT_URI}?code=`),
+        'signed in without a password',
+      );
+      const config = await discovery(identity.issuer);
+      const refreshed = await fetch(config.token_endpoint as string, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          grant_type: 'refresh_token',
+          refresh_token: tokens.refreshToken ?? '',
+          client_id: CLIENT_ID,
+        }),
+      });
+      assert.equal(refreshed.status, 200);
+      const body = (await refreshed.json()) as { access_token?: unknown };
+      assert.equal(decodeJwt(String(body.access_token)).sub, accounts[1].sub);
+    } finally {
+      await identity.close();
+    }
+  });
+});
+
+void describe('a password changed at the back-end', () => {
+  void it('is the one the next sign-in needs; a refused one changes nothing', async () => {
+    const identity = await startIdentity({ port: await sparePort(), db });
+    const backend = await startBackend({
+      port: 0,
+      db,
+      issuer: identity.issuer,
+      appOrigin: APP_ORIGIN,
+      faults: false,
+    });
+    const { username, password } = accounts[2];
+    const signIn = (secret: string) =>
+      signInWithPassword({ identityOrigin: identity.issuer, username, password: secret });
+    const change = async (accessToken: string, next: string) => {
+      const response = await fetch(`${backend.origin}/api/client/changeclientpassword`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ Password: next, PasswordCompare: next }),
+      });
+      return (await response.text()).trim();
+    };
+    const hashBefore = db
+      .prepare('SELECT password_hash FROM accounts WHERE username = ?')
+      .get(username);
+    try {
+      const { accessToken } = await signIn(password);
+      assert.equal(await change(accessToken, 'rakamsızşifre'), 'false');
+      assert.equal((await signIn(password)).accessToken.length > 0, true);
+      assert.equal(await change(accessToken, 'yeniŞifre2026'), 'true');
+      await assert.rejects(signIn(password), /Wrong username or password/);
+      assert.equal(decodeJwt((await signIn('yeniŞifre2026')).accessToken).sub, accounts[2].sub);
+    } finally {
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE username = ?').run(
+        String(hashBefore?.password_hash),
+        username,
+      );
+      await backend.close();
+      await identity.close();
+    }
+  });
+});

@@ -1,9 +1,10 @@
 import type { DatabaseSync } from 'node:sqlite';
 
-import type { Interaction, KoaContext, Middleware, Provider } from 'oidc-provider';
+import type { Interaction, KoaContextWithOIDC, Provider } from 'oidc-provider';
 
 import { checkCredentials } from './accounts';
 import { readFormBody } from './form-body';
+import type { ProviderMiddleware } from './koa-types';
 import { errorPage, loginPage, PAGE_SECURITY_POLICY } from './pages';
 
 export const INTERACTION_PATH = '/interaction';
@@ -12,7 +13,7 @@ export const WRONG_CREDENTIALS = 'Wrong username or password.';
 const ROUTE = /^\/interaction\/([\w-]+)(\/login)?$/;
 
 /** The provider's login step: its own page, checked against the accounts table. */
-export function interactionRoutes(provider: Provider, db: DatabaseSync): Middleware {
+export function interactionRoutes(provider: Provider, db: DatabaseSync): ProviderMiddleware {
   return async (ctx, next) => {
     const match = ROUTE.exec(ctx.path);
     if (!match) return next();
@@ -43,14 +44,14 @@ export function interactionRoutes(provider: Provider, db: DatabaseSync): Middlew
   };
 }
 
-function showLogin(ctx: KoaContext, interaction: Interaction): void {
+function showLogin(ctx: KoaContextWithOIDC, interaction: Interaction): void {
   const hint = interaction.params.login_hint;
   const username = typeof hint === 'string' ? hint : '';
   sendPage(ctx, 200, loginPage({ action: loginAction(interaction.uid), username, error: null }));
 }
 
 async function submitLogin(
-  ctx: KoaContext,
+  ctx: KoaContextWithOIDC,
   provider: Provider,
   db: DatabaseSync,
   uid: string,
@@ -83,14 +84,14 @@ function expiredPage(): string {
   ]);
 }
 
-function sendPage(ctx: KoaContext, status: number, html: string): void {
+function sendPage(ctx: KoaContextWithOIDC, status: number, html: string): void {
   ctx.status = status;
   ctx.type = 'html';
   ctx.set('Content-Security-Policy', PAGE_SECURITY_POLICY);
   ctx.body = html;
 }
 
-function redirect(ctx: KoaContext, location: string): void {
+function redirect(ctx: KoaContextWithOIDC, location: string): void {
   ctx.status = 303;
   ctx.redirect(location);
 }

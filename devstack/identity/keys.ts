@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { calculateJwkThumbprint, exportJWK, generateKeyPair, type JWK } from 'jose';
 
 import { statePath } from '../paths';
@@ -60,4 +62,20 @@ function parseJwks(text: string, path: string): Jwks {
     throw new Error(`${path} holds no signing keys; delete it to make new ones`);
   }
   return { keys: keys as JWK[] };
+}
+
+/**
+ * The keys that sign the identity server's cookies. Kept in the state folder like the signing
+ * keys: sessions outlive a restart only if their cookies still verify.
+ */
+export function loadCookieKeys(): string[] {
+  const path = statePath('keys', 'cookie-keys.json');
+  const text =
+    readIfExists(path) ??
+    writeSecretOnce(path, `${JSON.stringify([randomBytes(32).toString('base64url')])}\n`);
+  const keys: unknown = JSON.parse(text);
+  if (!Array.isArray(keys) || keys.length === 0 || !keys.every((key) => typeof key === 'string')) {
+    throw new Error(`${path} holds no cookie keys; delete it to make new ones`);
+  }
+  return keys;
 }

@@ -1,4 +1,4 @@
-import type { CookieOptions, KoaContext } from 'oidc-provider';
+import type { CookiesSetOptions, KoaContextWithOIDC } from 'oidc-provider';
 
 import { revokeGrant } from './grants';
 import { logoutConfirmPage, PAGE_SECURITY_POLICY, signedOutPage } from './pages';
@@ -9,13 +9,13 @@ import { logoutConfirmPage, PAGE_SECURITY_POLICY, signedOutPage } from './pages'
  * has checked the hint's signature, issuer and audience (not its expiry) before it calls this.
  */
 export function createLogoutSource(
-  sessionCookie: CookieOptions,
-): (ctx: KoaContext, form: string) => Promise<void> {
-  return async function logoutSource(ctx: KoaContext, form: string): Promise<void> {
+  sessionCookie: CookiesSetOptions,
+): (ctx: KoaContextWithOIDC, form: string) => Promise<void> {
+  return async function logoutSource(ctx: KoaContextWithOIDC, form: string): Promise<void> {
     const { session, provider } = ctx.oidc;
     const hintSubject = ctx.oidc.entities.IdTokenHint?.payload.sub;
     sendPage(ctx);
-    if (session.accountId === undefined || hintSubject !== session.accountId) {
+    if (session?.accountId === undefined || hintSubject !== session.accountId) {
       ctx.body = logoutConfirmPage(form);
       return;
     }
@@ -33,13 +33,13 @@ export function createLogoutSource(
   };
 }
 
-export function postLogoutSuccessSource(ctx: KoaContext): Promise<void> {
+export function postLogoutSuccessSource(ctx: KoaContextWithOIDC): Promise<void> {
   sendPage(ctx);
   ctx.body = signedOutPage();
   return Promise.resolve();
 }
 
-function sendPage(ctx: KoaContext): void {
+function sendPage(ctx: KoaContextWithOIDC): void {
   ctx.status = 200;
   ctx.type = 'html';
   ctx.set('Content-Security-Policy', PAGE_SECURITY_POLICY);

@@ -1,4 +1,4 @@
-import type { Middleware } from 'oidc-provider';
+import type { ProviderMiddleware } from './koa-types';
 
 const AUTHORIZATION_PATH = '/auth';
 
@@ -7,7 +7,7 @@ const AUTHORIZATION_PATH = '/auth';
  * which the app never sends. For the operator's own client the request itself is the consent,
  * so it is marked as asking; the consent step then completes without a page.
  */
-export function offlineAccessImpliesConsent(): Middleware {
+export function offlineAccessImpliesConsent(): ProviderMiddleware {
   return (ctx, next) => {
     if (ctx.path === AUTHORIZATION_PATH && ctx.method === 'GET') {
       const { scope, prompt } = ctx.query;

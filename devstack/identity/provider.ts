@@ -1,16 +1,22 @@
-import { randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 
-import { errors, Provider, type CookieOptions, type KoaContext } from 'oidc-provider';
+import {
+  errors,
+  Provider,
+  type CookiesSetOptions,
+  type ErrorOut,
+  type KoaContextWithOIDC,
+} from 'oidc-provider';
 
 import { CLAIMS_BY_SCOPE, claimsForScopes, findAccountClaims } from './accounts';
 import { APP_CLIENT, BACKEND_RESOURCE, CLIENT_SCOPES } from './client';
 import { grantRequestedScopes } from './grants';
 import { interactionRoutes, INTERACTION_PATH } from './interactions';
-import { BACKEND_AUDIENCE, type Jwks } from './keys';
+import { BACKEND_AUDIENCE, loadCookieKeys, type Jwks } from './keys';
 import { createLogoutSource, postLogoutSuccessSource } from './logout';
 import { offlineAccessImpliesConsent } from './offline-consent';
 import { errorPage, PAGE_SECURITY_POLICY } from './pages';
+import { sqliteAdapter } from './sqlite-adapter';
 import { userinfoRoute } from './userinfo';
 
 export interface IdentityProviderOptions {
@@ -27,8 +33,8 @@ const DAY = 24 * HOUR;
 
 // Lax keeps the session cookie on the top-level redirects of the sign-in; "secure" is set by
 // the provider itself whenever the request came over TLS, so plain http works too.
-const LONG_COOKIE: CookieOptions = { httpOnly: true, sameSite: 'lax' };
-const SHORT_COOKIE: CookieOptions = { httpOnly: true, sameSite: 'lax' };
+const LONG_COOKIE: CookiesSetOptions = { httpOnly: true, sameSite: 'lax' };
+const SHORT_COOKIE: CookiesSetOptions = { httpOnly: true, sameSite: 'lax' };
 
 export function createIdentityProvider(options: IdentityProviderOptions): Provider {
   const { issuer, db, appOrigin } = options;
@@ -38,9 +44,9 @@ export function createIdentityProvider(options: IdentityProviderOptions): Provid
     scopes: [...CLIENT_SCOPES],
     claims: { ...CLAIMS_BY_SCOPE, acr: null, auth_time: null, iss: null, sid: null },
     responseTypes: ['code'],
-    // Sessions live in memory and end with the process, so a fresh key per start is enough.
+    adapter: sqliteAdapter(db),
     cookies: {
-      keys: [randomBytes(32).toString('base64url')],
+      keys: loadCookieKeys(),
       long: LONG_COOKIE,
       short: SHORT_COOKIE,
     },
@@ -107,7 +113,7 @@ export function createIdentityProvider(options: IdentityProviderOptions): Provid
   return provider;
 }
 
-function renderError(ctx: KoaContext, out: Record<string, string>): Promise<void> {
+function renderError(ctx: KoaContextWithOIDC, out: ErrorOut): Promise<void> {
   ctx.type = 'html';
   ctx.set('Content-Security-Policy', PAGE_SECURITY_POLICY);
   const details = [out.error, out.error_description].filter(

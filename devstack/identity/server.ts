@@ -7,6 +7,9 @@ import {
 import { createServer as createHttpsServer } from 'node:https';
 import type { DatabaseSync } from 'node:sqlite';
 
+import { onLoopback } from '../loopback';
+import { refuseSwitchRequest } from '../switch-guard';
+
 import { loadSigningKeys, publicJwks } from './keys';
 import { createIdentityProvider } from './provider';
 
@@ -19,16 +22,19 @@ export interface IdentityOptions {
   issueRefreshToken?: boolean;
   /** Test switches over HTTP: `POST /__devstack/refresh-tokens` with `{ "enabled": false }`. */
   faults?: boolean;
+  /** The key every test switch request must carry; required with `faults`. */
+  switchKey?: string;
 }
 
 export interface RunningIdentity {
   issuer: string;
+  /** Where it listens, as the sockets report it: 127.0.0.1, and ::1 where the machine has it. */
+  addresses: string[];
   close(): Promise<void>;
 }
 
+const JSON_UTF8 = 'application/json; charset=utf-8';
 const DEFAULT_APP_ORIGIN = 'http://localhost:4000';
-// Both loopback addresses, since "localhost" may resolve to either.
-const LOOPBACK_HOSTS = ['127.0.0.1', '::1'] as const;
 
 export async function startIdentity(options: IdentityOptions): Promise<RunningIdentity> {
   const issuer = `${options.tls ? 'https' : 'http'}://localhost:${options.port}`;
@@ -51,40 +57,58 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
   });
 
   const providerHandler = provider.callback();
+  const switchKey = options.faults ? options.switchKey : undefined;
+  if (options.faults && !switchKey) throw new Error('test switches need a switch key');
   const handler: Handler = (req, res) => {
-    if (options.faults && req.url === '/__devstack/refresh-tokens' && req.method === 'POST') {
-      readJson(req).then(
-        (body) => {
-          switches.issueRefreshToken = body?.enabled !== false;
-          res.writeHead(204).end();
-        },
-        () => res.writeHead(400).end(),
-      );
+    const path = (req.url ?? '').split('?')[0];
+    if (switchKey !== undefined && (path === '/__devstack' || path.startsWith('/__devstack/'))) {
+      answerSwitch(req, res, switchKey, switches);
       return;
     }
-    providerHandler(req, res);
+    void providerHandler(req, res);
   };
-  const servers: Server[] = [];
-  try {
-    for (const host of LOOPBACK_HOSTS) {
-      const server = createServerFor(options.tls, handler);
-      const listening = await listen(server, options.port, host);
-      if (listening) servers.push(server);
-    }
-  } catch (error) {
-    await Promise.all(servers.map(closeServer));
-    throw error;
-  }
 
-  return {
-    issuer,
-    close: async () => {
-      await Promise.all(servers.map(closeServer));
-    },
-  };
+  const server = createServerFor(options.tls, handler);
+  const listening = await onLoopback({
+    listen: (host) =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen({ port: options.port, host }, () => {
+          server.off('error', reject);
+          resolve(server);
+        });
+      }),
+    close: () => closeServer(server),
+  });
+  return { issuer, addresses: listening.addresses, close: () => listening.close() };
 }
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+function answerSwitch(
+  req: IncomingMessage,
+  res: ServerResponse,
+  key: string,
+  switches: { issueRefreshToken: boolean },
+): void {
+  const send = (status: number, body?: unknown): void => {
+    if (body === undefined) res.writeHead(status).end();
+    else res.writeHead(status, { 'content-type': JSON_UTF8 }).end(JSON.stringify(body));
+  };
+  const refusal = refuseSwitchRequest(req.headers, key);
+  if (refusal) return send(refusal.status, { error: refusal.error });
+  if (req.url !== '/__devstack/refresh-tokens' || req.method !== 'POST') {
+    return send(404, { error: 'no such switch' });
+  }
+  readJson(req).then(
+    (body) => {
+      if (typeof body?.enabled !== 'boolean') return send(400, { error: 'enabled must be a flag' });
+      switches.issueRefreshToken = body.enabled;
+      send(204);
+    },
+    () => send(400, { error: 'expected a JSON object' }),
+  );
+}
 
 function readJson(req: IncomingMessage): Promise<{ enabled?: unknown } | null> {
   return new Promise((resolve, reject) => {
@@ -110,27 +134,6 @@ function createServerFor(tls: IdentityOptions['tls'], handler: Handler): Server 
   return tls
     ? createHttpsServer({ key: tls.keyPem, cert: tls.certPem }, handler)
     : createHttpServer(handler);
-}
-
-/** Resolves false when the address does not exist here (a machine without IPv6). */
-function listen(server: Server, port: number, host: string): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    const onError = (error: NodeJS.ErrnoException): void => {
-      if (
-        host !== LOOPBACK_HOSTS[0] &&
-        (error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT')
-      ) {
-        resolve(false);
-      } else {
-        reject(error);
-      }
-    };
-    server.once('error', onError);
-    server.listen({ port, host, ipv6Only: host.includes(':') }, () => {
-      server.off('error', onError);
-      resolve(true);
-    });
-  });
 }
 
 function closeServer(server: Server): Promise<void> {

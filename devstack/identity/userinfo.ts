@@ -1,10 +1,11 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import { createLocalJWKSet, jwtVerify, type JWTPayload } from 'jose';
-import type { KoaContext, Middleware } from 'oidc-provider';
+import type { KoaContextWithOIDC } from 'oidc-provider';
 
 import { claimsForScopes, findAccountClaims } from './accounts';
 import { BACKEND_AUDIENCE, type Jwks } from './keys';
+import type { ProviderMiddleware } from './koa-types';
 
 export const USERINFO_PATH = '/me';
 
@@ -20,7 +21,12 @@ export interface UserinfoOptions {
  * refuses tokens that name an audience. This one answers at the same path from the same
  * accounts, checking the token the way the back-end does.
  */
-export function userinfoRoute({ issuer, jwks, db, appOrigin }: UserinfoOptions): Middleware {
+export function userinfoRoute({
+  issuer,
+  jwks,
+  db,
+  appOrigin,
+}: UserinfoOptions): ProviderMiddleware {
   const keys = createLocalJWKSet(jwks);
   return async (ctx, next) => {
     if (ctx.path !== USERINFO_PATH) return next();
@@ -82,7 +88,7 @@ async function verifiedPayload(
   }
 }
 
-function refuse(ctx: KoaContext, error: string, description: string, status = 401): void {
+function refuse(ctx: KoaContextWithOIDC, error: string, description: string, status = 401): void {
   ctx.status = status;
   ctx.set('WWW-Authenticate', `Bearer error="${error}", error_description="${description}"`);
   ctx.body = { error, error_description: description };

@@ -20,48 +20,55 @@ export interface Credentials {
   password: string;
 }
 
-const CLIENT_ID = 'presentation.client.mobile.gateway';
-const REDIRECT_URI = 'http://localhost:4000/';
+export const CLIENT_ID = 'presentation.client.mobile.gateway';
+export const REDIRECT_URI = 'http://localhost:4000/';
 const DEFAULT_SCOPE = 'openid profile api.mobile.client roles offline_access';
 const MAX_STEPS = 12;
 
-/** The app's code + PKCE sign-in, with fetch in place of the browser. */
-export async function signInWithPassword(
-  options: PasswordSignInOptions,
-): Promise<PasswordSignInResult> {
-  const discovery = await fetchJsonObject(
-    `${options.identityOrigin}/.well-known/openid-configuration`,
-  );
-  const authorizationEndpoint = textMember(discovery, 'authorization_endpoint');
-  const tokenEndpoint = textMember(discovery, 'token_endpoint');
+/** One authorization request as the app makes it, with what its reply is checked and redeemed by. */
+export interface AuthorizationRequest {
+  url: string;
+  state: string;
+  verifier: string;
+  /** The identity server's discovery document. */
+  discovery: Record<string, unknown>;
+}
 
+/** Discovers the identity server and builds the app's code + PKCE authorization URL. */
+export async function startAuthorization(
+  identityOrigin: string,
+  scope: string = DEFAULT_SCOPE,
+): Promise<AuthorizationRequest> {
+  const discovery = await fetchJsonObject(`${identityOrigin}/.well-known/openid-configuration`);
   const verifier = randomBytes(32).toString('base64url');
   const state = randomBytes(16).toString('base64url');
-  const authorizationUrl = new URL(authorizationEndpoint);
-  authorizationUrl.search = new URLSearchParams({
+  const url = new URL(textMember(discovery, 'authorization_endpoint'));
+  url.search = new URLSearchParams({
     response_type: 'code',
-    scope: options.scope ?? DEFAULT_SCOPE,
+    scope,
     client_id: CLIENT_ID,
     redirect_uri: REDIRECT_URI,
     state,
     code_challenge_method: 'S256',
     code_challenge: createHash('sha256').update(verifier).digest('base64url'),
   }).toString();
+  return { url: url.href, state, verifier, discovery };
+}
 
-  const redirect = new URL(
-    await followAuthorizationUrl(authorizationUrl.href, {
-      username: options.username,
-      password: options.password,
-    }),
-  );
+/** Checks the redirect back to the app against its request and exchanges the code for tokens. */
+export async function redeemCode(
+  request: AuthorizationRequest,
+  appRedirect: string,
+): Promise<PasswordSignInResult> {
+  const redirect = new URL(appRedirect);
   const error = redirect.searchParams.get('error');
   if (error !== null) throw new Error(`authorization refused: ${error}`);
-  if (redirect.searchParams.get('state') !== state)
+  if (redirect.searchParams.get('state') !== request.state)
     throw new Error('authorization reply has another state');
   const code = redirect.searchParams.get('code');
   if (code === null) throw new Error('authorization reply carries no code');
 
-  const response = await fetch(tokenEndpoint, {
+  const response = await fetch(textMember(request.discovery, 'token_endpoint'), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
@@ -69,7 +76,7 @@ export async function signInWithPassword(
       code,
       redirect_uri: REDIRECT_URI,
       client_id: CLIENT_ID,
-      code_verifier: verifier,
+      code_verifier: request.verifier,
     }),
   });
   const tokens = await readJsonObject(response, 'token exchange');
@@ -79,6 +86,19 @@ export async function signInWithPassword(
     idToken: textMember(tokens, 'id_token'),
     refreshToken: typeof refreshToken === 'string' ? refreshToken : null,
   };
+}
+
+/** The app's code + PKCE sign-in, with fetch and a cookie jar in place of the browser. */
+export async function signInWithPassword(
+  options: PasswordSignInOptions,
+  browser: CookieBrowser = new CookieBrowser(),
+): Promise<PasswordSignInResult> {
+  const request = await startAuthorization(options.identityOrigin, options.scope);
+  const redirect = await browser.authorize(request.url, {
+    username: options.username,
+    password: options.password,
+  });
+  return redeemCode(request, redirect);
 }
 
 /**

@@ -3,10 +3,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * Imported first by a test file: points the stack's state folder at a fresh temporary one before
- * any module reads it, so tests never touch the developer's own stack. Removed when the test
- * process ends.
+ * Imported first by a test file: points the stack's state folder at a fresh temporary one
+ * (owner-only, as mkdtemp makes it) before any module reads it, so tests never touch the
+ * developer's own stack. The folder goes when the process ends, also when it is interrupted.
  */
 export const TEMP_STATE_DIR = mkdtempSync(join(tmpdir(), 'devstack-test-'));
 process.env.DEVSTACK_STATE_DIR = TEMP_STATE_DIR;
-process.on('exit', () => rmSync(TEMP_STATE_DIR, { recursive: true, force: true }));
+
+function removeStateDir(): void {
+  rmSync(TEMP_STATE_DIR, { recursive: true, force: true });
+}
+
+process.once('exit', removeStateDir);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => {
+    removeStateDir();
+    // With this listener gone, the signal ends the process as it would have.
+    process.kill(process.pid, signal);
+  });
+}

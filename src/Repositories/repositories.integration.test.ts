@@ -3,7 +3,6 @@
  * and the stack's fault switches for what a healthy back-end never answers.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
@@ -17,27 +16,16 @@ import { setUserClaims } from '@/services/user-claims';
 import { captureConsole } from '@/testing/capture-console';
 
 import { signInWithPassword } from '../../devstack/testing/password-sign-in';
+import { demoAccount, stackUnderTest } from '../../devstack/testing/stack-under-test';
+import { StackSwitches, type FaultSpec } from '../../devstack/testing/switches';
 
 import { PlaningRepository } from './planing_repository';
 import { ClientUserOperationRepository } from './userop_repository';
 
 jest.setTimeout(30000);
 
-function required(name: string, value: string | undefined): string {
-  if (value === undefined || value === '') {
-    throw new Error(`${name} is not set: run through "npm run test:integration"`);
-  }
-  return value;
-}
-
-const backendOrigin = required(
-  'DEVSTACK_BACKEND_ORIGIN',
-  process.env.DEVSTACK_BACKEND_ORIGIN as string | undefined,
-);
-const identityOrigin = required(
-  'DEVSTACK_IDENTITY_ORIGIN',
-  process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined,
-);
+const { identityOrigin } = stackUnderTest();
+const switches = StackSwitches.ofStackUnderTest();
 
 interface Passenger {
   token: string;
@@ -45,27 +33,11 @@ interface Passenger {
   rel: string;
 }
 
-function accountPassword(username: string): string {
-  const accounts: unknown = JSON.parse(
-    readFileSync(
-      required('DEVSTACK_ACCOUNTS', process.env.DEVSTACK_ACCOUNTS as string | undefined),
-      'utf8',
-    ),
-  );
-  const account = Array.isArray(accounts)
-    ? (accounts as { username?: unknown; password?: unknown }[]).find(
-        (a) => a.username === username,
-      )
-    : undefined;
-  if (typeof account?.password !== 'string') throw new Error(`no demo account "${username}"`);
-  return account.password;
-}
-
 async function signIn(username: string): Promise<Passenger> {
   const { accessToken } = await signInWithPassword({
     identityOrigin,
     username,
-    password: accountPassword(username),
+    password: demoAccount(username).password,
   });
   const discovery = (await (
     await fetch(`${identityOrigin}/.well-known/openid-configuration`)
@@ -85,13 +57,8 @@ async function actAs(passenger: Passenger): Promise<void> {
   setUserClaims({ rel, sub, comp, sts, given_name, family_name });
 }
 
-async function fault(body: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${backendOrigin}/__devstack/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(204);
+function fault(spec: FaultSpec): Promise<void> {
+  return switches.fault(spec);
 }
 
 /** Sends the app's requests, unchanged but for the origin, to another server. */
@@ -160,7 +127,7 @@ afterEach(async () => {
   expect(consoleLines.filter((line) => tokens.some((token) => line.includes(token)))).toEqual([]);
   jest.restoreAllMocks();
   installHttpOverrides(new MyHttpOverrides());
-  await fetch(`${backendOrigin}/__devstack/faults`, { method: 'DELETE' });
+  await switches.clearFaults();
 });
 
 describe('task lists', () => {

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -6,6 +5,8 @@ import type { UrlLauncher } from '@/platform/url-launcher';
 import { captureConsole } from '@/testing/capture-console';
 
 import { followAuthorizationUrl } from '../../devstack/testing/password-sign-in';
+import { demoAccount, stackUnderTest } from '../../devstack/testing/stack-under-test';
+import { StackSwitches } from '../../devstack/testing/switches';
 
 import { KeloLocalStorageService } from './kelolocalstorage';
 import { LoginService } from './loginservice';
@@ -18,19 +19,9 @@ import { clearUserClaimsForTests, getUserClaims, setUserClaims } from './user-cl
 
 jest.setTimeout(30_000);
 
-interface Account {
-  username: string;
-  password: string;
-  sul: string;
-  rel: string;
-}
-
-const identityOrigin =
-  (process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined) ?? 'https://localhost:5001';
-const accounts = JSON.parse(
-  readFileSync((process.env.DEVSTACK_ACCOUNTS as string | undefined) ?? '', 'utf8'),
-) as Account[];
-const ayse = accounts.find((a) => a.username === 'ayse') as Account;
+const { identityOrigin } = stackUnderTest();
+const ayse = demoAccount('ayse');
+const switches = StackSwitches.ofStackUnderTest();
 
 /** A browser that logs in on the identity server's page and then follows the redirect, possibly altered. */
 function browserLauncher(
@@ -120,13 +111,7 @@ describe('LoginService against the identity server', () => {
   });
 
   it('writes no refresh token when the sign-in gives none, and goes on', async () => {
-    const switchRefreshTokens = (enabled: boolean) =>
-      fetch(`${identityOrigin}/__devstack/refresh-tokens`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ enabled }),
-      });
-    expect((await switchRefreshTokens(false)).status).toBe(204);
+    await switches.refreshTokens(false);
     try {
       const launcher = browserLauncher(ayse);
       const service = new LoginService({ issuer: identityOrigin, launcher, signInDelayMs: 0 });
@@ -140,7 +125,7 @@ describe('LoginService against the identity server', () => {
       }));
       expect(keys).toEqual({ token: true, refToken: false, logoutUrl: true });
     } finally {
-      await switchRefreshTokens(true);
+      await switches.refreshTokens(true);
     }
   });
 

@@ -1,0 +1,94 @@
+// Loaded by Jest (as CommonJS) and Playwright too: only modules without the stack's ES-module paths.
+import type { OperationName } from '../backend/operations';
+import { SWITCH_KEY_HEADER } from '../switch-guard';
+
+import { stackUnderTest } from './stack-under-test';
+
+/** How one back-end operation misbehaves until switched back; see the back-end's fault board. */
+export interface FaultSpec {
+  operation: OperationName;
+  status?: number;
+  body?: string;
+  bodyBase64?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+export interface SwitchOrigins {
+  backendOrigin: string;
+  identityOrigin: string;
+}
+
+/** The running stack's test switches (on only with --faults), each call sent with the start's key. */
+export class StackSwitches {
+  constructor(
+    private readonly origins: SwitchOrigins,
+    private readonly key: string,
+  ) {}
+
+  /** The switches of the stack the runner started. */
+  static ofStackUnderTest(): StackSwitches {
+    const stack = stackUnderTest();
+    if (stack.switchKey === null) {
+      throw new Error('the local stack runs without its test switches (start it with --faults)');
+    }
+    return new StackSwitches(stack, stack.switchKey);
+  }
+
+  async fault(spec: FaultSpec): Promise<void> {
+    await this.expect(204, 'backend', 'POST', '/__devstack/faults', spec);
+  }
+
+  /** Switches one operation back, or all of them. */
+  async clearFaults(operation?: OperationName): Promise<void> {
+    const path = operation === undefined ? '/__devstack/faults' : `/__devstack/faults/${operation}`;
+    await this.expect(204, 'backend', 'DELETE', path);
+  }
+
+  /** Plans everything anew, as at a fresh start: transfers, shift requests, demo passwords. */
+  async reset(options: { scale?: number } = {}): Promise<void> {
+    await this.expect(204, 'backend', 'POST', '/__devstack/reset', options);
+  }
+
+  /** Plans one more transfer, about three hours ahead, for the passenger; answers its id. */
+  async seedTransfer(rel: string): Promise<string> {
+    const response = await this.expect(201, 'backend', 'POST', '/__devstack/seed-transfer', {
+      rel,
+    });
+    return ((await response.json()) as { mainTaskId: string }).mainTaskId;
+  }
+
+  /** Whether the identity server hands out refresh tokens. */
+  async refreshTokens(enabled: boolean): Promise<void> {
+    await this.expect(204, 'identity', 'POST', '/__devstack/refresh-tokens', { enabled });
+  }
+
+  /** One switch request as it is, for tests of the switches themselves. */
+  request(
+    service: 'backend' | 'identity',
+    method: 'POST' | 'DELETE',
+    path: string,
+    body: unknown = {},
+  ): Promise<Response> {
+    const origin = service === 'backend' ? this.origins.backendOrigin : this.origins.identityOrigin;
+    return fetch(`${origin}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', [SWITCH_KEY_HEADER]: this.key },
+      body: JSON.stringify(body),
+    });
+  }
+
+  private async expect(
+    status: number,
+    ...args: Parameters<StackSwitches['request']>
+  ): Promise<Response> {
+    const response = await this.request(...args);
+    if (response.status !== status) {
+      throw new Error(
+        `${args[1]} ${args[2]} answered ${response.status}: ${await response.text()}`,
+      );
+    }
+    return response;
+  }
+}
