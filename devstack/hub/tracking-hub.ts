@@ -90,6 +90,11 @@ export class HubConnection {
     return this.outlet?.kind ?? null;
   }
 
+  /** Without a transport at the moment: never started, or between two polls. */
+  get idle(): boolean {
+    return this.timers.has('idle');
+  }
+
   write(text: string): void {
     if (this.closed) return;
     if (this.outlet) this.outlet.write(text);
