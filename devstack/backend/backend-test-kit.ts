@@ -14,7 +14,7 @@ import { statePath } from '../paths';
 import { newSwitchKey } from '../switch-guard';
 import { StackSwitches } from '../testing/switches';
 
-import { startBackend } from './server';
+import { startBackend, type BackendExtension } from './server';
 
 export const TEST_ISSUER = 'https://localhost:5001';
 
@@ -50,7 +50,7 @@ export interface TestBackend {
 
 /** The back-end on a spare port over a fresh database with the demo accounts and the seed. */
 export async function startTestBackend(
-  options: { faults?: boolean; scale?: number } = {},
+  options: { faults?: boolean; scale?: number; extensions?: BackendExtension[] } = {},
 ): Promise<TestBackend> {
   const dbFile = statePath('stack.sqlite');
   const stateDir = dirname(dbFile);
@@ -68,6 +68,7 @@ export async function startTestBackend(
     appOrigin: 'http://localhost:4000',
     faults: options.faults ?? true,
     switchKey,
+    extensions: options.extensions,
   });
   const { keys } = await loadSigningKeys();
   const stackKey = keys[0];

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureTransferSchema } from '../data/transfer-schema';
 import { onLoopback } from '../loopback';
 
-import { createTokenVerifier } from './bearer-auth';
+import { createTokenVerifier, type TokenVerifier } from './bearer-auth';
 import { registerClientRoutes } from './client-routes';
 import { guardSwitches, registerDevstackRoutes } from './devstack-routes';
 import { FaultBoard } from './faults';
@@ -23,7 +23,18 @@ export interface BackendOptions {
   faults: boolean;
   /** The key every test control request must carry; required with `faults`. */
   switchKey?: string;
+  /** More served on the same port, such as the tracking hub. */
+  extensions?: readonly BackendExtension[];
 }
+
+/** What an extension shares with the back-end: its database, its token check, its test controls. */
+export interface BackendContext {
+  db: DatabaseSync;
+  verify: TokenVerifier;
+  faults: boolean;
+}
+
+export type BackendExtension = (app: FastifyInstance, context: BackendContext) => void;
 
 export interface RunningBackend {
   origin: string;
@@ -43,14 +54,15 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   });
   if (options.faults && !options.switchKey) throw new Error('test switches need a switch key');
   const faults = options.faults ? new FaultBoard() : null;
-  registerClientRoutes(app, {
-    db: options.db,
-    verify: await createTokenVerifier(options.db, options.issuer),
-    faults,
-  });
+  const verify = await createTokenVerifier(options.db, options.issuer);
+  registerClientRoutes(app, { db: options.db, verify, faults });
   if (faults && options.switchKey) {
+    // Guarded before the extensions register theirs, so the hub's switches need the key too.
     guardSwitches(app, options.switchKey);
     registerDevstackRoutes(app, options.db, faults);
+  }
+  for (const extend of options.extensions ?? []) {
+    extend(app, { db: options.db, verify, faults: options.faults });
   }
   return app;
 }

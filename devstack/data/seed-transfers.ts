@@ -16,6 +16,7 @@ import {
   VEHICLES,
   type StopFixture,
 } from './istanbul-fixtures';
+import { planLiveDemoTransfer } from './live-demo-transfer';
 import { addMinutes, atLocal, formatTime, type TimeForm } from './local-time';
 import { SeedRandom, seedFromText } from './seed-random';
 import { TRANSFER_TABLES, ensureTransferSchema } from './transfer-schema';
@@ -97,6 +98,8 @@ export function seedTransfers(db: DatabaseSync, options: SeedTransfersOptions): 
       // A scaled seed holds exactly the number of transfers asked for.
       if (index === 0 && options.scale === undefined) planNextRide(writer, account, routine, now);
     });
+    // Large data sets for benchmarks keep exactly the transfers they ask for.
+    if (options.scale === undefined) planLiveDemoTransfer(db, now);
   });
 }
 

@@ -67,7 +67,7 @@ export class StackSwitches {
   /** One switch request as it is, for tests of the switches themselves. */
   request(
     service: 'backend' | 'identity',
-    method: 'POST' | 'DELETE',
+    method: 'GET' | 'POST' | 'DELETE',
     path: string,
     body: unknown = {},
   ): Promise<Response> {
@@ -75,7 +75,7 @@ export class StackSwitches {
     return fetch(`${origin}${path}`, {
       method,
       headers: { 'content-type': 'application/json', [SWITCH_KEY_HEADER]: this.key },
-      body: JSON.stringify(body),
+      body: method === 'GET' ? undefined : JSON.stringify(body),
     });
   }
 
