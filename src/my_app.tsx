@@ -7,8 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBarHost } from '@/customwidgets/message_bar';
 import { useDeviceLocale } from '@/platform/device-locale';
 import type { RootStackParamList } from '@/screens/navigation';
+import { PassengerTaskHistoryScreen } from '@/screens/passengertaskhistory';
 import { PassengerStatesScreen } from '@/screens/passengertasks';
+import { ShiftChangeScreen } from '@/screens/shift_change_screen';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
+import { TransferDetail } from '@/screens/transfer_detail';
+import { ClientUserProfile } from '@/screens/user_profile_screen';
 import { appLocalizations, generateTitle } from '@/services/app_localizations';
 import { KeloLocalizations } from '@/services/applications_delegate';
 import { resolveLocale } from '@/services/kelo_locale';
@@ -45,6 +49,13 @@ function MyAppRoot() {
               >
                 <Stack.Screen name="JexSplashScreen" component={JexSplashScreen} />
                 <Stack.Screen name="PassengerStatesScreen" component={PassengerStatesScreen} />
+                <Stack.Screen
+                  name="PassengerTaskHistoryScreen"
+                  component={PassengerTaskHistoryScreen}
+                />
+                <Stack.Screen name="TransferDetail" component={TransferDetail} />
+                <Stack.Screen name="ShiftChangeScreen" component={ShiftChangeScreen} />
+                <Stack.Screen name="ClientUserProfile" component={ClientUserProfile} />
               </Stack.Navigator>
             </NavigationContainer>
           </MessageBarHost>

@@ -9,7 +9,12 @@ import { PlaningRepository } from '@/Repositories/planing_repository';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { RootScreenProps } from '@/screens/navigation';
-import { MENU_LOGOUT, PassengerAppBar } from '@/screens/passenger_app_bar';
+import {
+  MENU_LOGOUT,
+  MENU_PROFILE,
+  MENU_SHIFT_CHANGE,
+  PassengerAppBar,
+} from '@/screens/passenger_app_bar';
 import { PassengerTaskCard } from '@/screens/passenger_task_card';
 import { signOut } from '@/screens/sign_out';
 import { appLocalizations } from '@/services/app_localizations';
@@ -76,10 +81,18 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
     [_makePhoneCall],
   );
 
-  // The screens behind these open once they are built; until then the buttons keep their rules.
+  // The map opens once it is built; until then its button keeps its rule.
   const openNothing = useCallback(() => undefined, []);
+  const openDetail = useCallback(
+    (task: PassengerTaskModel) => navigation.push('TransferDetail', { task }),
+    [navigation],
+  );
 
   const onMenuSelected = async (value: number) => {
+    if (value === MENU_PROFILE) navigation.push('ClientUserProfile');
+    if (value === MENU_SHIFT_CHANGE && pStateId.current !== null) {
+      navigation.push('ShiftChangeScreen', { stateId: pStateId.current });
+    }
     if (value === MENU_LOGOUT && (await signOut()) && mounted.current) {
       navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] });
     }
@@ -137,7 +150,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
             task={item}
             localizations={localizations}
             makePhoneCall={makePhoneCall}
-            onOpenDetail={openNothing}
+            onOpenDetail={openDetail}
             onOpenMap={openNothing}
           />
         )}
@@ -167,7 +180,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
           style={[styles.historyButton, { width: width * 0.9 }]}
           contentStyle={styles.historyContent}
           accessibilityLabel={t('Transfer History')}
-          onPress={openNothing}
+          onPress={() => navigation.push('PassengerTaskHistoryScreen')}
         >
           {t('Transfer History')}
         </Button>
