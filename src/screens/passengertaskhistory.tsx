@@ -57,6 +57,7 @@ export function PassengerTaskHistoryScreen({
       <pull.Container>
         <FlatList
           data={pTasks}
+          testID="history-list"
           keyExtractor={(task, index) => `${task.MainTaskId}/${task.PId}/${index}`}
           renderItem={({ item }) => <HistoryCard task={item} localizations={localizations} />}
           initialNumToRender={3}
