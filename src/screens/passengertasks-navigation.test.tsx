@@ -9,13 +9,10 @@ import { deferred } from '@/testing/deferred';
 import type { RootScreenProps } from './navigation';
 import { PassengerStatesScreen } from './passengertasks';
 import { english, renderInApp } from './testing/in-app';
+import type * as mockPlainMenu from './testing/paper-with-plain-menu';
 
 jest.mock('react-native-paper', () =>
-  jest
-    .requireActual<typeof import('./testing/paper-with-plain-menu')>(
-      './testing/paper-with-plain-menu',
-    )
-    .paperWithPlainMenu(),
+  jest.requireActual<typeof mockPlainMenu>('./testing/paper-with-plain-menu').paperWithPlainMenu(),
 );
 
 type Props = RootScreenProps<'PassengerStatesScreen'>;

@@ -13,13 +13,10 @@ import type { RootScreenProps } from './navigation';
 import { palette } from './palette';
 import { ShiftChangeScreen } from './shift_change_screen';
 import { english, renderInApp, shownMessageBar, turkish } from './testing/in-app';
+import type * as mockPlainMenu from './testing/paper-with-plain-menu';
 
 jest.mock('react-native-paper', () =>
-  jest
-    .requireActual<typeof import('./testing/paper-with-plain-menu')>(
-      './testing/paper-with-plain-menu',
-    )
-    .paperWithPlainMenu(),
+  jest.requireActual<typeof mockPlainMenu>('./testing/paper-with-plain-menu').paperWithPlainMenu(),
 );
 
 type Props = RootScreenProps<'ShiftChangeScreen'>;
