@@ -1,15 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { account, backendOrigin, signIn } from './support';
-
-async function stack(path: string, method: 'POST' | 'DELETE', body?: unknown): Promise<void> {
-  const response = await fetch(`${backendOrigin()}/__devstack/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-}
+import { account, signIn, stack } from './support';
 
 test.beforeEach(async () => {
   await stack('faults', 'DELETE');

@@ -27,6 +27,20 @@ export const identityOrigin = (): string =>
 export const backendOrigin = (): string =>
   (process.env.DEVSTACK_BACKEND_ORIGIN as string | undefined) ?? 'https://localhost:5002';
 
+/** The stack's test controls: faults per operation, one more transfer, a fresh seed. */
+export async function stack(
+  path: string,
+  method: 'POST' | 'DELETE',
+  body?: unknown,
+): Promise<void> {
+  const response = await fetch(`${backendOrigin()}/__devstack/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+}
+
 /** Every console line of the page, to check nothing secret was written. */
 export function recordConsole(page: Page): string[] {
   const lines: string[] = [];
@@ -57,4 +71,14 @@ export async function sessionValues(page: Page): Promise<Record<string, string>>
     }
     return values;
   });
+}
+
+/** Opens the home screen's account menu and picks an entry by its text. */
+export async function chooseFromMenu(
+  page: Page,
+  accountLabel: string,
+  entry: string,
+): Promise<void> {
+  await page.getByRole('button', { name: accountLabel, exact: true }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
