@@ -8,11 +8,20 @@ interface Finding {
   id: string;
   impact: string | null;
   help: string;
-  targets: string[];
+  nodes: string[];
 }
 
-/** Runs axe-core on the page as it is now: no serious or critical finding may be left. */
+/**
+ * Runs axe-core on the page: no serious or critical finding may be left. It runs again for a
+ * few seconds while it finds some, as a dialog or menu fading in shows blended colours.
+ */
 export async function expectNoSeriousFindings(page: Page): Promise<void> {
+  await expect(() => seriousFindings(page).then((found) => expect(found).toEqual([]))).toPass({
+    timeout: 5_000,
+  });
+}
+
+async function seriousFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
@@ -23,7 +32,7 @@ export async function expectNoSeriousFindings(page: Page): Promise<void> {
         id: string;
         impact: string | null;
         help: string;
-        nodes: { target: string[] }[];
+        nodes: { html: string; failureSummary?: string }[];
       }[];
     }
     const results = await axe.run();
@@ -31,11 +40,10 @@ export async function expectNoSeriousFindings(page: Page): Promise<void> {
       id: violation.id,
       impact: violation.impact,
       help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
+      nodes: violation.nodes.map((node) => `${node.html} ${node.failureSummary ?? ''}`),
     }));
   });
-  const serious = findings.filter(
+  return findings.filter(
     (finding: Finding) => finding.impact === 'serious' || finding.impact === 'critical',
   );
-  expect(serious).toEqual([]);
 }

@@ -57,8 +57,8 @@ test('a password without a digit is refused, a good one is taken and signs in ne
   await expectNoSeriousFindings(page);
 
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('Password field is require!')).toBeVisible();
-  await expect(page.getByText('Retype Password field is require!')).toBeVisible();
+  await expect(page.getByText('Password field is require!', { exact: true })).toBeVisible();
+  await expect(page.getByText('Retype Password field is require!', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/screenshots/profile-invalid-en.png' });
   await expectNoSeriousFindings(page);
 
@@ -102,7 +102,7 @@ test.describe('in Turkish', () => {
     await expect(page.getByLabel('Tanımlı Değil!', { exact: true })).toBeVisible();
     await expectNoSeriousFindings(page);
     await page.getByRole('button', { name: 'Onayla' }).click();
-    await expect(page.getByText('Tanımlı Değil!', { exact: true })).toHaveCount(2);
+    await expect(page.getByRole('alert').filter({ hasText: 'Tanımlı Değil!' })).toHaveCount(2);
     await page.screenshot({ path: 'test-results/screenshots/profile-tr.png' });
     await expectNoSeriousFindings(page);
   });

@@ -81,4 +81,6 @@ export async function chooseFromMenu(
 ): Promise<void> {
   await page.getByRole('button', { name: accountLabel, exact: true }).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  // The menu fades out over the screen it opened; wait until it is gone.
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
 }

@@ -27,7 +27,7 @@ test('the detail of a transfer, and back to the list as it was', async ({ page }
   await openFirstDetail(page, 'Transfer Detail');
   const detail = page.getByTestId('transfer-detail-card');
   await expect(detail).toBeVisible();
-  await expect(page.getByText('Transfer Detail', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Transfer Detail' })).toBeVisible();
   await expect(detail.getByLabel(/^Driver: /)).toBeVisible();
   await expect(detail.getByLabel(/^Driver Phone: /)).toBeVisible();
   await expect(detail.getByLabel(/^Pick Up Time: /)).toBeVisible();

@@ -20,7 +20,7 @@ export function BackAppBar({ title, backLabel, onBack }: Props) {
   return (
     <Appbar.Header style={styles.bar} elevated>
       <Appbar.Action icon={backIcon} accessibilityLabel={backLabel} onPress={onBack} />
-      <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
+      <Appbar.Content title={title} titleStyle={styles.title} />
     </Appbar.Header>
   );
 }

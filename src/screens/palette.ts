@@ -3,6 +3,8 @@ export const palette = {
   orange: '#FF9800',
   deepOrange: '#E65100',
   deepOrangeAccent: '#FF6E40',
+  /** Deep orange dark enough for text on light faces. */
+  deepOrangeDark: '#BF360C',
   /** The light deep-orange face of a transfer the passenger will not ride. */
   deepOrangeTint: '#FFAB91',
   blue: '#2196F3',

@@ -58,6 +58,9 @@ export function PassengerTaskHistoryScreen({
         <FlatList
           data={pTasks}
           testID="history-list"
+          // Nothing on the cards takes the focus, so the list itself does, to scroll by keys.
+          focusable
+          accessibilityLabel={t('Transfer History (One Week)')}
           keyExtractor={(task, index) => `${task.MainTaskId}/${task.PId}/${index}`}
           renderItem={({ item }) => <HistoryCard task={item} localizations={localizations} />}
           initialNumToRender={3}

@@ -326,10 +326,10 @@ describe('the change request', () => {
     expect(
       screen.getByText('Mevcut vardiyanız Gece ile değiştirilecektir, onaylıyor musunuz?'),
     ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'HAYIR' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'EVET' }));
     expect((await shownMessageBar()).text).toBe(
       'Vardiya değişiklik talebiniz başarıyla gönderildi. İlgili operasyon sorumlusu en kısa sürede talebi yanıtlayacaktır.',
     );
-    expect(screen.getByRole('button', { name: 'HAYIR' })).toBeTruthy();
   });
 });

@@ -150,14 +150,18 @@ function ShiftDropDown({
   label: string;
 }) {
   const [open, setOpen] = useState(false);
+  // The list opens as wide as the drop-down itself.
+  const [width, setWidth] = useState<number | undefined>(undefined);
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
+      contentStyle={{ width }}
       anchor={
         <Button
           mode="outlined"
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           icon={dropDownIcon}
           contentStyle={styles.dropDownContent}
           labelStyle={styles.shiftName}
@@ -297,10 +301,10 @@ function ShiftChangeDialog({
           {sending ? (
             <ActivityIndicator size="small" color={palette.orange} style={styles.busy} />
           ) : null}
-          <Button onPress={onDismiss} textColor={palette.deepOrange} labelStyle={styles.bold}>
+          <Button onPress={onDismiss} textColor={palette.deepOrangeDark} labelStyle={styles.bold}>
             {t('NO')}
           </Button>
-          <Button onPress={confirm} textColor={palette.deepOrange} labelStyle={styles.bold}>
+          <Button onPress={confirm} textColor={palette.deepOrangeDark} labelStyle={styles.bold}>
             {t('YES')}
           </Button>
         </Dialog.Actions>
@@ -328,13 +332,13 @@ const styles = StyleSheet.create({
   dropDown: { borderColor: palette.indigo, borderRadius: 5 },
   dropDownContent: { flexDirection: 'row-reverse', justifyContent: 'center' },
   shiftName: { color: palette.indigo, textAlign: 'center' },
-  menuItem: { alignItems: 'center' },
+  menuItem: { alignItems: 'center', maxWidth: undefined },
   changeButton: { borderRadius: 5 },
   bold: { fontWeight: '700' },
   fullnessWaiting: { alignItems: 'center', paddingVertical: 8 },
   divider: { marginVertical: 8 },
   vehicle: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  dialog: { borderRadius: 16 },
+  dialog: { borderRadius: 16, backgroundColor: palette.white },
   dialogText: { fontSize: 14, color: palette.nearBlack },
   busy: { marginRight: 'auto', marginLeft: 8 },
 });
