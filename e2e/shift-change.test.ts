@@ -37,8 +37,8 @@ test('a shift change request is sent, and on reopening the waiting request is re
   await expect(vehicles(page)).toHaveText(['34 YOL 577Capacity: 19Passengers : 4']);
   await dropDown.click();
   await expect(page.getByRole('menuitem')).toHaveText(['Gece', 'Sabah', 'akşam', 'Öğle']);
-  await page.screenshot({ path: 'test-results/screenshots/shift-menu-en.png' });
   await page.getByRole('menuitem', { name: 'Sabah' }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   await expect(dropDown).toHaveAccessibleName('Choose Shift: Sabah');
   await expect(vehicles(page)).toHaveCount(3);
   await expect(vehicles(page).first()).toContainText('34 ABC 123');

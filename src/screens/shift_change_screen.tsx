@@ -178,7 +178,8 @@ function ShiftDropDown({
           key={shift.Id}
           title={shift.ShiftName}
           titleStyle={styles.shiftName}
-          contentStyle={styles.menuItem}
+          style={styles.menuItem}
+          contentStyle={styles.menuItemContent}
           accessibilityLabel={shift.ShiftName}
           accessibilityState={{ selected: shift.Id === chosen.Id }}
           onPress={() => {
@@ -332,7 +333,8 @@ const styles = StyleSheet.create({
   dropDown: { borderColor: palette.indigo, borderRadius: 5 },
   dropDownContent: { flexDirection: 'row-reverse', justifyContent: 'center' },
   shiftName: { color: palette.indigo, textAlign: 'center' },
-  menuItem: { alignItems: 'center', maxWidth: undefined },
+  menuItem: { maxWidth: '100%' },
+  menuItemContent: { flex: 1, maxWidth: '100%', marginLeft: 0, alignItems: 'center' },
   changeButton: { borderRadius: 5 },
   bold: { fontWeight: '700' },
   fullnessWaiting: { alignItems: 'center', paddingVertical: 8 },
