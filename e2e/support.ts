@@ -9,6 +9,7 @@ export function account(username: string): DemoSignIn {
 }
 
 export const identityOrigin = (): string => stackUnderTest().identityOrigin;
+export const backendOrigin = (): string => stackUnderTest().backendOrigin;
 
 /** The stack's test switches: faults, a fresh seed, one more transfer. */
 export const switches = (): StackSwitches => StackSwitches.ofStackUnderTest();
@@ -43,4 +44,16 @@ export async function sessionValues(page: Page): Promise<Record<string, string>>
     }
     return values;
   });
+}
+
+/** Opens the home screen's account menu and picks an entry by its text. */
+export async function chooseFromMenu(
+  page: Page,
+  accountLabel: string,
+  entry: string,
+): Promise<void> {
+  await page.getByRole('button', { name: accountLabel, exact: true }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  // The menu fades out over the screen it opened; wait until it is gone.
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
 }

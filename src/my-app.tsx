@@ -7,8 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import type { RootStackParamList } from '@/navigation/routes';
 import { palette } from '@/screens/palette';
+import { PassengerTaskHistoryScreen } from '@/screens/passengertaskhistory';
 import { PassengerStatesScreen } from '@/screens/passengertasks';
+import { ShiftChangeScreen } from '@/screens/shift_change_screen';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
+import { TransferDetail } from '@/screens/transfer_detail';
+import { ClientUserProfile } from '@/screens/user_profile_screen';
 import { KeloLocalizations } from '@/services/applications_delegate';
 import { appLocalizations, generateTitle, useKeloLocale } from '@/services/kelo-localizations';
 
@@ -41,6 +45,13 @@ function MyAppRoot() {
             >
               <Stack.Screen name="JexSplashScreen" component={JexSplashScreen} />
               <Stack.Screen name="PassengerStatesScreen" component={PassengerStatesScreen} />
+              <Stack.Screen
+                name="PassengerTaskHistoryScreen"
+                component={PassengerTaskHistoryScreen}
+              />
+              <Stack.Screen name="TransferDetail" component={TransferDetail} />
+              <Stack.Screen name="ShiftChangeScreen" component={ShiftChangeScreen} />
+              <Stack.Screen name="ClientUserProfile" component={ClientUserProfile} />
             </Stack.Navigator>
           </NavigationContainer>
         </MessageBarHost>

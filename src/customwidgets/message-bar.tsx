@@ -7,6 +7,8 @@ import { palette } from '@/screens/palette';
 export interface MessageBar {
   text: string;
   backgroundColor: string;
+  /** How long it shows, in milliseconds; 4 seconds unless said. */
+  duration?: number;
 }
 
 type ShowMessageBar = (bar: MessageBar) => void;
@@ -30,7 +32,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           key={bar?.key}
           visible={bar !== null}
           onDismiss={() => setBar(null)}
-          duration={4000}
+          duration={bar?.duration ?? 4000}
           style={{ backgroundColor: bar?.backgroundColor }}
         >
           <Text accessibilityRole="alert" style={styles.text}>

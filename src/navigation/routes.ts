@@ -8,7 +8,7 @@ export type RootStackParamList = {
   PassengerStatesScreen: undefined;
   PassengerTaskHistoryScreen: undefined;
   ClientUserProfile: undefined;
-  ShiftChangeScreen: { pStateId: string };
+  ShiftChangeScreen: { stateId: string };
   TransferDetail: { task: PassengerTaskModel };
   KeloGMap: { task: PassengerTaskModel };
 };

@@ -2,6 +2,9 @@
 export const palette = {
   orange: '#FF9800',
   deepOrange: '#E65100',
+  deepOrangeAccent: '#FF6E40',
+  /** Deep orange dark enough for text on light faces. */
+  deepOrangeDark: '#BF360C',
   /** The message bar of a cancelled transfer. */
   deepOrangeBright: '#FF5722',
   /** The background of a cancelled transfer's card. */
@@ -9,6 +12,10 @@ export const palette = {
   blue: '#2196F3',
   green: '#4CAF50',
   red: '#F44336',
+  amber: '#FFC107',
+  /** Amber at alpha 50 of 255: a star not rated. */
+  amberFaint: '#FFC10732',
+  indigo: '#3F51B5',
   grey: '#9E9E9E',
   darkGrey: '#616161',
   lightGrey: '#F5F5F5',

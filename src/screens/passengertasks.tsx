@@ -4,13 +4,19 @@ import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { ActivityIndicator, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { useMounted } from '@/hooks/use-mounted';
 import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
 import { palette } from '@/screens/palette';
-import { MENU_LOGOUT, PassengerAppBar } from '@/screens/passenger-app-bar';
+import {
+  MENU_LOGOUT,
+  MENU_PROFILE,
+  MENU_SHIFT_CHANGE,
+  PassengerAppBar,
+} from '@/screens/passenger-app-bar';
 import { PassengerTaskCard } from '@/screens/passenger-task-card';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
 import { signOut } from '@/services/sign-out';
@@ -24,7 +30,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
   const { width, height } = useWindowDimensions();
 
   const mounted = useMounted();
-  const { pTasks, hasData, _pullRefresh } = usePassengerTasks();
+  const { pTasks, hasData, pStateId, _pullRefresh } = usePassengerTasks();
   const canDial = useRef<DialAnswer>('not asked yet');
   const [, redrawForDial] = useState(0);
   const [refreshDialogOpen, setRefreshDialogOpen] = useState(false);
@@ -48,10 +54,19 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
     [_makePhoneCall],
   );
 
-  // The screens behind these open once they are built; until then the buttons keep their rules.
+  // The map opens once it is built; until then its button keeps its rule.
   const openNothing = useCallback(() => undefined, []);
+  const openDetail = useCallback(
+    (task: PassengerTaskModel) => navigation.push('TransferDetail', { task }),
+    [navigation],
+  );
 
   const onMenuSelected = async (value: number) => {
+    if (value === MENU_PROFILE) navigation.push('ClientUserProfile');
+    if (value === MENU_SHIFT_CHANGE) {
+      const stateId = pStateId();
+      if (stateId !== null) navigation.push('ShiftChangeScreen', { stateId });
+    }
     if (value === MENU_LOGOUT && (await signOut()) && mounted()) {
       navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] });
     }
@@ -109,7 +124,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
             task={item}
             localizations={localizations}
             makePhoneCall={makePhoneCall}
-            onOpenDetail={openNothing}
+            onOpenDetail={openDetail}
             onOpenMap={openNothing}
           />
         )}
@@ -139,7 +154,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
           style={[styles.historyButton, { width: width * 0.9 }]}
           contentStyle={styles.historyContent}
           accessibilityLabel={t('Transfer History')}
-          onPress={openNothing}
+          onPress={() => navigation.push('PassengerTaskHistoryScreen')}
         >
           {t('Transfer History')}
         </Button>

@@ -1,0 +1,147 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { KeloStyles } from '@/screens/kelo_styles';
+import { palette } from '@/screens/palette';
+import type { KeloLocalizations } from '@/services/applications_delegate';
+
+import { CreatePointRows } from './create_point_rows';
+
+interface FrameProps {
+  task: PassengerTaskModel;
+  /** The light deep-orange face of a transfer the passenger will not ride. */
+  tinted: boolean;
+  testID: string;
+  children: ReactNode;
+}
+
+/** The face of a transfer's card: its shadow tells a pick-up from a drop-off. */
+export function TaskCardFrame({ task, tinted, testID, children }: FrameProps) {
+  const pickUp = task.TaskType === 1;
+  return (
+    <View
+      style={[
+        styles.card,
+        tinted ? styles.tinted : styles.plain,
+        pickUp ? styles.pickUpShadow : styles.dropOffShadow,
+      ]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+interface FactsProps {
+  task: PassengerTaskModel;
+  localizations: KeloLocalizations;
+  /** Dials the driver; without it the driver line is plain text. */
+  dial?: (phone: string) => void;
+}
+
+const PHONE_ICON = <MaterialCommunityIcons name="phone" size={14} color={palette.orange} />;
+
+/**
+ * What every card tells of a transfer, top to bottom: name and date, pick-up time and driver,
+ * plate and vehicle code, and the route; each part under a divider.
+ */
+export function TaskCardFacts({ task, localizations, dial }: FactsProps) {
+  const t = (key: string) => localizations.getTranslatedValue(key);
+  const pickUp = task.TaskType === 1;
+  const phone = task.DriverPhone !== null && task.DriverPhone !== '' ? task.DriverPhone : null;
+  const driverText =
+    task.DriverFullName !== null && phone !== null
+      ? `${task.DriverFullName} - ${phone}`
+      : t('There is no planned driver!');
+  const pickUpTime =
+    pickUp && task.PickUpTime !== null ? KeloStyles.getFormatedTimeString(task.PickUpTime) : '-';
+
+  return (
+    <>
+      <View style={styles.row}>
+        <Text
+          style={[KeloStyles.keloBoldBoxTextStyle, styles.start]}
+          numberOfLines={1}
+          testID="task-name"
+        >
+          {task.TaskName}
+        </Text>
+        <Text style={KeloStyles.keloBoldBoxTextStyleGray} testID="main-expected-time">
+          {KeloStyles.getFormatedDateString(task.MainExpectedTime)}
+        </Text>
+      </View>
+      <Divider style={styles.divider} />
+
+      <View style={styles.columns}>
+        {/* Read out as one: the heading and its time. */}
+        <View
+          accessible
+          accessibilityLabel={`${t(pickUp ? 'PICK UP' : 'DROP OFF')}, ${pickUpTime}`}
+        >
+          <Text style={KeloStyles.keloBoldBoxTextStyleGray}>
+            {t(pickUp ? 'PICK UP' : 'DROP OFF')}
+          </Text>
+          <Text style={[KeloStyles.keloBoldBoxTextStyle, styles.lineGap]}>{pickUpTime}</Text>
+        </View>
+        <View style={styles.driver}>
+          <Text style={KeloStyles.keloBoldBoxTextStyleGray}>{t('DRIVER')}</Text>
+          {dial !== undefined && phone !== null ? (
+            <Text
+              style={[KeloStyles.keloBoxTextStyle, styles.end, styles.lineGap]}
+              accessibilityRole="link"
+              accessibilityLabel={driverText}
+              onPress={() => dial(phone)}
+            >
+              {PHONE_ICON} {driverText}
+            </Text>
+          ) : (
+            <Text style={[KeloStyles.keloBoxTextStyle, styles.end, styles.lineGap]}>
+              {driverText}
+            </Text>
+          )}
+        </View>
+      </View>
+      <Divider style={styles.divider} />
+
+      <View style={styles.row}>
+        <Text style={[KeloStyles.keloBoxTextStyle, styles.start]}>
+          {`${t('Vehicle Plate')}: ${task.VehiclePlate ?? ''}`}
+        </Text>
+        <Text style={[KeloStyles.keloBoxTextStyle, styles.end]}>
+          {`${t('Vehicle Code')}: ${task.VehicleBrandAndModel ?? ''}`}
+        </Text>
+      </View>
+      <Divider style={styles.divider} />
+
+      <CreatePointRows task={task} localizations={localizations} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '95%',
+    alignSelf: 'center',
+    marginVertical: 6,
+    padding: 16,
+    borderRadius: 10,
+    elevation: 10,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+  },
+  tinted: { backgroundColor: palette.deepOrangeTint },
+  plain: { backgroundColor: palette.translucentWhite },
+  pickUpShadow: { shadowColor: palette.black },
+  dropOffShadow: { shadowColor: palette.blueGrey },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  columns: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  driver: { flexShrink: 1, alignItems: 'flex-end', marginLeft: 8 },
+  lineGap: { marginTop: 4 },
+  start: { flexShrink: 1, marginRight: 8 },
+  end: { flexShrink: 1, textAlign: 'right' },
+  divider: { marginVertical: 10 },
+});

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { passengerTask } from '@/Models/testing/passenger-task-fixture';
+import { PlaningRepository } from '@/Repositories/planing_repository';
+import type { RootScreenProps } from '@/navigation/routes';
+import type { KeloLocalizations } from '@/services/applications_delegate';
+import { generateTitle } from '@/services/kelo-localizations';
+import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
+import { deferred } from '@/testing/deferred';
+
+import { PassengerTaskHistoryScreen } from './passengertaskhistory';
+import { english, renderInApp, turkish } from './testing/in-app';
+
+type Props = RootScreenProps<'PassengerTaskHistoryScreen'>;
+
+async function renderHistory(localizations: KeloLocalizations = english) {
+  generateTitle(localizations);
+  const navigation = { goBack: jest.fn(), push: jest.fn() } as unknown as Props['navigation'];
+  await renderInApp(
+    <PassengerTaskHistoryScreen
+      navigation={navigation}
+      route={{ key: 'h', name: 'PassengerTaskHistoryScreen' }}
+    />,
+  );
+  return navigation;
+}
+
+const past = (name: string, overrides: Parameters<typeof passengerTask>[0] = {}) =>
+  passengerTask({ TaskName: name, DontUseVehicle: null, ...overrides });
+
+const headings = () =>
+  screen.getAllByTestId('task-name').map((node) => node.props.children as string);
+
+/** The pull-down gesture as the list's refresh control receives it. */
+async function pullDown() {
+  const control = screen.getByTestId('history-list').props.refreshControl as ReactElement<{
+    onRefresh: () => void;
+  }>;
+  await act(async () => control.props.onRefresh());
+}
+
+let history: jest.SpyInstance<Promise<PassengerTaskModel[]>, [string]>;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setUserClaims({ rel: 'Rel-7', sul: '4' });
+  history = jest.spyOn(PlaningRepository.prototype, 'getPassengerTaskHistories');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  clearUserClaimsForTests();
+});
+
+describe('PassengerTaskHistoryScreen', () => {
+  it('loads with the relation id, shows progress, then read-only cards in list order', async () => {
+    const load = deferred<PassengerTaskModel[]>();
+    history.mockReturnValue(load.promise);
+    await renderHistory();
+    expect(history).toHaveBeenCalledWith('Rel-7');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByText('Transfer History (One Week)')).toBeTruthy();
+
+    await act(async () => load.resolve([past('Sabah'), past('Akşam', { TaskType: 2 })]));
+    expect(headings()).toEqual(['Sabah', 'Akşam']);
+    const first = screen.getAllByTestId('history-task-card')[0];
+    // Nothing on a card reacts: no buttons and no dialling link.
+    expect(within(first).queryAllByRole('button')).toHaveLength(0);
+    expect(within(first).queryAllByRole('link')).toHaveLength(0);
+    expect(within(first).getByText('Ali K. - +90 555')).toBeTruthy();
+    expect(within(first).getByLabelText('PICK UP, 07:05')).toBeTruthy();
+    expect(within(first).getByText('Vehicle Plate: 34 ABC 123')).toBeTruthy();
+  });
+
+  it.each<[string, Parameters<typeof passengerTask>[0], string[]]>([
+    ['a drop-off shows "-" as its time even with a pick-up time', { TaskType: 2 }, ['DROP OFF, -']],
+    [
+      'a driver without a phone shows that no driver is planned',
+      { DriverPhone: null },
+      ['There is no planned driver!'],
+    ],
+    [
+      'no plate and no vehicle code leave the labels with nothing after them',
+      { VehiclePlate: null, VehicleBrandAndModel: null },
+      ['Vehicle Plate: ', 'Vehicle Code: '],
+    ],
+  ])('%s', async (_name, overrides, shown) => {
+    history.mockResolvedValue([past('Gece', overrides)]);
+    await renderHistory();
+    const card = await screen.findByTestId('history-task-card');
+    for (const text of shown) {
+      expect(within(card).queryByLabelText(text) ?? within(card).getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('a history card keeps its plain face also for a record marked as not ridden', async () => {
+    history.mockResolvedValue([past('Gece', { DontUseVehicle: true })]);
+    await renderHistory();
+    const card = await screen.findByTestId('history-task-card');
+    expect(card).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.7)' });
+  });
+
+  it('shows the empty view without a button for an empty or failed load', async () => {
+    history.mockResolvedValue([]);
+    await renderHistory();
+    expect(await screen.findByText('There is no transfer at your transfer history!')).toBeTruthy();
+    // Only the two ways back are buttons; the empty view cannot reload.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual([
+      'Scheduled Transfers',
+      'Scheduled Transfers',
+    ]);
+    expect(screen.queryByTestId('history-list')).toBeNull();
+  });
+
+  it('without the relation claim asks with an empty id and shows the empty view', async () => {
+    clearUserClaimsForTests();
+    history.mockResolvedValue([]);
+    await renderHistory();
+    expect(await screen.findByText('There is no transfer at your transfer history!')).toBeTruthy();
+    expect(history).toHaveBeenCalledWith('');
+  });
+
+  it('a pull keeps the list while it reloads, then shows the new one in one step', async () => {
+    history.mockResolvedValueOnce([past('Sabah')]);
+    await renderHistory();
+    await screen.findByText('Sabah');
+
+    const reload = deferred<PassengerTaskModel[]>();
+    history.mockReturnValueOnce(reload.promise);
+    await pullDown();
+    expect(headings()).toEqual(['Sabah']);
+    await act(async () => reload.resolve([past('Gece'), past('Sabah')]));
+    expect(headings()).toEqual(['Gece', 'Sabah']);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(history).toHaveBeenCalledTimes(2);
+  });
+
+  it('of two overlapping reloads the answer that arrives last is shown', async () => {
+    history.mockResolvedValueOnce([past('Sabah')]);
+    await renderHistory();
+    await screen.findByText('Sabah');
+    const first = deferred<PassengerTaskModel[]>();
+    const second = deferred<PassengerTaskModel[]>();
+    history.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await pullDown();
+    await pullDown();
+    await act(async () => second.resolve([past('Later')]));
+    await act(async () => first.resolve([past('Earlier')]));
+    expect(headings()).toEqual(['Earlier']);
+  });
+
+  it('"Scheduled Transfers" and the back arrow both just return', async () => {
+    history.mockReturnValue(deferred<PassengerTaskModel[]>().promise);
+    const navigation = await renderHistory();
+    const [back, bottom] = screen.getAllByRole('button', { name: 'Scheduled Transfers' });
+    await fireEvent.press(bottom);
+    await fireEvent.press(back);
+    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    expect(history).toHaveBeenCalledTimes(1);
+  });
+
+  it('speaks Turkish', async () => {
+    history.mockResolvedValueOnce([]);
+    await renderHistory(turkish);
+    expect(await screen.findByText('Transfer geçmişiniz bulunmuyor (1 Haftalık)!')).toBeTruthy();
+    expect(screen.getByText('Transfer Geçmişi (1 Haftalık)')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Planlı Transferler' })).toHaveLength(2);
+  });
+
+  it('shows Turkish cards', async () => {
+    history.mockResolvedValueOnce([past('Sabah', { DriverFullName: null })]);
+    await renderHistory(turkish);
+    const card = await screen.findByTestId('history-task-card');
+    expect(within(card).getByLabelText('TOPLAMA, 07:05')).toBeTruthy();
+    expect(within(card).getByText('SÜRÜCÜ')).toBeTruthy();
+    expect(within(card).getByText('Planlanmış bir sürücü veya Araç bulunmuyor!')).toBeTruthy();
+    expect(within(card).getByText('Araç Plakası: 34 ABC 123')).toBeTruthy();
+  });
+});

@@ -1,0 +1,15 @@
+const MINIMUM_LENGTH = 8;
+
+/** The key of the first rule the new password breaks, or none. */
+export function validatePassword(password: string): string | null {
+  if (password === '') return 'Password field is require!';
+  if (password.length < MINIMUM_LENGTH) return 'Password minimum length is 8!';
+  return null;
+}
+
+/** The key of the first rule the password typed again breaks, or none. */
+export function validateRetype(retyped: string, password: string): string | null {
+  if (retyped === '') return 'Retype Password field is require!';
+  if (retyped !== password) return 'Password can not match retyped password!';
+  return null;
+}

@@ -1,0 +1,346 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Divider, Menu, Portal } from 'react-native-paper';
+
+import type { ShiftModel } from '@/Models/shifts_model';
+import type { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
+import { BackAppBar } from '@/customwidgets/back-app-bar';
+import { useMessageBar } from '@/customwidgets/message-bar';
+import { useLatestAnswer } from '@/hooks/use-latest-answer';
+import { useMounted } from '@/hooks/use-mounted';
+import { useShiftChange } from '@/hooks/use-shift-change';
+import type { RootScreenProps } from '@/navigation/routes';
+import type { KeloLocalizations } from '@/services/applications_delegate';
+import { fillPlaceholders } from '@/services/fill-placeholders';
+import { useKeloLocalizations } from '@/services/kelo-localizations';
+
+import { KeloStyles } from './kelo_styles';
+import { palette } from './palette';
+
+/** Asks the operator to move the passenger to another shift, showing how full its vehicles are. */
+export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftChangeScreen'>) {
+  const localizations = useKeloLocalizations();
+  const t = localizations.getTranslatedValue.bind(localizations);
+  const showMessageBar = useMessageBar();
+  const { inputsOk, shiftModels, drpShiftId, choose, _getVehicleFullness, sendShiftChange } =
+    useShiftChange(route.params?.stateId);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  // A change of it redraws the card, and so asks for the fullness again.
+  const [drawn, redraw] = useState(0);
+  const closed = useRef(false);
+
+  const result = shiftModels.waiting ? null : shiftModels.data;
+  const hasRequest = result?.hasRequest === true;
+
+  useEffect(() => {
+    if (closed.current || (inputsOk && !hasRequest)) return;
+    closed.current = true;
+    // The bar belongs to the app, so it stays over the home screen once this one has gone.
+    if (hasRequest) {
+      showMessageBar({
+        text: t('There is an already waiting request.'),
+        backgroundColor: palette.nearBlack,
+      });
+    }
+    navigation.goBack();
+  });
+
+  const openDialog = useCallback(() => setDialogVisible(true), []);
+  const closeDialog = useCallback(() => setDialogVisible(false), []);
+  const afterSent = useCallback((accepted: boolean) => {
+    if (accepted) redraw((count) => count + 1);
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <BackAppBar
+        title={t('Choose Shift')}
+        backLabel={t('Transfers')}
+        onBack={() => navigation.goBack()}
+      />
+      {result === null || hasRequest ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={palette.orange} size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          <ShiftCard
+            shifts={result.shifts}
+            chosen={drpShiftId}
+            onChoose={choose}
+            onAsk={openDialog}
+            loadFullness={_getVehicleFullness}
+            drawn={drawn}
+            localizations={localizations}
+          />
+        </ScrollView>
+      )}
+      <ShiftChangeDialog
+        visible={dialogVisible}
+        shift={drpShiftId}
+        localizations={localizations}
+        send={sendShiftChange}
+        onDismiss={closeDialog}
+        onSent={afterSent}
+      />
+    </View>
+  );
+}
+
+interface ShiftCardProps {
+  shifts: readonly ShiftModel[];
+  chosen: ShiftModel;
+  onChoose: (shift: ShiftModel) => void;
+  onAsk: () => void;
+  loadFullness: () => Promise<VehicleFullnessInfoModel[]>;
+  /** Only its change matters: it redraws the card. */
+  drawn: number;
+  localizations: KeloLocalizations;
+}
+
+/**
+ * The drop-down, the button and the fullness area. Every drawing of it asks for the fullness
+ * of the chosen shift again: each draw hands the area a new loader.
+ */
+const ShiftCard = memo(function ShiftCard({
+  shifts,
+  chosen,
+  onChoose,
+  onAsk,
+  loadFullness,
+  localizations,
+}: ShiftCardProps) {
+  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { width } = useWindowDimensions();
+  const loadThisDraw = () => loadFullness();
+
+  return (
+    <View style={[styles.card, { width: width * 0.95, minHeight: width * 0.4 }]}>
+      <ShiftDropDown
+        shifts={shifts}
+        chosen={chosen}
+        onChoose={onChoose}
+        label={t('Choose Shift')}
+      />
+      <Button
+        mode="contained"
+        buttonColor={palette.orange}
+        style={styles.changeButton}
+        labelStyle={styles.bold}
+        accessibilityLabel={t('Change Your Current Shift')}
+        onPress={onAsk}
+      >
+        {t('Change Your Current Shift')}
+      </Button>
+      <FullnessArea load={loadThisDraw} localizations={localizations} />
+    </View>
+  );
+});
+
+function ShiftDropDown({
+  shifts,
+  chosen,
+  onChoose,
+  label,
+}: {
+  shifts: readonly ShiftModel[];
+  chosen: ShiftModel;
+  onChoose: (shift: ShiftModel) => void;
+  label: string;
+}) {
+  const [open, setOpen] = useState(false);
+  // The list opens as wide as the drop-down itself.
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={{ width }}
+      anchor={
+        <Button
+          mode="outlined"
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          icon={dropDownIcon}
+          contentStyle={styles.dropDownContent}
+          labelStyle={styles.shiftName}
+          style={styles.dropDown}
+          accessibilityLabel={`${label}: ${chosen.ShiftName}`}
+          onPress={() => setOpen(true)}
+        >
+          {chosen.ShiftName}
+        </Button>
+      }
+    >
+      {shifts.map((shift) => (
+        <Menu.Item
+          key={shift.Id}
+          title={shift.ShiftName}
+          titleStyle={styles.shiftName}
+          style={styles.menuItem}
+          contentStyle={styles.menuItemContent}
+          accessibilityLabel={shift.ShiftName}
+          accessibilityState={{ selected: shift.Id === chosen.Id }}
+          onPress={() => {
+            setOpen(false);
+            onChoose(shift);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const dropDownIcon = ({ size }: { size: number }) => (
+  <MaterialCommunityIcons name="menu-down" size={size} color={palette.indigo} />
+);
+
+/** The vehicles of the chosen shift; it follows the last load started. */
+function FullnessArea({
+  load,
+  localizations,
+}: {
+  load: () => Promise<VehicleFullnessInfoModel[]>;
+  localizations: KeloLocalizations;
+}) {
+  const list = useLatestAnswer(load);
+  if (list.waiting) {
+    return (
+      <View style={styles.fullnessWaiting}>
+        <ActivityIndicator color={palette.orange} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return <View testID="fullness-area">{getInfos(list.data, localizations)}</View>;
+}
+
+export function getInfos(
+  list: readonly VehicleFullnessInfoModel[],
+  localizations: KeloLocalizations,
+) {
+  if (list.length === 0) return <View />;
+  return list.map((vehicle, index) => (
+    <View key={`${vehicle.LicensePlate}/${index}`}>
+      <Divider style={styles.divider} />
+      {getText(vehicle, localizations)}
+    </View>
+  ));
+}
+
+export function getText(vehicle: VehicleFullnessInfoModel, localizations: KeloLocalizations) {
+  const t = (key: string) => localizations.getTranslatedValue(key);
+  return (
+    <View style={styles.vehicle} testID="vehicle-fullness">
+      <Text style={KeloStyles.keloDetailHeadStyle}>{vehicle.LicensePlate}</Text>
+      {/* The key carries its colon; neither table has it, so the lookup's rule for it applies. */}
+      <Text style={KeloStyles.keloBoldBoxTextStyle}>{`${t('Capacity:')} ${vehicle.Capacity}`}</Text>
+      <Text style={KeloStyles.keloBoldBoxTextStyle}>
+        {`${t('Passengers')} : ${String(vehicle.PassCount)}`}
+      </Text>
+    </View>
+  );
+}
+
+interface DialogProps {
+  visible: boolean;
+  shift: ShiftModel;
+  localizations: KeloLocalizations;
+  send: (shift: ShiftModel) => Promise<boolean>;
+  onDismiss: () => void;
+  onSent: (accepted: boolean) => void;
+}
+
+/** Asks before sending; stays open until the answer, which is reported however it closes. */
+function ShiftChangeDialog({
+  visible,
+  shift,
+  localizations,
+  send,
+  onDismiss,
+  onSent,
+}: DialogProps) {
+  const t = (key: string) => localizations.getTranslatedValue(key);
+  const showMessageBar = useMessageBar();
+  const isMounted = useMounted();
+  const [sending, setSending] = useState(false);
+  const visibleNow = useRef(visible);
+  useEffect(() => {
+    visibleNow.current = visible;
+  });
+
+  const confirm = () => {
+    // A second "YES" waits for the answer of the first instead of sending the request again.
+    if (sending) return;
+    setSending(true);
+    void send(shift).then((accepted) => {
+      if (!isMounted()) return;
+      setSending(false);
+      showMessageBar(
+        accepted
+          ? { text: t('ShiftChangeDone'), backgroundColor: palette.nearBlack }
+          : {
+              text: t('An Exception Occurred While Sending Shift Change Request!'),
+              backgroundColor: palette.red,
+            },
+      );
+      onSent(accepted);
+      if (visibleNow.current) onDismiss();
+    });
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Title style={styles.bold}>{t('Shift Dialog')}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            {fillPlaceholders(t('ShiftChangeDialog'), shift.ShiftName)}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {sending ? (
+            <ActivityIndicator size="small" color={palette.orange} style={styles.busy} />
+          ) : null}
+          <Button onPress={onDismiss} textColor={palette.deepOrangeDark} labelStyle={styles.bold}>
+            {t('NO')}
+          </Button>
+          <Button onPress={confirm} textColor={palette.deepOrangeDark} labelStyle={styles.bold}>
+            {t('YES')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.lightGrey },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { alignItems: 'center', paddingVertical: 12 },
+  card: {
+    padding: 16,
+    gap: 12,
+    justifyContent: 'center',
+    borderRadius: 5,
+    elevation: 10,
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+  },
+  dropDown: { borderColor: palette.indigo, borderRadius: 5 },
+  dropDownContent: { flexDirection: 'row-reverse', justifyContent: 'center' },
+  shiftName: { color: palette.indigo, textAlign: 'center' },
+  menuItem: { maxWidth: '100%' },
+  menuItemContent: { flex: 1, maxWidth: '100%', marginLeft: 0, alignItems: 'center' },
+  changeButton: { borderRadius: 5 },
+  bold: { fontWeight: '700' },
+  fullnessWaiting: { alignItems: 'center', paddingVertical: 8 },
+  divider: { marginVertical: 8 },
+  vehicle: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  dialog: { borderRadius: 16, backgroundColor: palette.white },
+  dialogText: { fontSize: 14, color: palette.nearBlack },
+  busy: { marginRight: 'auto', marginLeft: 8 },
+});

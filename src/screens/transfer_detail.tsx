@@ -1,0 +1,131 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+
+import { BackAppBar } from '@/customwidgets/back-app-bar';
+import { CreatePointRows } from '@/customwidgets/create_point_rows';
+import type { RootScreenProps } from '@/navigation/routes';
+import { useKeloLocalizations } from '@/services/kelo-localizations';
+
+import { KeloStyles } from './kelo_styles';
+import { palette } from './palette';
+
+const STARS = 5;
+const STAR_SIZE = 40;
+
+/** One transfer on a screen of its own: the driver, the pick-up time, the route and a review. */
+export function TransferDetail({ navigation, route }: RootScreenProps<'TransferDetail'>) {
+  const { task } = route.params;
+  const localizations = useKeloLocalizations();
+  const t = localizations.getTranslatedValue.bind(localizations);
+
+  const pickUpTime =
+    task.PickUpTime !== null ? KeloStyles.getFormatedTimeString(task.PickUpTime) : '-';
+
+  return (
+    <View style={styles.page}>
+      <BackAppBar
+        title={t('Transfer Detail')}
+        backLabel={t('Transfers')}
+        onBack={() => navigation.goBack()}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.card} testID="transfer-detail-card">
+          <DetailRow label={t('Driver')} value={task.DriverFullName ?? '-'} />
+          <DetailRow label={t('Driver Phone')} value={task.DriverPhone ?? '-'} />
+          <Divider style={styles.divider} />
+          <DetailRow label={t('Pick Up Time')} value={pickUpTime} />
+          <Divider style={styles.divider} />
+          <CreatePointRows task={task} localizations={localizations} />
+          <Text style={[KeloStyles.keloDetailHeadStyle, styles.review]} accessibilityRole="header">
+            {t('Review')}
+          </Text>
+          <StarRating rating={0} label={t('Review')} />
+          <Button
+            mode="contained"
+            buttonColor={palette.orange}
+            style={styles.submit}
+            labelStyle={styles.submitLabel}
+            accessibilityLabel={t('Submit')}
+            // The review is not sent anywhere yet; the button is there and does nothing.
+            onPress={() => undefined}
+          >
+            {t('Submit')}
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={[KeloStyles.keloDetailHeadStyle, styles.label]}>{`${label}: `}</Text>
+      <Text style={[KeloStyles.keloDetailStyle, styles.value]}>{value}</Text>
+    </View>
+  );
+}
+
+/** Display only: it draws the rating and does not react to touch. */
+function StarRating({ rating, label }: { rating: number; label: string }) {
+  return (
+    <View
+      style={styles.stars}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`${label}: ${rating}/${STARS}`}
+      pointerEvents="none"
+      testID="star-rating"
+    >
+      {Array.from({ length: STARS }, (_, index) => (
+        <MaterialCommunityIcons
+          key={index}
+          name="star"
+          size={STAR_SIZE}
+          color={index < rating ? palette.amber : palette.amberFaint}
+          testID="star"
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.lightGrey },
+  body: { alignItems: 'center', paddingVertical: 12 },
+  card: {
+    width: '95%',
+    padding: 20,
+    borderRadius: 10,
+    elevation: 10,
+    backgroundColor: palette.translucentWhite,
+    shadowColor: palette.black,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: { flexShrink: 0, marginRight: 8 },
+  value: { flexShrink: 1, textAlign: 'right' },
+  divider: { marginVertical: 10 },
+  review: { marginTop: 16 },
+  stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
+  submit: {
+    marginTop: 8,
+    borderRadius: 10,
+    elevation: 4,
+    shadowColor: palette.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+  },
+  submitLabel: {
+    color: palette.translucentWhite,
+    fontSize: 16,
+    fontWeight: '700',
+    textShadowColor: palette.nearBlack,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
+});

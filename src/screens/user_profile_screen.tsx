@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+
+import { BackAppBar } from '@/customwidgets/back-app-bar';
+import { useMessageBar } from '@/customwidgets/message-bar';
+import { usePasswordChange } from '@/hooks/use-password-change';
+import type { RootScreenProps } from '@/navigation/routes';
+import { useKeloLocalizations } from '@/services/kelo-localizations';
+
+import { palette } from './palette';
+
+const REFUSED_BAR_MS = 6000;
+
+/** The passenger's profile: a new password, typed twice. */
+export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserProfile'>) {
+  const localizations = useKeloLocalizations();
+  const t = localizations.getTranslatedValue.bind(localizations);
+  const showMessageBar = useMessageBar();
+  const [password, setPassword] = useState('');
+  const [retyped, setRetyped] = useState('');
+  const { errors, submit } = usePasswordChange();
+
+  const onSubmit = async () => {
+    const changed = await submit(password, retyped);
+    if (changed === true) {
+      showMessageBar({
+        text: t('Your password was changed successfully!'),
+        backgroundColor: palette.green,
+      });
+    } else if (changed === false) {
+      showMessageBar({
+        text: t('PasswordInform').replace(/\r\n/g, '\n'),
+        backgroundColor: palette.red,
+        duration: REFUSED_BAR_MS,
+      });
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <BackAppBar
+        title={t('Change Password')}
+        backLabel={t('Transfers')}
+        onBack={() => navigation.goBack()}
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <PasswordField
+            hint={t('Password')}
+            value={password}
+            onChange={setPassword}
+            error={errors.password === null ? null : t(errors.password)}
+          />
+          <PasswordField
+            hint={t('Retype Password')}
+            value={retyped}
+            onChange={setRetyped}
+            error={errors.retype === null ? null : t(errors.retype)}
+            onSubmitEditing={() => void onSubmit()}
+          />
+          <Button
+            mode="contained"
+            buttonColor={palette.orange}
+            style={styles.submit}
+            labelStyle={styles.submitLabel}
+            accessibilityLabel={t('Submit')}
+            onPress={() => void onSubmit()}
+          >
+            {t('Submit')}
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface FieldProps {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  error: string | null;
+  onSubmitEditing?: () => void;
+}
+
+/** A hidden new-password input with its message underneath once "Submit" has found a fault. */
+function PasswordField({ hint, value, onChange, error, onSubmitEditing }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        placeholder={hint}
+        accessibilityLabel={hint}
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmitEditing}
+        secureTextEntry
+        autoCorrect={false}
+        autoCapitalize="none"
+        textContentType="newPassword"
+        autoComplete="new-password"
+        error={error !== null}
+        outlineColor={palette.grey}
+        activeOutlineColor={palette.orange}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible accessibilityRole="alert">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.lightGrey },
+  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 12 },
+  card: {
+    width: '95%',
+    padding: 30,
+    borderRadius: 10,
+    elevation: 10,
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+  },
+  field: { marginBottom: 12 },
+  submit: { borderRadius: 5, marginTop: 8 },
+  submitLabel: { fontSize: 16, fontWeight: '700' },
+});
