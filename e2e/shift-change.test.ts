@@ -33,10 +33,16 @@ test('a shift change request is sent, and on reopening the waiting request is re
   );
 
   // Name order by code units: upper case, then lower case, then Turkish letters.
-  await expect(dropDown).toHaveAccessibleName('Choose Shift: Gece');
+  await expect(dropDown).toHaveAccessibleName('Choose Shift: Gece Vardiyası');
   await expect(vehicles(page)).toHaveText(['34 YOL 577Capacity: 19Passengers : 4']);
   await dropDown.click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Gece', 'Sabah', 'akşam', 'Öğle']);
+  await expect(page.getByRole('menuitem')).toHaveText([
+    'Gece Vardiyası',
+    'Sabah',
+    'akşam',
+    'Öğle',
+    'İkindi',
+  ]);
   await page.getByRole('menuitem', { name: 'Sabah' }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   await expect(dropDown).toHaveAccessibleName('Choose Shift: Sabah');
@@ -96,7 +102,7 @@ test.describe('in Turkish', () => {
     await expectNoSeriousFindings(page);
     await change.click();
     await expect(
-      page.getByText('Mevcut vardiyanız Gece ile değiştirilecektir, onaylıyor musunuz?'),
+      page.getByText('Mevcut vardiyanız Gece Vardiyası ile değiştirilecektir, onaylıyor musunuz?'),
     ).toBeVisible();
     await expectNoSeriousFindings(page);
     await page.getByRole('button', { name: 'HAYIR', exact: true }).click();
