@@ -5,28 +5,14 @@
  *
  * Run: npm run bench:home-list (builds the web app and starts the local stack around it).
  */
-import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 
-import { chromium, type Page } from '@playwright/test';
+import { APP, demoPassenger, launchChromium, signInWithPassword } from './support';
 
 const ROUNDS = 11;
 const SIZES: readonly number[] = [1000, 10];
-const APP = 'http://localhost:4000/';
 
-interface Account {
-  username: string;
-  password: string;
-  rel: string;
-}
-
-const accountsFile = process.env.DEVSTACK_ACCOUNTS as string | undefined;
-const identityOrigin = process.env.DEVSTACK_IDENTITY_ORIGIN as string | undefined;
-if (!accountsFile || !identityOrigin) {
-  throw new Error('Run through the stack runner: npm run bench:home-list');
-}
-const ayse = (JSON.parse(readFileSync(accountsFile, 'utf8')) as Account[]).find(
-  (account) => account.username === 'ayse',
-) as Account;
+const ayse = demoPassenger('bench:home-list');
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -105,14 +91,6 @@ const PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function signInOnce(page: Page): Promise<void> {
-  await page.goto(APP);
-  await page.waitForURL((url) => url.origin === identityOrigin, { timeout: 30_000 });
-  await page.getByLabel('Username').fill(ayse.username);
-  await page.getByLabel('Password').fill(ayse.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
 async function measure(page: Page): Promise<number> {
   await page.waitForFunction(
     () =>
@@ -134,15 +112,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: (process.env.CHROMIUM_PATH as string | undefined) ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      `--ignore-certificate-errors-spki-list=${process.env.DEVSTACK_CA_SPKI as string}`,
-    ],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const bodies = new Map(SIZES.map((size) => [size, taskList(size)]));
   let size: number = SIZES[0];
@@ -162,7 +132,7 @@ async function main(): Promise<void> {
   );
   await context.addInitScript(PROBE);
   const page = await context.newPage();
-  await signInOnce(page);
+  await signInWithPassword(page, ayse);
   await measure(page);
 
   const times = new Map<number, number[]>(SIZES.map((each) => [each, []]));
