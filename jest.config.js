@@ -4,6 +4,7 @@ const shared = {
     '^\\./secure-storage-impl$': '<rootDir>/src/platform/secure-storage-memory.ts',
     '^\\./url-launcher-impl$': '<rootDir>/src/platform/url-launcher-recording.ts',
     '^\\./loopback-server-impl$': '<rootDir>/src/platform/loopback-server-node.ts',
+    '^@/platform/icon-font$': '<rootDir>/src/platform/icon-font/memory.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
 };

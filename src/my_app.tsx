@@ -1,13 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperIcon } from '@/customwidgets/app-icon';
+import { lazyPart } from '@/customwidgets/lazy-part';
 import { MessageBarHost } from '@/customwidgets/message_bar';
 import { useDeviceLocale } from '@/platform/device-locale';
 import type { RootStackParamList } from '@/screens/navigation';
-import { PassengerStatesScreen } from '@/screens/passengertasks';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
 import { appLocalizations, generateTitle } from '@/services/app_localizations';
 import { KeloLocalizations } from '@/services/applications_delegate';
@@ -16,11 +18,19 @@ import { KeloLocalizationsContext } from '@/services/kelo_localizations_context'
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The default light Material theme with the blue primary swatch.
+// Fetched once the sign-in is under way, so the splash screen comes up on the smallest start.
+const PassengerStatesScreen = lazyPart('home screen', () =>
+  import('@/screens/passengertasks').then((module) => module.PassengerStatesScreen),
+);
+
+// The default light Material theme with the blue primary swatch. `DefaultTheme` is the same object
+// as the light theme, under the name that release builds import from its own file.
 export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: '#2196F3' },
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3' },
 };
+
+const paperSettings = { icon: PaperIcon };
 
 /** The root: theme, languages, title and the first screen. */
 function MyAppRoot() {
@@ -35,7 +45,7 @@ function MyAppRoot() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <KeloLocalizationsContext.Provider value={localizations}>
           <MessageBarHost>
             <NavigationContainer documentTitle={{ formatter: () => title }}>

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import type { KeloDateTime } from '@/Models/kelo_date_time';
+import { AppIcon } from '@/customwidgets/app-icon';
 import { KeloStyles } from '@/screens/kelo_styles';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
@@ -13,9 +13,9 @@ interface Props {
 }
 
 const ICON_SIZE = 22;
-const PIN = <MaterialIcons name="location-on" size={ICON_SIZE} color="#000000" />;
-const PLACE = <MaterialCommunityIcons name="map-marker-outline" size={ICON_SIZE} color="#000000" />;
-const TARGET = <MaterialIcons name="my-location" size={ICON_SIZE} color="#000000" />;
+const PIN = <AppIcon name="map-marker" size={ICON_SIZE} color="#000000" />;
+const PLACE = <AppIcon name="map-marker-outline" size={ICON_SIZE} color="#000000" />;
+const TARGET = <AppIcon name="crosshairs-gps" size={ICON_SIZE} color="#000000" />;
 
 /** The route of one transfer as a short timeline: a row per stop, a thin line between stops. */
 export function CreatePointRows({ task, localizations }: Props) {

@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
+import { AppIcon } from '@/customwidgets/app-icon';
+import { Menu } from '@/customwidgets/paper-on-demand';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
 export const MENU_PROFILE = 1;
@@ -28,9 +29,7 @@ export function PassengerAppBar({ localizations, onSelected }: Props) {
 
   const anchor = (
     <Appbar.Action
-      icon={({ size }) => (
-        <MaterialCommunityIcons name="account-circle" size={size} color="#FF9800" />
-      )}
+      icon={({ size }) => <AppIcon name="account-circle" size={size} color="#FF9800" />}
       accessibilityLabel={t('Profile')}
       onPress={() => {
         setEverOpened(true);

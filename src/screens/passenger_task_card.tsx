@@ -1,14 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo_date_time';
+import { AppIcon } from '@/customwidgets/app-icon';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
+import { lazyPart } from '@/customwidgets/lazy-part';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
-import { CancelTaskDialog } from './cancel_task_dialog';
 import { _checkNotPlateAndDate, VEHICLE_LOCATION_LEAD_SECONDS } from './check_not_plate_and_date';
 import { KeloStyles } from './kelo_styles';
 
@@ -30,10 +30,15 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 const deviceNow = () => KeloDateTime.now();
 
-const PHONE_ICON = <MaterialCommunityIcons name="phone" size={14} color={ORANGE} />;
+// Fetched when a passenger first opens one.
+const CancelTaskDialog = lazyPart('cancel dialog', () =>
+  import('./cancel_task_dialog').then((module) => module.CancelTaskDialog),
+);
+
+const PHONE_ICON = <AppIcon name="phone" size={14} color={ORANGE} />;
 
 const busIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="bus" size={size} color={color} />
+  <AppIcon name="bus" size={size} color={color} />
 );
 
 /**

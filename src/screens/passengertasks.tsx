@@ -1,11 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { PlaningRepository } from '@/Repositories/planing_repository';
+import { AppIcon } from '@/customwidgets/app-icon';
+import { Dialog } from '@/customwidgets/paper-on-demand';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
 import type { RootScreenProps } from '@/screens/navigation';
@@ -162,7 +163,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
       <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="history" size={size} color={color} />}
+          icon={({ size, color }) => <AppIcon name="history" size={size} color={color} />}
           buttonColor={ORANGE}
           style={[styles.historyButton, { width: width * 0.9 }]}
           contentStyle={styles.historyContent}
