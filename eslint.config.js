@@ -12,6 +12,7 @@ module.exports = defineConfig([
       '.devstack/',
       '.expo/',
       'test-results/',
+      'bench/out/',
       'playwright-report/',
       'public/',
       'expo-env.d.ts',

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { loadPart } from '@/customwidgets/lazy-part';
 import { useKeloLocalizationsOf } from '@/services/kelo_localizations_context';
-import { LoginService } from '@/services/loginservice';
 import { ensureSecureStorage } from '@/services/secure_storage_handle';
 import { getUserClaims } from '@/services/user_claims';
 
@@ -21,10 +21,11 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
   useEffect(() => {
     mounted.current = true;
     ensureSecureStorage();
-    const loginService = new LoginService();
-    loginService
-      .authenticate()
-      .then((credential) => {
+    // The sign-in code comes in its own file, fetched while the logo is up.
+    loadPart('sign-in code', () => import('@/services/loginservice'))
+      .then(async ({ LoginService }) => {
+        const loginService = new LoginService();
+        const credential = await loginService.authenticate();
         if (!mounted.current) return;
         if (credential && getUserClaims() && loginService.checkUserIsClient()) {
           navigation.replace('PassengerStatesScreen');
