@@ -2,10 +2,15 @@
  * The home screen's cost against the size of the task list: the time from the task list reply to
  * the first card painted, in Chromium against the exported web build, with 1,000 transfers and
  * with 10 in the same run. The list should cost what the screen shows, not what the passenger has.
+ * The same page then times the app's decoding, parsing and mapping of the 1,000-transfer reply
+ * alone: the floor under the 1,000-transfer figure.
  *
  * Run: npm run bench:home-list (builds the web app and starts the local stack around it).
  */
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
+import { build } from 'esbuild';
 
 import { APP, demoPassenger, launchChromium, signInWithPassword } from './support';
 
@@ -106,6 +111,21 @@ async function measure(page: Page): Promise<number> {
   });
 }
 
+/** The app's own decoding, parsing and mapping of a reply, built for the page (see in-page/). */
+async function replyFloorScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(__dirname, 'in-page', 'reply-floor.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__replyFloor',
+    platform: 'browser',
+    target: 'es2020',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -144,12 +164,29 @@ async function main(): Promise<void> {
       times.get(each)?.push(await measure(page));
     }
   }
+  // The floor, in the same page: what the app must do with the 1,000-transfer reply anyway.
+  await page.addScriptTag({ content: await replyFloorScript() });
+  const floor = await page.evaluate(
+    ({ body, relationId, rounds }) =>
+      (
+        window as unknown as {
+          __replyFloor: { replyFloorMs(body: string, id: string, rounds: number): number };
+        }
+      ).__replyFloor.replyFloorMs(body, relationId, rounds),
+    { body: bodies.get(1000) ?? '', relationId: ayse.rel, rounds: ROUNDS },
+  );
   await browser.close();
 
   const large = median(times.get(1000) ?? []);
   const small = median(times.get(10) ?? []);
   console.log(`reply to first card, 1,000 transfers: ${large.toFixed(1)} ms (median of ${ROUNDS})`);
   console.log(`reply to first card,    10 transfers: ${small.toFixed(1)} ms (median of ${ROUNDS})`);
+  console.log(
+    `decode, parse and map alone, 1,000 transfers: ${floor.toFixed(1)} ms (median of ${ROUNDS}, same page)`,
+  );
+  console.log(
+    `the rest of the 1,000-transfer figure (the screen's own work): ${(large - floor).toFixed(1)} ms, against ${small.toFixed(1)} ms in all with 10`,
+  );
   console.log(`ratio: ${(large / small).toFixed(2)} (goal: at most 1.3)`);
 }
 
