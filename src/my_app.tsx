@@ -18,7 +18,7 @@ import { KeloLocalizationsContext } from '@/services/kelo_localizations_context'
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Fetched once the sign-in is under way, so the splash screen comes up on the smallest start.
+// Fetched when the splash screen hands over to it: the start holds only what the splash draws.
 const PassengerStatesScreen = lazyPart('home screen', () =>
   import('@/screens/passengertasks').then((module) => module.PassengerStatesScreen),
 );
