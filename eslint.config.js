@@ -42,6 +42,7 @@ module.exports = defineConfig([
       '.devstack/',
       '.expo/',
       'test-results/',
+      'bench/out/',
       'playwright-report/',
       'public/',
       'expo-env.d.ts',

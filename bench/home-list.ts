@@ -2,18 +2,23 @@
  * The home screen's cost against the size of the task list: the time from the task list reply to
  * the first card painted, in Chromium against the exported web build, with 1,000 transfers and
  * with 10 in the same run. The list should cost what the screen shows, not what the passenger has.
+ * The same page then times the app's decoding, parsing and mapping of the 1,000-transfer reply
+ * alone: the floor under the 1,000-transfer figure.
  *
  * Run: npm run bench:home-list (builds the web app and starts the local stack around it).
  */
-import { chromium, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
-import { demoAccount, stackUnderTest } from '../devstack/testing/stack-under-test';
+import type { Page } from '@playwright/test';
+import { build } from 'esbuild';
+
+import { demoAccount } from '../devstack/testing/stack-under-test';
+
+import { APP, launchChromium, signInWithPassword } from './support';
 
 const ROUNDS = 11;
 const SIZES: readonly number[] = [1000, 10];
-const APP = 'http://localhost:4000/';
 
-const { identityOrigin } = stackUnderTest();
 const ayse = demoAccount('ayse');
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -93,14 +98,6 @@ const PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function signInOnce(page: Page): Promise<void> {
-  await page.goto(APP);
-  await page.waitForURL((url) => url.origin === identityOrigin, { timeout: 30_000 });
-  await page.getByLabel('Username').fill(ayse.username);
-  await page.getByLabel('Password').fill(ayse.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
 async function measure(page: Page): Promise<number> {
   await page.waitForFunction(
     () =>
@@ -116,21 +113,28 @@ async function measure(page: Page): Promise<number> {
   });
 }
 
+/** The app's own decoding, parsing and mapping of a reply, built for the page (see in-page/). */
+async function replyFloorScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(__dirname, 'in-page', 'reply-floor.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__replyFloor',
+    platform: 'browser',
+    target: 'es2020',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: (process.env.CHROMIUM_PATH as string | undefined) ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      `--ignore-certificate-errors-spki-list=${process.env.DEVSTACK_CA_SPKI as string}`,
-    ],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const bodies = new Map(SIZES.map((size) => [size, taskList(size)]));
   let size: number = SIZES[0];
@@ -150,7 +154,7 @@ async function main(): Promise<void> {
   );
   await context.addInitScript(PROBE);
   const page = await context.newPage();
-  await signInOnce(page);
+  await signInWithPassword(page, ayse);
   await measure(page);
 
   const times = new Map<number, number[]>(SIZES.map((each) => [each, []]));
@@ -162,12 +166,29 @@ async function main(): Promise<void> {
       times.get(each)?.push(await measure(page));
     }
   }
+  // The floor, in the same page: what the app must do with the 1,000-transfer reply anyway.
+  await page.addScriptTag({ content: await replyFloorScript() });
+  const floor = await page.evaluate(
+    ({ body, relationId, rounds }) =>
+      (
+        window as unknown as {
+          __replyFloor: { replyFloorMs(body: string, id: string, rounds: number): number };
+        }
+      ).__replyFloor.replyFloorMs(body, relationId, rounds),
+    { body: bodies.get(1000) ?? '', relationId: ayse.rel, rounds: ROUNDS },
+  );
   await browser.close();
 
   const large = median(times.get(1000) ?? []);
   const small = median(times.get(10) ?? []);
   console.log(`reply to first card, 1,000 transfers: ${large.toFixed(1)} ms (median of ${ROUNDS})`);
   console.log(`reply to first card,    10 transfers: ${small.toFixed(1)} ms (median of ${ROUNDS})`);
+  console.log(
+    `decode, parse and map alone, 1,000 transfers: ${floor.toFixed(1)} ms (median of ${ROUNDS}, same page)`,
+  );
+  console.log(
+    `the rest of the 1,000-transfer figure (the screen's own work): ${(large - floor).toFixed(1)} ms, against ${small.toFixed(1)} ms in all with 10`,
+  );
   console.log(`ratio: ${(large / small).toFixed(2)} (goal: at most 1.3)`);
 }
 

@@ -1,27 +1,45 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperIcon } from '@/customwidgets/app-icon';
+import { lazyPart } from '@/customwidgets/lazy-part';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import type { RootStackParamList } from '@/navigation/routes';
 import { palette } from '@/screens/palette';
-import { PassengerTaskHistoryScreen } from '@/screens/passengertaskhistory';
-import { PassengerStatesScreen } from '@/screens/passengertasks';
-import { ShiftChangeScreen } from '@/screens/shift_change_screen';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
-import { TransferDetail } from '@/screens/transfer_detail';
-import { ClientUserProfile } from '@/screens/user_profile_screen';
 import { KeloLocalizations } from '@/services/applications_delegate';
 import { appLocalizations, generateTitle, useKeloLocale } from '@/services/kelo-localizations';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Each screen after the splash comes in its own file, fetched when it opens: the start holds only
+// what the splash draws.
+const PassengerStatesScreen = lazyPart('home screen', () =>
+  import('@/screens/passengertasks').then((module) => module.PassengerStatesScreen),
+);
+const PassengerTaskHistoryScreen = lazyPart('history screen', () =>
+  import('@/screens/passengertaskhistory').then((module) => module.PassengerTaskHistoryScreen),
+);
+const TransferDetail = lazyPart('detail screen', () =>
+  import('@/screens/transfer_detail').then((module) => module.TransferDetail),
+);
+const ShiftChangeScreen = lazyPart('shift change screen', () =>
+  import('@/screens/shift_change_screen').then((module) => module.ShiftChangeScreen),
+);
+const ClientUserProfile = lazyPart('profile screen', () =>
+  import('@/screens/user_profile_screen').then((module) => module.ClientUserProfile),
+);
+
+const paperSettings = { icon: PaperIcon };
+
 // The default light Material theme with the palette's blue as its primary swatch.
 export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: palette.blue },
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: palette.blue },
 };
 
 /** The root: theme, languages, title and the first screen. */
@@ -36,7 +54,7 @@ function MyAppRoot() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <MessageBarHost>
           <NavigationContainer documentTitle={{ formatter: () => title }}>
             <Stack.Navigator

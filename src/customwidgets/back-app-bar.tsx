@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '@/screens/palette';
+
+import { AppIcon } from './app-icon';
 
 interface Props {
   title: string;
@@ -12,7 +13,7 @@ interface Props {
 }
 
 const backIcon = ({ size }: { size: number }) => (
-  <MaterialCommunityIcons name="arrow-left" size={size} color={palette.deepOrangeAccent} />
+  <AppIcon name="arrow-left" size={size} color={palette.deepOrangeAccent} />
 );
 
 /** The bar of a screen opened from the home screen: its title and the way back. */

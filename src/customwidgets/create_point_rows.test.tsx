@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { render, screen, within } from '@testing-library/react-native';
 
 import type { PassengerTaskFields } from '@/Models/PassengerTask';
@@ -6,15 +5,16 @@ import { KeloDateTime } from '@/Models/kelo-date-time';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { KeloLocalizations } from '@/services/applications_delegate';
 
+import { APP_ICON_GLYPHS } from './app-icon';
 import { CreatePointRows } from './create_point_rows';
 
 const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
 const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
 
 const ICONS = {
-  pin: MaterialIcons.glyphMap['location-on'],
-  place: MaterialCommunityIcons.glyphMap['map-marker-outline'],
-  target: MaterialIcons.glyphMap['my-location'],
+  pin: APP_ICON_GLYPHS['map-marker'],
+  place: APP_ICON_GLYPHS['map-marker-outline'],
+  target: APP_ICON_GLYPHS['crosshairs-gps'],
 };
 type Icon = keyof typeof ICONS;
 

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import type { KeloDateTime } from '@/Models/kelo-date-time';
+import { AppIcon } from '@/customwidgets/app-icon';
 import { KeloStyles } from '@/screens/kelo_styles';
 import { palette } from '@/screens/palette';
 import type { KeloLocalizations } from '@/services/applications_delegate';
@@ -14,11 +14,9 @@ interface Props {
 }
 
 const ICON_SIZE = 22;
-const PIN = <MaterialIcons name="location-on" size={ICON_SIZE} color={palette.black} />;
-const PLACE = (
-  <MaterialCommunityIcons name="map-marker-outline" size={ICON_SIZE} color={palette.black} />
-);
-const TARGET = <MaterialIcons name="my-location" size={ICON_SIZE} color={palette.black} />;
+const PIN = <AppIcon name="map-marker" size={ICON_SIZE} color={palette.black} />;
+const PLACE = <AppIcon name="map-marker-outline" size={ICON_SIZE} color={palette.black} />;
+const TARGET = <AppIcon name="crosshairs-gps" size={ICON_SIZE} color={palette.black} />;
 
 /** The route of one transfer as a short timeline: a row per stop, a thin line between stops. */
 export function CreatePointRows({ task, localizations }: Props) {

@@ -1,8 +1,10 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { palette } from '@/screens/palette';
+
+import { Snackbar } from './paper-on-demand';
 
 export interface MessageBar {
   text: string;

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { KeloStyles } from '@/screens/kelo_styles';
 import { palette } from '@/screens/palette';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
+import { AppIcon } from './app-icon';
 import { CreatePointRows } from './create_point_rows';
 
 interface FrameProps {
@@ -42,7 +42,7 @@ interface FactsProps {
   dial?: (phone: string) => void;
 }
 
-const PHONE_ICON = <MaterialCommunityIcons name="phone" size={14} color={palette.orange} />;
+const PHONE_ICON = <AppIcon name="phone" size={14} color={palette.orange} />;
 
 /**
  * What every card tells of a transfer, top to bottom: name and date, pick-up time and driver,

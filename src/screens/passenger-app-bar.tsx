@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
+import { AppIcon } from '@/customwidgets/app-icon';
+import { Menu } from '@/customwidgets/paper-on-demand';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
 import { palette } from './palette';
@@ -30,9 +31,7 @@ export function PassengerAppBar({ localizations, onSelected }: Props) {
 
   const anchor = (
     <Appbar.Action
-      icon={({ size }) => (
-        <MaterialCommunityIcons name="account-circle" size={size} color={palette.orange} />
-      )}
+      icon={({ size }) => <AppIcon name="account-circle" size={size} color={palette.orange} />}
       accessibilityLabel={t('Profile')}
       onPress={() => {
         setEverOpened(true);

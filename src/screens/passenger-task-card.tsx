@@ -1,15 +1,15 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
+import { AppIcon } from '@/customwidgets/app-icon';
 import { CardButton } from '@/customwidgets/card-button';
+import { lazyPart } from '@/customwidgets/lazy-part';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
-import { CancelTaskDialog } from './cancel-task-dialog';
 import { _checkNotPlateAndDate, VEHICLE_LOCATION_LEAD_SECONDS } from './check-not-plate-and-date';
 import { palette } from './palette';
 
@@ -29,8 +29,13 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 const deviceNow = () => KeloDateTime.now();
 
+// Fetched when a passenger first opens one.
+const CancelTaskDialog = lazyPart('cancel dialog', () =>
+  import('./cancel-task-dialog').then((module) => module.CancelTaskDialog),
+);
+
 const busIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="bus" size={size} color={color} />
+  <AppIcon name="bus" size={size} color={color} />
 );
 
 /**

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { AppIcon } from '@/customwidgets/app-icon';
 import { BackAppBar } from '@/customwidgets/back-app-bar';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
 import { usePassengerTaskHistory } from '@/hooks/use-passenger-task-history';
@@ -15,7 +15,7 @@ import { useKeloLocalizations } from '@/services/kelo-localizations';
 import { palette } from './palette';
 
 const taskIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="clipboard-check-outline" size={size} color={color} />
+  <AppIcon name="file-check-outline" size={size} color={color} />
 );
 
 /** The passenger's transfers of the last week, read only. */

@@ -1,10 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { AppIcon } from '@/customwidgets/app-icon';
+import { Dialog } from '@/customwidgets/paper-on-demand';
 import { useMounted } from '@/hooks/use-mounted';
 import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -149,7 +150,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
       <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="history" size={size} color={color} />}
+          icon={({ size, color }) => <AppIcon name="history" size={size} color={color} />}
           buttonColor={palette.orange}
           style={[styles.historyButton, { width: width * 0.9 }]}
           contentStyle={styles.historyContent}

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Menu, Portal } from 'react-native-paper';
 
 import type { ShiftModel } from '@/Models/shifts_model';
 import type { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
+import { AppIcon } from '@/customwidgets/app-icon';
 import { BackAppBar } from '@/customwidgets/back-app-bar';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { useLatestAnswer } from '@/hooks/use-latest-answer';
@@ -193,7 +193,7 @@ function ShiftDropDown({
 }
 
 const dropDownIcon = ({ size }: { size: number }) => (
-  <MaterialCommunityIcons name="menu-down" size={size} color={palette.indigo} />
+  <AppIcon name="menu-down" size={size} color={palette.indigo} />
 );
 
 /** The vehicles of the chosen shift; it follows the last load started. */

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { loadPart } from '@/customwidgets/lazy-part';
 import { useMounted } from '@/hooks/use-mounted';
 import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocale } from '@/services/kelo-localizations';
-import { LoginService } from '@/services/loginservice';
 import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import { getUserClaims } from '@/services/user-claims';
 
@@ -22,10 +22,11 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
 
   useEffect(() => {
     ensureSecureStorage();
-    const loginService = new LoginService();
-    loginService
-      .authenticate()
-      .then((credential) => {
+    // The sign-in code comes in its own file, fetched while the logo is up.
+    loadPart('sign-in code', () => import('@/services/loginservice'))
+      .then(async ({ LoginService }) => {
+        const loginService = new LoginService();
+        const credential = await loginService.authenticate();
         if (!mounted()) return;
         if (credential && getUserClaims() && loginService.checkUserIsClient()) {
           navigation.replace('PassengerStatesScreen');

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import { AppIcon } from '@/customwidgets/app-icon';
 import { BackAppBar } from '@/customwidgets/back-app-bar';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -79,7 +79,7 @@ function StarRating({ rating, label }: { rating: number; label: string }) {
       testID="star-rating"
     >
       {Array.from({ length: STARS }, (_, index) => (
-        <MaterialCommunityIcons
+        <AppIcon
           key={index}
           name="star"
           size={STAR_SIZE}

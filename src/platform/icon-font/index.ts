@@ -1,0 +1,11 @@
+import * as Font from 'expo-font';
+
+import type { IconFontLoader } from './types';
+
+export type { IconFontLoader } from './types';
+
+/** Phones register the bundled font file with the platform's font manager. */
+export const iconFontLoader: IconFontLoader = {
+  isLoaded: (family) => Font.isLoaded(family),
+  load: (family, asset) => Font.loadAsync({ [family]: asset }),
+};
