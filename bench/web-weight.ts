@@ -96,7 +96,7 @@ async function main(): Promise<void> {
 
   console.log(`files from ${origin} until the first card: ${all.length}`);
   console.log('five largest (gzip -9, raw):');
-  for (const file of all.slice(0, 5)) {
+  for (const file of all.slice(0, process.env.BENCH_ALL_FILES ? all.length : 5)) {
     console.log(`  ${kb(file.gzip).padStart(12)}  ${kb(file.raw).padStart(12)}  ${file.path}`);
   }
   console.log(`total:          ${kb(total)}`);
