@@ -73,11 +73,11 @@ it.each<{
     ],
   },
   {
-    name: 'a pick-up whose own stop has no id',
+    name: 'a pick-up whose own stop has a name but no id keeps the name',
     overrides: { TaskPointId: '' },
     localizations: turkish,
     rows: [
-      ['06:40, Adres', 'pin'],
+      ['06:40, Kadıköy İskele', 'pin'],
       ['07:30, Merkez Ofis', 'target'],
     ],
   },
@@ -94,6 +94,18 @@ it.each<{
     overrides: {
       ...viaFactory,
       TaskType: 0,
+      MainExpectedTime: KeloDateTime.local(2024, 3, 5, 18, 0),
+    },
+    rows: [
+      ['Merkez Ofis, 18:00', 'pin'],
+      ['Kadıköy İskele, Drop Off', 'target'],
+    ],
+  },
+  {
+    name: 'a drop-off whose own stop has a name but no id keeps the name',
+    overrides: {
+      TaskType: 2,
+      TaskPointId: '',
       MainExpectedTime: KeloDateTime.local(2024, 3, 5, 18, 0),
     },
     rows: [

@@ -22,7 +22,8 @@ const TARGET = <MaterialIcons name="my-location" size={ICON_SIZE} color={palette
 
 /** The route of one transfer as a short timeline: a row per stop, a thin line between stops. */
 export function CreatePointRows({ task, localizations }: Props) {
-  const ownStopNamed = task.TaskPointId !== '' && task.PointName !== null && task.PointName !== '';
+  // The id is always set (empty when the stop has none), so only the name decides.
+  const ownStopNamed = task.PointName !== null && task.PointName !== '';
   const ownStopName = ownStopNamed
     ? (task.PointName ?? '')
     : localizations.getTranslatedValue('Address');

@@ -72,10 +72,11 @@ export const PassengerTaskCard = memo(function PassengerTaskCard({
     return () => clearTimeout(timer);
   }, [waitsForTime, opensAtMs, now, drawn]);
 
+  // An empty phone is still shown as given, but there is no number to dial.
   const phone = task.DriverPhone !== null && task.DriverPhone !== '' ? task.DriverPhone : null;
   const driverText =
-    task.DriverFullName !== null && phone !== null
-      ? `${task.DriverFullName} - ${phone}`
+    task.DriverFullName !== null && task.DriverPhone !== null
+      ? `${task.DriverFullName} - ${task.DriverPhone}`
       : t('There is no planned driver!');
   const dial = useCallback(() => {
     if (phone !== null) makePhoneCall(phone.padStart(PHONE_DIGITS, '0'));

@@ -138,6 +138,7 @@ describe('dialling the driver', () => {
   it.each([
     ['5551234567', 'tel:05551234567'],
     ['05551234567', 'tel:05551234567'],
+    ['0212 444 12 34#5', 'tel:02124441234%235'],
   ])('asks once when the device can dial, and dials %p as %p', async (phone, uri) => {
     jest
       .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
