@@ -96,6 +96,11 @@ module.exports = defineConfig([
     rules: deviceImportsOutsidePlatform({ facilityOnly: false }),
   },
   {
+    // Its unit tests stand in for the identity server's replies to the OpenID Connect client.
+    files: ['src/services/loginservice.test.ts'],
+    rules: deviceImportsOutsidePlatform({ allowed: ['expo-auth-session'], facilityOnly: false }),
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
