@@ -49,7 +49,7 @@ module.exports = defineConfig([
   },
   expoConfig,
   {
-    files: ['*.js'],
+    files: ['*.js', 'plugins/*.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
     },
