@@ -4,7 +4,9 @@ import { useMemo } from 'react';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '@/customwidgets/decorative-icon';
 import { MessageBarHost } from '@/customwidgets/message-bar';
+import { useDocumentLanguage } from '@/hooks/use-document-language';
 import type { RootStackParamList } from '@/navigation/routes';
 import { palette } from '@/screens/palette';
 import { PassengerStatesScreen } from '@/screens/passengertasks';
@@ -22,7 +24,9 @@ export const theme: MD3Theme = {
 
 /** The root: theme, languages, title and the first screen. */
 function MyAppRoot() {
-  const { languageCode, countryCode } = useKeloLocale();
+  const locale = useKeloLocale();
+  const { languageCode, countryCode } = locale;
+  useDocumentLanguage(locale);
   // A new lookup only when the resolved locale changes, as the delegate never asks to reload.
   const localizations = useMemo(
     () => new KeloLocalizations({ languageCode, countryCode }),
@@ -32,7 +36,7 @@ function MyAppRoot() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <MessageBarHost>
           <NavigationContainer documentTitle={{ formatter: () => title }}>
             <Stack.Navigator

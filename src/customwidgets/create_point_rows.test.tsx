@@ -139,8 +139,9 @@ it.each<{
     rows.map(([label]) => label),
   );
   rows.forEach(([, icon], index) => {
-    expect(
-      within(shown[index]).getByText(String.fromCodePoint(Number(ICONS[icon]))),
-    ).toBeOnTheScreen();
+    // Seen, but hidden from screen readers: the row's label already names the stop.
+    const glyph = String.fromCodePoint(Number(ICONS[icon]));
+    expect(within(shown[index]).getByText(glyph, { includeHiddenElements: true })).toBeTruthy();
+    expect(within(shown[index]).queryByText(glyph)).toBeNull();
   });
 });

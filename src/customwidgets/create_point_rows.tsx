@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import type { KeloDateTime } from '@/Models/kelo-date-time';
+import { hiddenFromAssistiveTechnology } from '@/customwidgets/decorative-icon';
 import { KeloStyles } from '@/screens/kelo_styles';
 import { palette } from '@/screens/palette';
 import type { KeloLocalizations } from '@/services/applications_delegate';
@@ -14,11 +15,11 @@ interface Props {
 }
 
 const ICON_SIZE = 22;
-const PIN = <MaterialIcons name="location-on" size={ICON_SIZE} color={palette.black} />;
-const PLACE = (
-  <MaterialCommunityIcons name="map-marker-outline" size={ICON_SIZE} color={palette.black} />
-);
-const TARGET = <MaterialIcons name="my-location" size={ICON_SIZE} color={palette.black} />;
+// The row's label names the stop; its icon is only seen.
+const iconProps = { size: ICON_SIZE, color: palette.black, ...hiddenFromAssistiveTechnology };
+const PIN = <MaterialIcons name="location-on" {...iconProps} />;
+const PLACE = <MaterialCommunityIcons name="map-marker-outline" {...iconProps} />;
+const TARGET = <MaterialIcons name="my-location" {...iconProps} />;
 
 /** The route of one transfer as a short timeline: a row per stop, a thin line between stops. */
 export function CreatePointRows({ task, localizations }: Props) {

@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 
+import { hiddenFromAssistiveTechnology } from '@/customwidgets/decorative-icon';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
 import { palette } from './palette';
@@ -31,7 +32,12 @@ export function PassengerAppBar({ localizations, onSelected }: Props) {
   const anchor = (
     <Appbar.Action
       icon={({ size }) => (
-        <MaterialCommunityIcons name="account-circle" size={size} color={palette.orange} />
+        <MaterialCommunityIcons
+          name="account-circle"
+          size={size}
+          color={palette.orange}
+          {...hiddenFromAssistiveTechnology}
+        />
       )}
       accessibilityLabel={t('Profile')}
       onPress={() => {
@@ -52,18 +58,21 @@ export function PassengerAppBar({ localizations, onSelected }: Props) {
           anchorPosition="bottom"
           anchor={anchor}
         >
-          {ENTRIES.map((entry) => (
-            <Menu.Item
-              key={entry.value}
-              leadingIcon={entry.icon}
-              title={`  ${t(entry.key)}`}
-              accessibilityLabel={t(entry.key)}
-              onPress={() => {
-                setOpen(false);
-                onSelected(entry.value);
-              }}
-            />
-          ))}
+          {/* The entries' own role needs a parent with the menu role. */}
+          <View role="menu" accessibilityLabel={t('Profile')}>
+            {ENTRIES.map((entry) => (
+              <Menu.Item
+                key={entry.value}
+                leadingIcon={entry.icon}
+                title={`  ${t(entry.key)}`}
+                accessibilityLabel={t(entry.key)}
+                onPress={() => {
+                  setOpen(false);
+                  onSelected(entry.value);
+                }}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         anchor

@@ -7,6 +7,7 @@ import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
 import { CardButton } from '@/customwidgets/card-button';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
+import { hiddenFromAssistiveTechnology } from '@/customwidgets/decorative-icon';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 
 import { CancelTaskDialog } from './cancel-task-dialog';
@@ -30,10 +31,17 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 const deviceNow = () => KeloDateTime.now();
 
-const PHONE_ICON = <MaterialCommunityIcons name="phone" size={14} color={palette.orange} />;
+const PHONE_ICON = (
+  <MaterialCommunityIcons
+    name="phone"
+    size={14}
+    color={palette.orange}
+    {...hiddenFromAssistiveTechnology}
+  />
+);
 
 const busIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="bus" size={size} color={color} />
+  <MaterialCommunityIcons name="bus" size={size} color={color} {...hiddenFromAssistiveTechnology} />
 );
 
 /**

@@ -4,6 +4,7 @@ import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { ActivityIndicator, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { hiddenFromAssistiveTechnology } from '@/customwidgets/decorative-icon';
 import { useMounted } from '@/hooks/use-mounted';
 import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -135,7 +136,14 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
       <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
         <Button
           mode="contained"
-          icon={({ size, color }) => <MaterialIcons name="history" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialIcons
+              name="history"
+              size={size}
+              color={color}
+              {...hiddenFromAssistiveTechnology}
+            />
+          )}
           buttonColor={palette.orange}
           style={[styles.historyButton, { width: width * 0.9 }]}
           contentStyle={styles.historyContent}
