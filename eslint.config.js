@@ -50,7 +50,7 @@ module.exports = defineConfig([
   },
   expoConfig,
   {
-    files: ['*.js'],
+    files: ['*.js', 'plugins/*.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
     },
@@ -95,6 +95,11 @@ module.exports = defineConfig([
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     ignores: ['src/platform/**'],
     rules: deviceImportsOutsidePlatform({ facilityOnly: false }),
+  },
+  {
+    // Its unit tests stand in for the identity server's replies to the OpenID Connect client.
+    files: ['src/services/loginservice.test.ts'],
+    rules: deviceImportsOutsidePlatform({ allowed: ['expo-auth-session'], facilityOnly: false }),
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectNoSeriousFindings } from './accessibility';
 import { account, signIn, switches } from './support';
 
 test.beforeEach(async () => {
@@ -8,6 +9,30 @@ test.beforeEach(async () => {
 });
 
 const cards = (page: Page) => page.getByTestId('passenger-task-card');
+
+/** The list and the open account menu pass axe-core; the page's language is the app's. */
+async function checkAccessibility(page: Page, lang: string, profile: string) {
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  await expectNoSeriousFindings(page);
+  await page.getByRole('button', { name: profile }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await expect(page.getByRole('menuitem')).toHaveCount(3);
+  // The menu fades in; its colours are measured once it is fully shown.
+  await expect
+    .poll(() =>
+      page.getByRole('menu').evaluate((menu) => {
+        let opacity = 1;
+        for (let node: Element | null = menu; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+  await expectNoSeriousFindings(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+}
 
 async function confirmDialog(page: Page, yes: string) {
   await page.getByRole('button', { name: yes, exact: true }).click();
@@ -28,6 +53,7 @@ test('a passenger sees the transfers in time order, cancels one and takes it bac
   expect(instants.length).toBeGreaterThan(1);
   expect([...instants].sort((a, b) => a - b)).toEqual(instants);
   await page.screenshot({ path: 'test-results/screenshots/list-en.png' });
+  await checkAccessibility(page, 'en', 'Profile');
 
   const first = cards(page).first();
   const heading = await first.getByTestId('task-name').textContent();
@@ -79,6 +105,7 @@ test('a passenger without transfers sees the empty view, and Refresh shows a new
   await signIn(page, zeynep);
   await expect(page.getByText('You have no scheduled transfer!')).toBeVisible();
   await page.screenshot({ path: 'test-results/screenshots/empty-en.png' });
+  await expectNoSeriousFindings(page);
 
   await switches().seedTransfer(zeynep.rel);
   await page.getByRole('button', { name: 'Refresh' }).click();
@@ -116,6 +143,7 @@ test.describe('in Turkish', () => {
     await signIn(page, account('ayse'), 'Transferler');
     await expect(cards(page).first()).toBeVisible();
     await page.screenshot({ path: 'test-results/screenshots/list-tr.png' });
+    await checkAccessibility(page, 'tr-TR', 'Profil');
 
     const first = cards(page).first();
     await first.getByRole('button', { name: 'Araç Kullanmıyorum', exact: true }).click();
@@ -136,5 +164,6 @@ test.describe('in Turkish', () => {
     await signIn(page, account('zeynep'), 'Transferler');
     await expect(page.getByRole('button', { name: 'Yenile' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screenshots/empty-tr.png' });
+    await expectNoSeriousFindings(page);
   });
 });

@@ -1,6 +1,23 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { account, recordConsole, sessionValues, signIn, signInOnIdentityPage } from './support';
+import { expectNoSeriousFindings } from './accessibility';
+import {
+  account,
+  identityOrigin,
+  recordConsole,
+  sessionValues,
+  signIn,
+  signInOnIdentityPage,
+} from './support';
+
+const localStorageKeys = (page: Page) => page.evaluate(() => Object.keys(window.localStorage));
+
+/** Discovery answers while `down()` says no, and is refused once it says yes. */
+async function discoveryDownWhen(page: Page, down: () => boolean): Promise<void> {
+  await page.route('**/.well-known/openid-configuration', (route) =>
+    down() ? route.abort('connectionrefused') : route.continue(),
+  );
+}
 
 test('a client signs in, lands on Transfers, signs out and signs in again', async ({ page }) => {
   const lines = recordConsole(page);
@@ -10,6 +27,7 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
   expect(page.url()).toBe('http://localhost:4000/');
   const session = await sessionValues(page);
   expect(Object.keys(session).sort()).toEqual(['ConStateId', 'LogoutUrl', 'RefToken', 'Token']);
+  expect(await localStorageKeys(page)).toEqual([]);
   const secrets = [
     session.Token,
     session.RefToken,
@@ -25,6 +43,7 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
   await expect(page.getByLabel('JEX')).toBeVisible();
   // The state id stays; the three session keys go.
   expect(Object.keys(await sessionValues(page))).toEqual(['ConStateId']);
+  expect(await localStorageKeys(page)).toEqual([]);
 
   // The identity server's session ended too, so the password is asked again.
   await signInOnIdentityPage(page, ayse);
@@ -36,6 +55,35 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
   for (const secret of secrets) {
     expect(lines.filter((line) => line.includes(secret))).toEqual([]);
   }
+});
+
+test('a sign-in that fails after the redirect leaves no code in the address or the store', async ({
+  page,
+}) => {
+  const lines = recordConsole(page);
+  let back = false;
+  await discoveryDownWhen(page, () => back);
+  page.on('framenavigated', (frame) => {
+    const url = new URL(frame.url());
+    if (
+      frame === page.mainFrame() &&
+      url.origin !== identityOrigin() &&
+      url.searchParams.has('code')
+    ) {
+      back = true;
+    }
+  });
+  await page.goto('/');
+  await signInOnIdentityPage(page, account('ayse'));
+  await page.waitForURL((url) => url.origin === 'http://localhost:4000');
+  await expect.poll(() => lines.includes('done'), { timeout: 30_000 }).toBe(true);
+
+  expect(back).toBe(true);
+  expect(page.url()).toBe('http://localhost:4000/');
+  expect(await page.evaluate(() => window.location.search)).toBe('');
+  expect(await sessionValues(page)).toEqual({});
+  expect(await localStorageKeys(page)).toEqual([]);
+  await expect(page.getByLabel('JEX')).toBeVisible();
 });
 
 test('a user who is not a client stays on the logo', async ({ page }) => {
@@ -59,17 +107,25 @@ test('a wrong password shows the identity server message and the app keeps waiti
 
 test.describe('in Turkish of Turkey', () => {
   test.use({ locale: 'tr-TR' });
-  test('the page title is Turkish', async ({ page }) => {
+  test('the page title and language are Turkish, and the logo passes axe-core', async ({
+    page,
+  }) => {
+    const lines = recordConsole(page);
+    await discoveryDownWhen(page, () => true);
     await page.goto('/');
     await expect(page).toHaveTitle('JEX Yolcu Uygulaması');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'tr-TR');
+    await expect.poll(() => lines.includes('done'), { timeout: 30_000 }).toBe(true);
+    await expectNoSeriousFindings(page);
   });
 });
 
 test.describe('in Turkish without a region', () => {
   test.use({ locale: 'tr' });
-  test('the page title is English', async ({ page }) => {
+  test('the page title and language are English', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveTitle('JEX Passenger Application');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 });
 
@@ -92,6 +148,7 @@ test.describe('when the identity server fails', () => {
       await expect(page.getByLabel('JEX')).toBeVisible();
       expect(page.url()).toBe('http://localhost:4000/');
       expect(errors).toEqual([]);
+      await expectNoSeriousFindings(page);
     });
   }
 });

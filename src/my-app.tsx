@@ -5,9 +5,10 @@ import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PaperIcon } from '@/customwidgets/app-icon';
+import { paperSettings } from '@/customwidgets/app-icon';
 import { lazyPart } from '@/customwidgets/lazy-part';
 import { MessageBarHost } from '@/customwidgets/message-bar';
+import { useDocumentLanguage } from '@/hooks/use-document-language';
 import type { RootStackParamList } from '@/navigation/routes';
 import { palette } from '@/screens/palette';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
@@ -34,8 +35,6 @@ const ClientUserProfile = lazyPart('profile screen', () =>
   import('@/screens/user_profile_screen').then((module) => module.ClientUserProfile),
 );
 
-const paperSettings = { icon: PaperIcon };
-
 // The default light Material theme with the palette's blue as its primary swatch.
 export const theme: MD3Theme = {
   ...DefaultTheme,
@@ -44,7 +43,9 @@ export const theme: MD3Theme = {
 
 /** The root: theme, languages, title and the first screen. */
 function MyAppRoot() {
-  const { languageCode, countryCode } = useKeloLocale();
+  const locale = useKeloLocale();
+  const { languageCode, countryCode } = locale;
+  useDocumentLanguage(locale);
   // A new lookup only when the resolved locale changes, as the delegate never asks to reload.
   const localizations = useMemo(
     () => new KeloLocalizations({ languageCode, countryCode }),

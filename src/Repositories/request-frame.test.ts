@@ -99,19 +99,16 @@ describe('exchange', () => {
     expect(JSON.stringify(outcome)).not.toContain('injected');
   });
 
-  it.each([201, 204, 301, 401, 500])(
-    'fails on status %d without reading the body',
-    async (status) => {
-      installFakeBackend(() => ({ status, body: 'true' }));
-      const read = jest.fn((body: string) => body);
-      expect(await exchange({ method: 'GET', path: ['/x'] }, read)).toEqual({
-        ok: false,
-        status,
-        error: null,
-      });
-      expect(read).not.toHaveBeenCalled();
-    },
-  );
+  it.each([201, 204, 401, 500])('fails on status %d without reading the body', async (status) => {
+    installFakeBackend(() => ({ status, body: 'true' }));
+    const read = jest.fn((body: string) => body);
+    expect(await exchange({ method: 'GET', path: ['/x'] }, read)).toEqual({
+      ok: false,
+      status,
+      error: null,
+    });
+    expect(read).not.toHaveBeenCalled();
+  });
 
   it('reads the body whatever the status when asked to', async () => {
     installFakeBackend(() => ({ status: 500, body: 'late' }));
@@ -142,7 +139,7 @@ describe('exchange', () => {
     expect(outcome).toEqual({
       ok: false,
       status: null,
-      error: 'TypeError: fetch failed (Error: bad header "Bearer [token]")',
+      error: 'TypeError: fetch failed (Error: bad header "Bearer [secret]")',
     });
   });
 

@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { createHttpClient } from '@/my-http-overrides';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
+import { redactSecrets } from '@/services/redact-secrets';
 
 import { decodeBody } from './charset-decoding';
 
@@ -70,7 +71,8 @@ export async function exchange<T>(
     const value = read(decodeBody(bytes, response.headers.get('content-type')));
     return { ok: true, status, value };
   } catch (error) {
-    return { ok: false, status, error: redact(describeError(error), token) };
+    // Some HTTP clients quote a refused header value in their error; it must not reach the console.
+    return { ok: false, status, error: redactSecrets(describeError(error), [token]) };
   }
 }
 
@@ -217,9 +219,4 @@ function textOf(value: unknown): string {
     return String(value);
   }
   return Object.prototype.toString.call(value);
-}
-
-// Some HTTP clients quote a refused header value in their error; it must not reach the console.
-function redact(text: string, token: string | null): string {
-  return token !== null && token !== '' ? text.split(token).join('[token]') : text;
 }

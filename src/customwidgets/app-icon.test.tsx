@@ -48,7 +48,7 @@ afterEach(() => errors.mockRestore());
 it('draws the glyph in the icon font, at the size and colour asked', async () => {
   const { render, AppIcon, APP_ICON_GLYPHS, APP_ICON_FAMILY } = freshApp('loaded');
   const screen = await render(<AppIcon name="bus" size={18} color="#FF9800" testID="icon" />);
-  const icon = screen.getByTestId('icon');
+  const icon = screen.getByTestId('icon', { includeHiddenElements: true });
   expect(textOf(icon)).toBe(glyph(APP_ICON_GLYPHS.bus));
   expect(styleOf(icon)).toMatchObject({
     fontFamily: APP_ICON_FAMILY,
@@ -66,7 +66,7 @@ it('leaves a glyph the font lacks blank, names it once, and the texts around it 
       <AppIcon name="no-such-icon" testID="second" /> Driver
     </Text>,
   );
-  expect(textOf(screen.getByTestId('first'))).toBe(EM_SPACE);
+  expect(textOf(screen.getByTestId('first', { includeHiddenElements: true }))).toBe(EM_SPACE);
   expect(screen.getByText(/Driver/)).toBeTruthy();
   expect(errors).toHaveBeenCalledTimes(1);
   expect(String(errors.mock.calls[0][0])).toContain('"no-such-icon"');
@@ -80,21 +80,27 @@ it('keeps icons blank while the font loads, then draws them all', async () => {
       <AppIcon name="phone" testID="phone" />
     </>,
   );
-  expect(textOf(screen.getByTestId('bus'))).toBe(EM_SPACE);
-  expect(textOf(screen.getByTestId('phone'))).toBe(EM_SPACE);
+  expect(textOf(screen.getByTestId('bus', { includeHiddenElements: true }))).toBe(EM_SPACE);
+  expect(textOf(screen.getByTestId('phone', { includeHiddenElements: true }))).toBe(EM_SPACE);
   expect(font.pendingLoads()).toBe(1);
 
   await act(async () => font.finishPendingLoads());
-  expect(textOf(screen.getByTestId('bus'))).toBe(glyph(APP_ICON_GLYPHS.bus));
-  expect(textOf(screen.getByTestId('phone'))).toBe(glyph(APP_ICON_GLYPHS.phone));
+  expect(textOf(screen.getByTestId('bus', { includeHiddenElements: true }))).toBe(
+    glyph(APP_ICON_GLYPHS.bus),
+  );
+  expect(textOf(screen.getByTestId('phone', { includeHiddenElements: true }))).toBe(
+    glyph(APP_ICON_GLYPHS.phone),
+  );
 });
 
 it('leaves every icon blank when the font fails to load, and says so', async () => {
   const { render, act, AppIcon } = freshApp(new Error('network down'));
   const screen = await render(<AppIcon name="bus" testID="bus" />);
   await act(async () => undefined);
-  expect(textOf(screen.getByTestId('bus'))).toBe(EM_SPACE);
-  expect(styleOf(screen.getByTestId('bus')).fontFamily).toBeUndefined();
+  expect(textOf(screen.getByTestId('bus', { includeHiddenElements: true }))).toBe(EM_SPACE);
+  expect(
+    styleOf(screen.getByTestId('bus', { includeHiddenElements: true })).fontFamily,
+  ).toBeUndefined();
   expect(errors).toHaveBeenCalledWith(expect.stringMatching(/icon font "app-icons".*network down/));
 });
 

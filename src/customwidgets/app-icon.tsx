@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { Platform, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
 import { iconFontLoader } from '@/platform/icon-font';
 
 import glyphMap from '../../assets/fonts/app-icons.json';
+
+import { hiddenFromAssistiveTechnology } from './decorative-icon';
 
 /** The family of the app's icon font: the few glyphs it draws, cut from the full icon set. */
 export const APP_ICON_FAMILY = 'app-icons';
@@ -71,7 +73,8 @@ export interface AppIconProps extends Omit<TextProps, 'children'> {
 }
 
 /**
- * One glyph of the app's icon font. Until the font is there, and when it or the glyph is
+ * One glyph of the app's icon font, hidden from assistive technology: the control or row it sits
+ * in carries the name. Until the font is there, and when it or the glyph is
  * missing, the icon is a blank of the same width, so the texts around it stay where they are.
  */
 export function AppIcon({ name, size = 24, color = '#000000', style, ...rest }: AppIconProps) {
@@ -81,6 +84,7 @@ export function AppIcon({ name, size = 24, color = '#000000', style, ...rest }: 
   return (
     <Text
       selectable={false}
+      {...hiddenFromAssistiveTechnology}
       {...rest}
       style={[
         { fontSize: size, color },
@@ -101,15 +105,6 @@ interface PaperIconProps {
   allowFontScaling?: boolean;
   testID?: string;
 }
-
-// What the UI toolkit's own icon gives its glyphs: not focusable, hidden from screen readers.
-const decorative =
-  Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
-    : ({
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants',
-      } as const);
 
 /** The UI toolkit's icons (named by its components' `icon` props), drawn from the app's font. */
 export function PaperIcon({
@@ -133,7 +128,6 @@ export function PaperIcon({
         backgroundColor: 'transparent',
         transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
       }}
-      {...decorative}
     />
   );
 }
@@ -141,3 +135,6 @@ export function PaperIcon({
 // The bundler resolves the full icon sets' modules here, so code that imports one by name draws
 // from this font too.
 export default AppIcon;
+
+/** Paper's settings for the app: its components draw their icons with `PaperIcon`. */
+export const paperSettings = { icon: PaperIcon };

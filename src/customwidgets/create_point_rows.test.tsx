@@ -73,11 +73,11 @@ it.each<{
     ],
   },
   {
-    name: 'a pick-up whose own stop has no id',
+    name: 'a pick-up whose own stop has a name but no id keeps the name',
     overrides: { TaskPointId: '' },
     localizations: turkish,
     rows: [
-      ['06:40, Adres', 'pin'],
+      ['06:40, Kadıköy İskele', 'pin'],
       ['07:30, Merkez Ofis', 'target'],
     ],
   },
@@ -94,6 +94,18 @@ it.each<{
     overrides: {
       ...viaFactory,
       TaskType: 0,
+      MainExpectedTime: KeloDateTime.local(2024, 3, 5, 18, 0),
+    },
+    rows: [
+      ['Merkez Ofis, 18:00', 'pin'],
+      ['Kadıköy İskele, Drop Off', 'target'],
+    ],
+  },
+  {
+    name: 'a drop-off whose own stop has a name but no id keeps the name',
+    overrides: {
+      TaskType: 2,
+      TaskPointId: '',
       MainExpectedTime: KeloDateTime.local(2024, 3, 5, 18, 0),
     },
     rows: [
@@ -127,8 +139,9 @@ it.each<{
     rows.map(([label]) => label),
   );
   rows.forEach(([, icon], index) => {
-    expect(
-      within(shown[index]).getByText(String.fromCodePoint(Number(ICONS[icon]))),
-    ).toBeOnTheScreen();
+    // Seen, but hidden from screen readers: the row's label already names the stop.
+    const glyph = String.fromCodePoint(Number(ICONS[icon]));
+    expect(within(shown[index]).getByText(glyph, { includeHiddenElements: true })).toBeTruthy();
+    expect(within(shown[index]).queryByText(glyph)).toBeNull();
   });
 });

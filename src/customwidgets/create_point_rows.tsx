@@ -14,13 +14,15 @@ interface Props {
 }
 
 const ICON_SIZE = 22;
+// The row's label names the stop; its icon is only seen.
 const PIN = <AppIcon name="map-marker" size={ICON_SIZE} color={palette.black} />;
 const PLACE = <AppIcon name="map-marker-outline" size={ICON_SIZE} color={palette.black} />;
 const TARGET = <AppIcon name="crosshairs-gps" size={ICON_SIZE} color={palette.black} />;
 
 /** The route of one transfer as a short timeline: a row per stop, a thin line between stops. */
 export function CreatePointRows({ task, localizations }: Props) {
-  const ownStopNamed = task.TaskPointId !== '' && task.PointName !== null && task.PointName !== '';
+  // The id is always set (empty when the stop has none), so only the name decides.
+  const ownStopNamed = task.PointName !== null && task.PointName !== '';
   const ownStopName = ownStopNamed
     ? (task.PointName ?? '')
     : localizations.getTranslatedValue('Address');

@@ -51,10 +51,11 @@ const PHONE_ICON = <AppIcon name="phone" size={14} color={palette.orange} />;
 export function TaskCardFacts({ task, localizations, dial }: FactsProps) {
   const t = (key: string) => localizations.getTranslatedValue(key);
   const pickUp = task.TaskType === 1;
+  // An empty phone is still shown as given, but there is no number to dial.
   const phone = task.DriverPhone !== null && task.DriverPhone !== '' ? task.DriverPhone : null;
   const driverText =
-    task.DriverFullName !== null && phone !== null
-      ? `${task.DriverFullName} - ${phone}`
+    task.DriverFullName !== null && task.DriverPhone !== null
+      ? `${task.DriverFullName} - ${task.DriverPhone}`
       : t('There is no planned driver!');
   const pickUpTime =
     pickUp && task.PickUpTime !== null ? KeloStyles.getFormatedTimeString(task.PickUpTime) : '-';

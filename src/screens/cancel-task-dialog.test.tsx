@@ -118,3 +118,17 @@ it('taken off the screen while the answer is awaited, the outcome is still shown
   expect(task.DontUseVehicle).toBe(true);
   expect(reports).toEqual({ results: [], changes: 0 });
 });
+
+// The titles name the case by number: Jest would read the dollar patterns in a title too.
+it.each(['Vardiya $& A', 'Vardiya $$ B', 'Vardiya $` C', "Vardiya $' D"])(
+  'shows a transfer name holding a replacement pattern as it is written (%#)',
+  async (TaskName) => {
+    await openDialog(passengerTask({ DontUseVehicle: false, TaskName }));
+
+    expect(
+      screen.getByText(
+        `Do you want to cancel your transfer (${TaskName})?\nIf you choose YES, the transfer will cancel, and inform the authorized operation officer and the vehicle driver.`,
+      ),
+    ).toBeOnTheScreen();
+  },
+);

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-pa
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { useTransferStateChange } from '@/hooks/use-transfer-state-change';
 import type { KeloLocalizations } from '@/services/applications_delegate';
+import { fillPlaceholders } from '@/services/fill-placeholders';
 
 import { palette } from './palette';
 
@@ -38,10 +39,11 @@ export function CancelTaskDialog({ task, localizations, visible, onDismiss, onCh
   }
 
   const t = (key: string) => localizations.getTranslatedValue(key);
-  const content = t('canceltaskDialog')
-    .replace(/\r\n/g, '\n')
-    .replaceAll('#0#', t(wanted ? 'cancel' : 'revert'))
-    .replaceAll('#1#', task.TaskName);
+  const content = fillPlaceholders(
+    t('canceltaskDialog').replace(/\r\n/g, '\n'),
+    t(wanted ? 'cancel' : 'revert'),
+    task.TaskName,
+  );
 
   // Once "YES" has been pressed the choice is on its way whichever way the dialog closes.
   const close = () => onDismiss(change.awaiting ? 'YES' : 'NO');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppIcon } from '@/customwidgets/app-icon';
@@ -51,18 +51,21 @@ export function PassengerAppBar({ localizations, onSelected }: Props) {
           anchorPosition="bottom"
           anchor={anchor}
         >
-          {ENTRIES.map((entry) => (
-            <Menu.Item
-              key={entry.value}
-              leadingIcon={entry.icon}
-              title={`  ${t(entry.key)}`}
-              accessibilityLabel={t(entry.key)}
-              onPress={() => {
-                setOpen(false);
-                onSelected(entry.value);
-              }}
-            />
-          ))}
+          {/* The entries' own role needs a parent with the menu role. */}
+          <View role="menu" accessibilityLabel={t('Profile')}>
+            {ENTRIES.map((entry) => (
+              <Menu.Item
+                key={entry.value}
+                leadingIcon={entry.icon}
+                title={`  ${t(entry.key)}`}
+                accessibilityLabel={t(entry.key)}
+                onPress={() => {
+                  setOpen(false);
+                  onSelected(entry.value);
+                }}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         anchor

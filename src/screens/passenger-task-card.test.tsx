@@ -333,6 +333,12 @@ describe('calling the driver', () => {
       dialled: ['05321234567'],
     },
     {
+      number: 'an empty phone is shown as nothing after the dash and dials nothing',
+      overrides: { DriverPhone: '' },
+      text: 'Ali K. - ',
+      dialled: [],
+    },
+    {
       number: 'no phone dials nothing',
       overrides: { DriverPhone: null },
       text: 'There is no planned driver!',

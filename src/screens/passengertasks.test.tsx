@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type * as React from 'react';
 import type * as Paper from 'react-native-paper';
@@ -138,6 +139,7 @@ describe('dialling the driver', () => {
   it.each([
     ['5551234567', 'tel:05551234567'],
     ['05551234567', 'tel:05551234567'],
+    ['0212 444 12 34#5', 'tel:02124441234%235'],
   ])('asks once when the device can dial, and dials %p as %p', async (phone, uri) => {
     jest
       .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
@@ -172,6 +174,31 @@ describe('dialling the driver', () => {
 });
 
 describe('the account menu', () => {
+  it('holds its entries under the menu role, with their icons hidden from screen readers', async () => {
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    await renderHome();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityLabel as string)).toEqual([
+      'Profile',
+      'Shift Change',
+      'Logout',
+    ]);
+    // The menu stays a plain container on phones, so each entry is still reached on its own.
+    for (const item of items) {
+      let parent = item.parent;
+      while (parent !== null && parent.props.role !== 'menu') parent = parent.parent;
+      expect(parent?.props.accessibilityLabel).toBe('Profile');
+    }
+    for (const icon of ['account-outline', 'calendar-edit', 'logout', 'account-circle'] as const) {
+      const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[icon]));
+      expect(screen.getByText(glyph, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText(glyph)).toBeNull();
+    }
+  });
+
   it('Logout signs out and leaves the splash screen as the only screen', async () => {
     jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
     ensureSecureStorage();

@@ -21,6 +21,7 @@ import {
 import { PassengerTaskCard } from '@/screens/passenger-task-card';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
 import { signOut } from '@/services/sign-out';
+import { telUri } from '@/services/tel-uri';
 
 type DialAnswer = 'yes' | 'no' | 'not asked yet';
 
@@ -38,7 +39,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
 
   const _makePhoneCall = useCallback(
     async (number: string): Promise<void> => {
-      const uri = `tel:${number}`;
+      const uri = telUri(number);
       if (canDial.current !== 'yes') {
         canDial.current = (await urlLauncher.canLaunch(uri)) ? 'yes' : 'no';
         if (mounted()) redrawForDial((n) => n + 1);

@@ -39,8 +39,14 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
   }, [navigation, mounted]);
 
   return (
-    <View style={styles.page} accessibilityLabel="JEX">
-      <Image source={KeloStyles.JEXLogo} accessibilityIgnoresInvertColors />
+    <View style={styles.page}>
+      {/* The logo is the whole screen: an image named by the product's name. */}
+      <Image
+        source={KeloStyles.JEXLogo}
+        role="img"
+        accessibilityLabel="JEX"
+        accessibilityIgnoresInvertColors
+      />
     </View>
   );
 }

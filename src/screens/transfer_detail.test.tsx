@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { installFakeBackend, restoreHttpClient } from '@/Repositories/testing/fake-http';
+import { APP_ICON_GLYPHS } from '@/customwidgets/app-icon';
 import type { RootScreenProps } from '@/navigation/routes';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 import { generateTitle } from '@/services/kelo-localizations';
@@ -76,9 +76,9 @@ describe('TransferDetail', () => {
     const rating = screen.getByTestId('star-rating');
     expect(rating.props.pointerEvents).toBe('none');
     expect(rating.props.accessibilityLabel).toBe('Review: 0/5');
-    const stars = within(rating).getAllByText(
-      String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap.star)),
-    );
+    const stars = within(rating).getAllByText(String.fromCodePoint(APP_ICON_GLYPHS.star), {
+      includeHiddenElements: true,
+    });
     expect(stars).toHaveLength(5);
     for (const star of stars) {
       expect(StyleSheet.flatten(star.props.style as TextStyle)).toMatchObject({

@@ -14,6 +14,8 @@ describe('fillPlaceholders', () => {
     ['to #0#?', ['Vardiya $& $1 $$'], 'to Vardiya $& $1 $$?'],
     ['#0# / #1#', ['#1#', 'x'], '#1# / x'],
     ['no value for #2#', ['a'], 'no value for #2#'],
+    ['#1# before #0#', ['x', 'y'], 'y before x'],
+    ['(#1#)', ['cancel', "$& $$ $` $'"], "($& $$ $` $')"],
   ])('%p with %p gives %p', (text, values, expected) => {
     expect(fillPlaceholders(text, ...values)).toBe(expected);
   });

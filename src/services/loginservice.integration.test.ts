@@ -84,6 +84,7 @@ describe('LoginService against the identity server', () => {
     );
     expect(authorizationUrl.searchParams.get('redirect_uri')).toBe('http://localhost:4000/');
     expect(authorizationUrl.searchParams.get('code_challenge_method')).toBe('S256');
+    expect(authorizationUrl.searchParams.get('state')).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(authorizationUrl.searchParams.get('scope')).toMatch(
       /(^| )openid profile api\.mobile\.client roles offline_access$/,
     );
@@ -129,6 +130,21 @@ describe('LoginService against the identity server', () => {
     }
   });
 
+  it('gives no credential when the code exchange is refused, and writes no code', async () => {
+    let code = '';
+    const launcher = browserLauncher(ayse, (url) => {
+      code = url.searchParams.get('code') ?? '';
+      url.searchParams.set('code', `${code}x`);
+    });
+    const service = new LoginService({ issuer: identityOrigin, launcher, signInDelayMs: 0 });
+
+    expect(await service.authenticate()).toBeNull();
+    expect(code.length).toBeGreaterThan(20);
+    expect(consoleLines).toHaveLength(1);
+    expectNothingSecretLogged(code, `${code}x`, ayse.password);
+    expect(await new KeloLocalStorageService().getToken()).toBeNull();
+  });
+
   it('gives no credential when the reply carries another state, and stores nothing', async () => {
     setUserClaims({ sul: '4', rel: 'earlier' });
     const launcher = browserLauncher(ayse, (url) => url.searchParams.set('state', 'forged'));
@@ -150,13 +166,17 @@ describe('LoginService against the identity server', () => {
     });
     await service.authenticate();
     const logoutUrl = await new KeloLocalStorageService().getLogOutUrl();
+    expect(await getSecureStorage()?.run((storage) => storage.containsKey('RefToken'))).toBe(true);
 
     await service.logout();
 
     expect(launcher.opened.at(-1)).toBe(logoutUrl);
-    const store = new KeloLocalStorageService();
-    expect(await store.getToken()).toBeNull();
-    expect(await store.getLogOutUrl()).toBeNull();
+    const keys = await getSecureStorage()?.run(async (storage) => ({
+      token: await storage.containsKey('Token'),
+      refToken: await storage.containsKey('RefToken'),
+      logoutUrl: await storage.containsKey('LogoutUrl'),
+    }));
+    expect(keys).toEqual({ token: false, refToken: false, logoutUrl: false });
   });
 });
 
@@ -176,12 +196,12 @@ describe('discovery failures', () => {
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   it.each([
-    ['a refused connection', () => 'https://127.0.0.1:1'],
-    ['a reply that is not JSON', () => origin],
-  ])('%s rejects before any browser opens', async (_case, issuer) => {
+    ['a refused connection', () => 'https://127.0.0.1:1', { message: 'fetch failed' }],
+    ['a reply that is not JSON', () => origin, { name: 'SyntaxError' }],
+  ])('%s rejects with its error before any browser opens', async (_case, issuer, error) => {
     const launcher = browserLauncher(ayse);
     const service = new LoginService({ issuer: issuer(), launcher, signInDelayMs: 0 });
-    await expect(service.authenticate()).rejects.toBeDefined();
+    await expect(service.authenticate()).rejects.toMatchObject(error);
     expect(launcher.opened).toEqual([]);
   });
 });

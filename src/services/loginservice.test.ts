@@ -1,5 +1,225 @@
+import { exchangeCodeAsync, fetchDiscoveryAsync, type TokenResponse } from 'expo-auth-session';
+
+import { installHttpOverrides, MyHttpOverrides, type HttpClient } from '@/my-http-overrides';
+import type { AuthorizationBrowser, ResumedSignIn } from '@/platform/authorization-browser';
+import type { UrlLauncher } from '@/platform/url-launcher';
+import { captureConsole } from '@/testing/capture-console';
+
+import { KeloLocalStorageService } from './kelolocalstorage';
 import { LoginService } from './loginservice';
-import { clearUserClaimsForTests, setUserClaims } from './user-claims';
+import { ensureSecureStorage, resetSecureStorageForTests } from './secure-storage-handle';
+import { signOut } from './sign-out';
+import { clearUserClaimsForTests, getUserClaims, setUserClaims } from './user-claims';
+
+jest.mock('expo-auth-session', () => ({
+  ...jest.requireActual<object>('expo-auth-session'),
+  fetchDiscoveryAsync: jest.fn(),
+  exchangeCodeAsync: jest.fn(),
+}));
+const discoverMock = jest.mocked(fetchDiscoveryAsync);
+const exchangeMock = jest.mocked(exchangeCodeAsync);
+
+// Real-looking secrets: a failure path that quotes one must not let it through.
+const CODE = 'Zt3kq9_VbN2xW7rJ1mPqL8sT4uYh6cD0fGa5eRiKoXw';
+const ACCESS_TOKEN =
+  'eyJhbGciOiJSUzI1NiIsImtpZCI6ImsxIn0.eyJzdWIiOiJheXNlIn0.c2lnbmF0dXJlLWFjY2Vzcw';
+const REFRESH_TOKEN = 'rT-9f8e7d6c5b4a3f2e1d0c9b8a7f6e5d4c3b2a1f0e9d8';
+const ID_TOKEN =
+  'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJheXNlIiwiYXVkIjoiamV4In0.aWQtdG9rZW4tc2lnbmF0dXJl';
+const ISSUER = 'https://id.example.test';
+
+function discovery() {
+  const document = {
+    issuer: ISSUER,
+    authorization_endpoint: `${ISSUER}/auth`,
+    token_endpoint: `${ISSUER}/token`,
+    userinfo_endpoint: `${ISSUER}/me`,
+    end_session_endpoint: `${ISSUER}/session/end`,
+    scopes_supported: ['openid', 'profile'],
+  };
+  return {
+    discoveryDocument: document,
+    authorizationEndpoint: document.authorization_endpoint,
+    tokenEndpoint: document.token_endpoint,
+    userInfoEndpoint: document.userinfo_endpoint,
+    endSessionEndpoint: document.end_session_endpoint,
+  };
+}
+
+/** A browser whose redirect comes back at once with the code and the state that were sent. */
+function browserFake(resumed: ResumedSignIn | null = null) {
+  const fake = {
+    authorizationUrls: [] as string[],
+    states: [] as string[],
+    verifiers: [] as string[],
+    takeResumedSignIn: jest.fn(() => resumed),
+    authorize: (url: string, pending: { state: string; codeVerifier: string }) => {
+      fake.authorizationUrls.push(url);
+      fake.states.push(pending.state);
+      fake.verifiers.push(pending.codeVerifier);
+      return Promise.resolve({ code: CODE, state: pending.state });
+    },
+  };
+  return fake satisfies AuthorizationBrowser;
+}
+
+function launcherFake(overrides: Partial<UrlLauncher> = {}): UrlLauncher {
+  return {
+    canLaunch: async () => true,
+    openWebLink: async () => undefined,
+    openSignInPage: async () => undefined,
+    openExternal: async () => undefined,
+    dismissBrowser: () => undefined,
+    ...overrides,
+  };
+}
+
+function service(browser: AuthorizationBrowser, launcher: UrlLauncher = launcherFake()) {
+  return new LoginService({
+    issuer: ISSUER,
+    browser,
+    launcher,
+    signInDelayMs: 0,
+    signOutDelayMs: 0,
+  });
+}
+
+/** The user-info call fails with an error that quotes its request, header values and all. */
+function userInfoQuotingItsRequest(): void {
+  const client: HttpClient = async (input, init) => {
+    throw new Error(`refused ${urlOf(input)} ${JSON.stringify(init?.headers)}`);
+  };
+  installHttpOverrides(
+    new (class extends MyHttpOverrides {
+      override createHttpClient(): HttpClient {
+        return client;
+      }
+    })(),
+  );
+}
+
+function issuedTokens(): TokenResponse {
+  return {
+    accessToken: ACCESS_TOKEN,
+    refreshToken: REFRESH_TOKEN,
+    idToken: ID_TOKEN,
+  } as TokenResponse;
+}
+
+const noSecretIn = (lines: string[], ...secrets: string[]) =>
+  expect(lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+
+describe('authenticate', () => {
+  beforeEach(() => {
+    resetSecureStorageForTests();
+    ensureSecureStorage();
+    clearUserClaimsForTests();
+    discoverMock.mockReset().mockResolvedValue(discovery());
+    exchangeMock.mockReset();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    installHttpOverrides(new MyHttpOverrides());
+  });
+
+  it('sends a state of 32 random bytes in base64url, new for each sign-in', async () => {
+    exchangeMock.mockRejectedValue(new Error('invalid_grant'));
+    const browser = browserFake();
+    captureConsole();
+    await service(browser).authenticate();
+    await service(browser).authenticate();
+
+    expect(browser.states).toHaveLength(2);
+    expect(new Set(browser.states).size).toBe(2);
+    browser.states.forEach((state, index) => {
+      expect(state).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(Buffer.from(state, 'base64url')).toHaveLength(32);
+      expect(new URL(browser.authorizationUrls[index]).searchParams.get('state')).toBe(state);
+    });
+  });
+
+  it('takes a sign-in that came back by redirect before it waits or discovers anything', async () => {
+    discoverMock.mockRejectedValue(new TypeError('Network request failed'));
+    const browser = browserFake({
+      pending: { state: 's', codeVerifier: 'v'.repeat(64) },
+      params: { code: CODE, state: 's' },
+    });
+    const signIn = new LoginService({ issuer: ISSUER, browser, signInDelayMs: 2000 });
+    jest.useFakeTimers();
+    try {
+      const failed = expect(signIn.authenticate()).rejects.toThrow('Network request failed');
+      expect(browser.takeResumedSignIn).toHaveBeenCalledTimes(1);
+      expect(discoverMock).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(2000);
+      await failed;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    {
+      step: 'a refused code exchange that quotes the code and the verifier',
+      arrange: (verifier: () => string) =>
+        exchangeMock.mockImplementation(async (request) => {
+          throw new Error(`invalid_grant: ${request.code} ${verifier()}`);
+        }),
+    },
+    {
+      step: 'a failed user-info call that quotes its bearer token',
+      arrange: () => {
+        exchangeMock.mockResolvedValue(issuedTokens());
+        userInfoQuotingItsRequest();
+      },
+    },
+  ])('writes no secret when it fails at $step', async ({ arrange }) => {
+    const browser = browserFake();
+    arrange(() => browser.verifiers[0]);
+    const output = captureConsole();
+
+    expect(await service(browser).authenticate()).toBeNull();
+
+    expect(output.lines).toHaveLength(1);
+    noSecretIn(output.lines, CODE, browser.verifiers[0], ACCESS_TOKEN, REFRESH_TOKEN, ID_TOKEN);
+    expect(getUserClaims()).toBeUndefined();
+    expect(await new KeloLocalStorageService().getToken()).toBeNull();
+  });
+});
+
+describe('signing out', () => {
+  const logoutUrl = `${ISSUER}/session/end?id_token_hint=${ID_TOKEN}`;
+
+  beforeEach(async () => {
+    resetSecureStorageForTests();
+    ensureSecureStorage();
+    await new KeloLocalStorageService().setLogOut(logoutUrl);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    {
+      how: 'the end-session URL cannot be opened',
+      launcher: launcherFake({ canLaunch: async () => false }),
+    },
+    {
+      how: 'the opener fails with the whole URL in its error',
+      launcher: launcherFake({
+        openWebLink: (url) => Promise.reject(new Error(`Could not launch ${url}`)),
+      }),
+    },
+  ])('when $how, neither the error nor the console holds the ID token', async ({ launcher }) => {
+    const output = captureConsole();
+    const logout = service(browserFake(), launcher).logout();
+    await expect(logout).rejects.toThrow(new Error(`Could not launch ${ISSUER}/session/end`));
+
+    jest.spyOn(LoginService.prototype, 'logout').mockImplementation(() => logout);
+    expect(await signOut()).toBe(false);
+
+    noSecretIn(output.lines, ID_TOKEN);
+    expect(output.lines).toEqual(['The sign-out failed']);
+    expect(await new KeloLocalStorageService().getLogOutUrl()).toBe(logoutUrl);
+  });
+});
 
 describe('checkUserIsClient', () => {
   afterEach(() => clearUserClaimsForTests());
@@ -34,3 +254,7 @@ describe('checkUserIsClient', () => {
     expect(service.checkUserIsClient()).toBe(false);
   });
 });
+
+function urlOf(input: string | URL | Request): string {
+  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+}

@@ -9,16 +9,22 @@ import {
 } from 'expo-auth-session';
 
 import { config } from '@/config';
-import { createHttpClient } from '@/my-http-overrides';
 import {
   authorizationBrowser as platformAuthorizationBrowser,
   type AuthorizationBrowser,
   type PendingSignIn,
 } from '@/platform/authorization-browser';
-import { urlLauncher as platformUrlLauncher, type UrlLauncher } from '@/platform/url-launcher';
+import {
+  couldNotLaunch,
+  urlLauncher as platformUrlLauncher,
+  type UrlLauncher,
+} from '@/platform/url-launcher';
 
 import { KeloLocalStorageService } from './kelolocalstorage';
+import { redactSecrets } from './redact-secrets';
+import { newSignInState } from './sign-in-state';
 import { getUserClaims, setUserClaims } from './user-claims';
+import { fetchUserInfo } from './user-info';
 
 export const CLIENT_ID = 'presentation.client.mobile.gateway';
 export const REDIRECT_URI = 'http://localhost:4000/';
@@ -86,14 +92,19 @@ export class LoginService {
 
   /** A credential, or null when the sign-in failed after discovery; a failed discovery rejects. */
   async authenticate(): Promise<Credential | null> {
+    // Taken before anything can fail, so a code that came back never outlives a failed start.
+    const resumed = this.browser.takeResumedSignIn();
     await delay(this.signInDelayMs);
     const discovery = await discover(this.issuer);
     const scopes = [
       ...STANDARD_SCOPES.filter((scope) => discovery.scopesSupported.includes(scope)),
       ...SCOPES,
     ];
+    // What an error of a later step could quote; none of it may reach the console.
+    const secrets: (string | undefined)[] = [];
     try {
-      const { params, pending } = await this.authorize(discovery, scopes);
+      const { params, pending } = resumed ?? (await this.authorize(discovery, scopes, secrets));
+      secrets.push(params.code, pending.codeVerifier);
       if (params.state !== pending.state) throw new Error('The sign-in reply does not match');
       if (params.error !== undefined || !params.code) throw new Error('The sign-in was refused');
 
@@ -108,7 +119,9 @@ export class LoginService {
       );
       if (!tokenResponse.accessToken) throw new Error('The sign-in gave no access token');
 
-      setUserClaims(await this.fetchUserInfo(discovery, tokenResponse.accessToken));
+      secrets.push(tokenResponse.accessToken, tokenResponse.refreshToken, tokenResponse.idToken);
+      if (!discovery.userInfoEndpoint) throw new Error('The identity server has no user info');
+      setUserClaims(await fetchUserInfo(discovery.userInfoEndpoint, tokenResponse.accessToken));
 
       const store = new KeloLocalStorageService();
       const logoutUrl = this.endSessionUrl(discovery, tokenResponse.idToken);
@@ -120,16 +133,17 @@ export class LoginService {
       this.launcher.dismissBrowser();
       return { issuer: this.issuer, clientId: CLIENT_ID, tokenResponse };
     } catch (error) {
-      console.log(error instanceof Error ? error.message : 'The sign-in failed');
+      const text = error instanceof Error ? error.message : 'The sign-in failed';
+      console.log(redactSecrets(text, secrets));
       this.launcher.dismissBrowser();
       return null;
     }
   }
 
-  /** Opens the authorization URL, or fails with "Could not launch " and the URL. */
+  /** Opens the authorization URL, or fails with "Could not launch " and the URL without its query. */
   async urlLauncher(url: string): Promise<void> {
-    if (!(await this.launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
-    await this.launcher.openSignInPage(url);
+    if (!(await this.launcher.canLaunch(url))) throw couldNotLaunch(url);
+    await this.launcher.openSignInPage(url).catch(() => Promise.reject(couldNotLaunch(url)));
   }
 
   checkUserIsClient(): boolean {
@@ -143,12 +157,14 @@ export class LoginService {
     return level === (level & 4) || level === (level & 8) || level === (level & 12);
   }
 
+  /** Fails with "Could not launch " and the URL without its query, which holds the ID token. */
   async logout(): Promise<void> {
     const store = new KeloLocalStorageService();
     const url = await store.getLogOutUrl();
     if (url === null) return;
-    if (!(await this.launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
-    await this.launcher.openWebLink(url);
+    if (!(await this.launcher.canLaunch(url))) throw couldNotLaunch(url);
+    // The opener's own error may quote the URL whole.
+    await this.launcher.openWebLink(url).catch(() => Promise.reject(couldNotLaunch(url)));
     await store.removeAccToken();
     await store.removeRefToken();
     await store.removeLogOutUrl();
@@ -159,10 +175,8 @@ export class LoginService {
   private async authorize(
     discovery: DiscoveryDocument,
     scopes: string[],
+    secrets: (string | undefined)[],
   ): Promise<{ params: Record<string, string>; pending: PendingSignIn }> {
-    const resumed = this.browser.takeResumedSignIn();
-    if (resumed) return resumed;
-
     const request = new AuthRequest({
       clientId: CLIENT_ID,
       redirectUri: REDIRECT_URI,
@@ -170,30 +184,16 @@ export class LoginService {
       responseType: ResponseType.Code,
       usePKCE: true,
       codeChallengeMethod: CodeChallengeMethod.S256,
+      state: newSignInState(),
     });
     const url = await request.makeAuthUrlAsync(discovery);
     if (!request.codeVerifier) throw new Error('No code verifier');
+    secrets.push(request.codeVerifier);
     const pending = { state: request.state, codeVerifier: request.codeVerifier };
     const params = await this.browser.authorize(url, pending, (authorizationUrl) =>
       this.urlLauncher(authorizationUrl),
     );
     return { params, pending };
-  }
-
-  private async fetchUserInfo(
-    discovery: DiscoveryDocument,
-    accessToken: string,
-  ): Promise<Record<string, unknown>> {
-    if (!discovery.userInfoEndpoint) throw new Error('The identity server has no user info');
-    const response = await createHttpClient()(discovery.userInfoEndpoint, {
-      headers: { accept: 'application/json', authorization: `Bearer ${accessToken}` },
-    });
-    if (response.status !== 200) throw new Error(`User info answered ${response.status}`);
-    const claims: unknown = await response.json();
-    if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) {
-      throw new Error('User info is not a JSON object');
-    }
-    return claims as Record<string, unknown>;
   }
 
   private endSessionUrl(discovery: DiscoveryDocument, idToken: string | undefined): string | null {

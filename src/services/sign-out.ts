@@ -5,8 +5,9 @@ import { LoginService } from '@/services/loginservice';
 export async function signOut(): Promise<boolean> {
   try {
     await new LoginService().logout();
-  } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
+  } catch {
+    // The error may quote the end-session URL, whose query holds the ID token.
+    console.log('The sign-out failed');
     return false;
   }
   const store = new KeloLocalStorageService();

@@ -12,6 +12,16 @@ export function redirectPageResponse(): string {
   );
 }
 
+/** The longest request line the listener reads; a redirect with a code and state is far shorter. */
+export const MAX_REQUEST_HEAD = 8 * 1024;
+
+export function headTooLargeResponse(): string {
+  return (
+    'HTTP/1.1 431 Request Header Fields Too Large\r\nContent-Length: 0\r\n' +
+    'Connection: close\r\n\r\n'
+  );
+}
+
 function utf8Length(text: string): number {
   let length = 0;
   for (const char of text) {

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './types';
 
+export { couldNotLaunch } from './could-not-launch';
 export type { UrlLauncher } from './types';
 
 function openInApp(url: string): Promise<void> {

@@ -1,5 +1,7 @@
+import { couldNotLaunch } from './could-not-launch';
 import type { UrlLauncher } from './types';
 
+export { couldNotLaunch } from './could-not-launch';
 export type { UrlLauncher } from './types';
 
 let popup: Window | null = null;
@@ -16,7 +18,7 @@ export const urlLauncher: UrlLauncher = {
   },
   openWebLink(url) {
     popup = window.open(url, 'jex-identity', 'popup,width=480,height=640');
-    if (!popup) return Promise.reject(new Error(`Could not launch ${url}`));
+    if (!popup) return Promise.reject(couldNotLaunch(url));
     return Promise.resolve();
   },
   // A pop-up that no tap opened is blocked, so the sign-in leaves the app and comes back by redirect.

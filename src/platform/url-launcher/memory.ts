@@ -1,5 +1,6 @@
 import type { UrlLauncher } from './types';
 
+export { couldNotLaunch } from './could-not-launch';
 export type { UrlLauncher } from './types';
 
 /** Node and tests: records what would have been opened. */

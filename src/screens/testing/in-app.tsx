@@ -4,6 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
+import { paperSettings } from '@/customwidgets/app-icon';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import { KeloLocalizations } from '@/services/applications_delegate';
 
@@ -13,7 +14,7 @@ export const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 
 
 function AppFrame({ children }: { children: ReactNode }) {
   return (
-    <PaperProvider>
+    <PaperProvider settings={paperSettings}>
       <MessageBarHost>{children}</MessageBarHost>
     </PaperProvider>
   );

@@ -1,0 +1,15 @@
+import { useEffect } from 'react';
+
+import { setDocumentLanguage } from '@/platform/document-language';
+import type { KeloLocale } from '@/services/applications_delegate';
+
+/** The language tag of a resolved locale: "en", "tr-TR". */
+export function languageTagOf({ languageCode, countryCode }: KeloLocale): string {
+  return countryCode === '' ? languageCode : `${languageCode}-${countryCode}`;
+}
+
+/** Keeps the page's language that of the app, as it changes. */
+export function useDocumentLanguage(locale: KeloLocale): void {
+  const tag = languageTagOf(locale);
+  useEffect(() => setDocumentLanguage(tag), [tag]);
+}
