@@ -4,6 +4,8 @@ const shared = {
     '^\\./secure-storage-impl$': '<rootDir>/src/platform/secure-storage-memory.ts',
     '^\\./url-launcher-impl$': '<rootDir>/src/platform/url-launcher-recording.ts',
     '^\\./loopback-server-impl$': '<rootDir>/src/platform/loopback-server-node.ts',
+    // Each facility's twin for tests is its memory file.
+    '^@/platform/(map|location|tracking-hub)$': '<rootDir>/src/platform/$1/memory',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
 };

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from '@/customwidgets/message_bar';
 import { useDeviceLocale } from '@/platform/device-locale';
+import { LazyKeloGMap } from '@/screens/lazy-kelo-gmap';
 import type { RootStackParamList } from '@/screens/navigation';
 import { PassengerStatesScreen } from '@/screens/passengertasks';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
@@ -45,6 +46,7 @@ function MyAppRoot() {
               >
                 <Stack.Screen name="JexSplashScreen" component={JexSplashScreen} />
                 <Stack.Screen name="PassengerStatesScreen" component={PassengerStatesScreen} />
+                <Stack.Screen name="KeloGMap" component={LazyKeloGMap} />
               </Stack.Navigator>
             </NavigationContainer>
           </MessageBarHost>

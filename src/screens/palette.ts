@@ -3,6 +3,7 @@ export const palette = {
   orange: '#FF9800',
   deepOrange: '#E65100',
   deepOrangeAccent: '#FF6E40',
+  orangeAccent: '#FFAB40',
   /** The light deep-orange face of a transfer the passenger will not ride. */
   deepOrangeTint: '#FFAB91',
   blue: '#2196F3',

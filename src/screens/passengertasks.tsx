@@ -78,6 +78,10 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
 
   // The screens behind these open once they are built; until then the buttons keep their rules.
   const openNothing = useCallback(() => undefined, []);
+  const openMap = useCallback(
+    (task: PassengerTaskModel) => navigation.push('KeloGMap', { task }),
+    [navigation],
+  );
 
   const onMenuSelected = async (value: number) => {
     if (value === MENU_LOGOUT && (await signOut()) && mounted.current) {
@@ -138,7 +142,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
             localizations={localizations}
             makePhoneCall={makePhoneCall}
             onOpenDetail={openNothing}
-            onOpenMap={openNothing}
+            onOpenMap={openMap}
           />
         )}
         initialNumToRender={3}
