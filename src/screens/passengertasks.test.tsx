@@ -3,6 +3,7 @@ import type * as React from 'react';
 import type * as Paper from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { KeloDateTime } from '@/Models/kelo_date_time';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import { urlLauncher } from '@/platform/url-launcher';
@@ -214,5 +215,32 @@ describe('the account menu', () => {
     await waitFor(() => expect(logout).toHaveBeenCalled());
     await act(async () => undefined);
     expect(navigation.reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('the card’s "Vehicle Location"', () => {
+  it('opens the vehicle map with the card’s own record, only under its rule', async () => {
+    const now = KeloDateTime.now();
+    const soon = passengerTask({
+      TaskName: 'Soon',
+      DontUseVehicle: false,
+      MainExpectedTime: now.addSeconds(3600),
+    });
+    const later = passengerTask({
+      TaskName: 'Later',
+      DontUseVehicle: false,
+      MainExpectedTime: now.addSeconds(4 * 3600),
+    });
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([soon, later]);
+    const navigation = await renderHome();
+    await screen.findByText('Soon');
+
+    const [open, locked] = screen.getAllByRole('button', { name: 'Vehicle Location' });
+    await fireEvent.press(locked);
+    expect(navigation.push).not.toHaveBeenCalled();
+    await fireEvent.press(open);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(navigation.push).mock.calls[0][0]).toBe('KeloGMap');
+    expect(jest.mocked(navigation.push).mock.calls[0][1]?.task).toBe(soon);
   });
 });
