@@ -240,7 +240,11 @@ describe('the card’s "Vehicle Location"', () => {
     expect(navigation.push).not.toHaveBeenCalled();
     await fireEvent.press(open);
     expect(navigation.push).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(navigation.push).mock.calls[0][0]).toBe('KeloGMap');
-    expect(jest.mocked(navigation.push).mock.calls[0][1]?.task).toBe(soon);
+    const [route, params] = jest.mocked(navigation.push).mock.calls[0] as [
+      string,
+      { task: unknown },
+    ];
+    expect(route).toBe('KeloGMap');
+    expect(params.task).toBe(soon);
   });
 });
