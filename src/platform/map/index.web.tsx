@@ -199,6 +199,8 @@ function buildMarker(marker: MapMarker): maplibregl.Marker {
   face.style.transformOrigin = `${anchor.x * 100}% ${anchor.y * 100}%`;
   face.style.zIndex = '0';
   if (label !== '') {
+    // Tapping opens its info window, so it is a button with the window's text as its name.
+    face.setAttribute('role', 'button');
     face.setAttribute('aria-label', label);
     shown.setPopup(
       new maplibregl.Popup({
