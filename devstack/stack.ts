@@ -7,6 +7,7 @@ import { startBackend } from './backend/server';
 import { openStackDatabase } from './data/db';
 import { seedAccounts, type SeededAccount } from './data/seed-accounts';
 import { seedTransfers } from './data/seed-transfers';
+import { liveTracking } from './hub/live-tracking';
 import { startIdentity } from './identity/server';
 import { PORTS, PROJECT_ROOT, statePath } from './paths';
 import { ensureStackTls, type StackTls } from './tls';
@@ -67,6 +68,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       issuer: identity.issuer,
       appOrigin: APP_ORIGIN,
       faults: options.faults,
+      extensions: [liveTracking()],
     });
     closers.push(() => backend.close());
     let appOrigin: string | null = null;

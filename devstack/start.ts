@@ -17,7 +17,7 @@ const USAGE = `Usage: tsx devstack/start.ts [--tls] [--with-app] [--fresh] [--sc
   --with-app     also serve the web build in dist/ at http://localhost:4000
   --fresh        delete the database first and seed everything anew
   --scale N      give the first demo account N main tasks of 3 sub tasks with 15 passengers each
-  --faults       let tests switch on faults of the back-end
+  --faults       let tests switch on faults of the back-end and the tracking hub
   --database F   use database file F instead of .devstack/stack.sqlite`;
 
 function parseOptions(argv: string[]): StackOptions | string {
@@ -62,6 +62,7 @@ function describeStack(stack: RunningStack): string {
     'Local operator stack is running:',
     `  identity server  ${stack.identityOrigin}`,
     `  back-end         ${stack.backendOrigin}/api/client`,
+    `  tracking hub     ${stack.backendOrigin}/hubs/trackinghub (vehicles driven by the simulator)`,
   ];
   if (stack.appOrigin !== null) lines.push(`  web app          ${stack.appOrigin}/`);
   if (stack.tls !== null) {

@@ -13,7 +13,7 @@ import { seedTransfers } from '../data/seed-transfers';
 import { BACKEND_AUDIENCE, loadSigningKeys } from '../identity/keys';
 import { statePath } from '../paths';
 
-import { startBackend } from './server';
+import { startBackend, type BackendExtension } from './server';
 
 export const TEST_ISSUER = 'https://localhost:5001';
 
@@ -45,7 +45,7 @@ export interface TestBackend {
 
 /** The back-end on a spare port over a fresh database with the demo accounts and the seed. */
 export async function startTestBackend(
-  options: { faults?: boolean; scale?: number } = {},
+  options: { faults?: boolean; scale?: number; extensions?: BackendExtension[] } = {},
 ): Promise<TestBackend> {
   const dbFile = statePath('stack.sqlite');
   const stateDir = dirname(dbFile);
@@ -61,6 +61,7 @@ export async function startTestBackend(
     issuer: TEST_ISSUER,
     appOrigin: 'http://localhost:4000',
     faults: options.faults ?? true,
+    extensions: options.extensions,
   });
   const { keys } = await loadSigningKeys();
   const stackKey = keys[0];

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ensureTransferSchema } from '../data/transfer-schema';
 
-import { createTokenVerifier } from './bearer-auth';
+import { createTokenVerifier, type TokenVerifier } from './bearer-auth';
 import { registerClientRoutes } from './client-routes';
 import { registerDevstackRoutes } from './devstack-routes';
 import { FaultBoard } from './faults';
@@ -21,7 +21,18 @@ export interface BackendOptions {
   appOrigin: string;
   /** Whether the test controls under /__devstack exist. */
   faults: boolean;
+  /** More served on the same port, such as the tracking hub. */
+  extensions?: readonly BackendExtension[];
 }
+
+/** What an extension shares with the back-end: its database, its token check, its test controls. */
+export interface BackendContext {
+  db: DatabaseSync;
+  verify: TokenVerifier;
+  faults: boolean;
+}
+
+export type BackendExtension = (app: FastifyInstance, context: BackendContext) => void;
 
 export interface RunningBackend {
   origin: string;
@@ -38,12 +49,12 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     allowedHeaders: ['content-type', 'authorization'],
   });
   const faults = options.faults ? new FaultBoard() : null;
-  registerClientRoutes(app, {
-    db: options.db,
-    verify: await createTokenVerifier(options.db, options.issuer),
-    faults,
-  });
+  const verify = await createTokenVerifier(options.db, options.issuer);
+  registerClientRoutes(app, { db: options.db, verify, faults });
   if (faults) registerDevstackRoutes(app, options.db, faults);
+  for (const extend of options.extensions ?? []) {
+    extend(app, { db: options.db, verify, faults: options.faults });
+  }
   return app;
 }
 

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from './demo-accounts';
 import { DRIVER_WITHOUT_PHONE } from './istanbul-fixtures';
+import { LIVE_DEMO_VEHICLE } from './live-demo-transfer';
 import { seedTransfers } from './seed-transfers';
 import { TRANSFER_TABLES } from './transfer-schema';
 
@@ -68,9 +69,10 @@ void describe('transfer seed', () => {
       const days = db
         .prepare(
           `SELECT DISTINCT m.expected_at, m.task_type FROM task_passengers p JOIN sub_tasks s ON s.id = p.sub_task_id
-           JOIN main_tasks m ON m.id = s.main_task_id WHERE p.related_passenger_id = ?`,
+           JOIN main_tasks m ON m.id = s.main_task_id WHERE p.related_passenger_id = ? AND s.vehicle_plate IS NOT ?`,
         )
-        .all(rel)
+        // The one extra ride to follow live has a test of its own.
+        .all(rel, LIVE_DEMO_VEHICLE.plate)
         .map((row) => `${new Date(Number(row.expected_at)).getDate()}/${String(row.task_type)}`);
       const expected = [-6, -5, -4, -3, -2, -1, 0, 1].flatMap((offset) =>
         [1, 2].map((type) => `${new Date(2026, 11, 21 + offset).getDate()}/${type}`),

@@ -16,6 +16,7 @@ import {
   VEHICLES,
   type StopFixture,
 } from './istanbul-fixtures';
+import { planLiveDemoTransfer } from './live-demo-transfer';
 import { addMinutes, atLocal, formatTime, type TimeForm } from './local-time';
 import { SeedRandom, seedFromText } from './seed-random';
 import { TRANSFER_TABLES, ensureTransferSchema } from './transfer-schema';
@@ -95,6 +96,8 @@ export function seedTransfers(db: DatabaseSync, options: SeedTransfersOptions): 
         planWeek(writer, account, routine, now, index === 0);
       }
     });
+    // Large data sets for benchmarks keep exactly the transfers they ask for.
+    if (options.scale === undefined) planLiveDemoTransfer(db, now);
   });
 }
 

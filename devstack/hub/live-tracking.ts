@@ -1,0 +1,36 @@
+import type { BackendExtension } from '../backend/server';
+import { VehicleSimulator } from '../simulator/vehicle-simulator';
+
+import { registerHubSwitches } from './hub-switches';
+import { serveHub } from './hub-transports';
+import { createJoinRule } from './join-rule';
+import { TrackingHub, type HubTiming } from './tracking-hub';
+
+export interface LiveTrackingOptions {
+  /** Whether the simulator drives by the clock; tests step it themselves. */
+  drive?: boolean;
+  timing?: Partial<HubTiming>;
+  clock?: () => number;
+  /** Hands the parts over once they exist, for tests that reach into them. */
+  onAttached?: (parts: { hub: TrackingHub; simulator: VehicleSimulator }) => void;
+}
+
+/** The tracking hub and the vehicle simulator that feeds it, on the back-end's port. */
+export function liveTracking(options: LiveTrackingOptions = {}): BackendExtension {
+  return (app, { db, verify, faults }) => {
+    const mayJoin = createJoinRule(db);
+    const hub = new TrackingHub({
+      verify,
+      canJoin: (account, driverId) => mayJoin(account.rel, driverId),
+      timing: options.timing,
+    });
+    const simulator = new VehicleSimulator({ db, sink: hub, clock: options.clock });
+    serveHub(app, hub);
+    if (faults) registerHubSwitches(app, hub, simulator);
+    if (options.drive !== false) {
+      app.addHook('onReady', async () => simulator.start());
+      app.addHook('preClose', async () => simulator.stop());
+    }
+    options.onAttached?.({ hub, simulator });
+  };
+}

@@ -1,0 +1,359 @@
+import { randomBytes } from 'node:crypto';
+
+import type { TokenVerifier } from '../backend/bearer-auth';
+import type { StackAccount } from '../backend/stack-account';
+
+import {
+  PING_FRAME,
+  closeFrame,
+  completionFrame,
+  frame,
+  invocationFrame,
+  readHandshake,
+  readMessage,
+  splitRecords,
+  type InvocationMessage,
+} from './hub-protocol';
+
+export type TransportKind = 'WebSockets' | 'ServerSentEvents' | 'LongPolling';
+
+/** Where a connection's frames leave for the client, whatever the transport. */
+export interface Outlet {
+  readonly kind: TransportKind;
+  write(text: string): void;
+  /**
+   * Ends the transport after what was written, as a server that says goodbye does. False while
+   * the client has yet to fetch what is left (a long poll between two requests).
+   */
+  end(): boolean;
+  /** Cuts the transport at once, as a network failure would. */
+  cut(): void;
+}
+
+export interface HubTiming {
+  pingIntervalMs: number;
+  /** Silence from a client (on transports with their own pings) after which it is dropped. */
+  clientTimeoutMs: number;
+  handshakeTimeoutMs: number;
+  /** How long a long poll waits for data before it answers empty. */
+  pollTimeoutMs: number;
+  /** How long a connection may go without a transport (between polls, or never started). */
+  disconnectTimeoutMs: number;
+}
+
+export const DEFAULT_TIMING: HubTiming = {
+  pingIntervalMs: 15_000,
+  clientTimeoutMs: 30_000,
+  handshakeTimeoutMs: 15_000,
+  pollTimeoutMs: 90_000,
+  disconnectTimeoutMs: 15_000,
+};
+
+export interface TrackingHubOptions {
+  verify: TokenVerifier;
+  /** Whether the passenger may follow that driver's vehicle. */
+  canJoin(account: StackAccount, driverId: string): boolean;
+  timing?: Partial<HubTiming>;
+}
+
+export interface HubStats {
+  connections: number;
+  /** Connections per driver group, by lower-case driver id. */
+  groups: Record<string, number>;
+}
+
+// A larger record closes the connection, as a stuck or hostile client would otherwise grow it.
+const MAX_RECORD_CHARS = 32 * 1024;
+const CLOSED_WITH_ERROR = 'Connection closed with an error.';
+
+type Outcome = { error: string } | { result: unknown } | null;
+type HubMethod = (connection: HubConnection, args: unknown[]) => Outcome;
+
+export class HubConnection {
+  readonly groups = new Set<string>();
+  outlet: Outlet | null = null;
+  handshaken = false;
+  closed = false;
+  inbound = '';
+  /** Frames written before a transport was there to take them. */
+  early: string[] = [];
+  timers = new Map<'idle' | 'handshake' | 'silence', NodeJS.Timeout>();
+
+  constructor(
+    readonly id: string,
+    /** The secret that the transports name the connection by. */
+    readonly token: string,
+    readonly account: StackAccount,
+  ) {}
+
+  get kind(): TransportKind | null {
+    return this.outlet?.kind ?? null;
+  }
+
+  /** Without a transport at the moment: never started, or between two polls. */
+  get idle(): boolean {
+    return this.timers.has('idle');
+  }
+
+  write(text: string): void {
+    if (this.closed) return;
+    if (this.outlet) this.outlet.write(text);
+    else this.early.push(text);
+  }
+}
+
+/**
+ * The server side of the tracking hub: connections, their handshake and messages, driver groups,
+ * pings and time-outs. Transports hand it what arrives and give each connection its outlet.
+ */
+export class TrackingHub {
+  readonly timing: HubTiming;
+  readonly verify: TokenVerifier;
+  private readonly connections = new Map<string, HubConnection>();
+  private readonly groups = new Map<string, Set<HubConnection>>();
+  private readonly methods: ReadonlyMap<string, HubMethod>;
+  private readonly pingTimer: NodeJS.Timeout;
+  private downUntil = 0;
+
+  constructor(private readonly options: TrackingHubOptions) {
+    this.verify = options.verify;
+    this.timing = { ...DEFAULT_TIMING, ...options.timing };
+    // Looked up lower-cased: hub method names match without regard to case.
+    this.methods = new Map([['joingroup', (connection, args) => this.joinGroup(connection, args)]]);
+    this.pingTimer = setInterval(() => this.ping(), this.timing.pingIntervalMs);
+    this.pingTimer.unref();
+  }
+
+  /** Whether the hub is restarting and refuses everything for now. */
+  get down(): boolean {
+    return Date.now() < this.downUntil;
+  }
+
+  /** A new connection for a signed-in passenger; version 0 clients name it by its id. */
+  open(account: StackAccount, negotiateVersion: 0 | 1): HubConnection {
+    const id = randomBytes(16).toString('base64url');
+    const token = negotiateVersion === 0 ? id : randomBytes(16).toString('base64url');
+    const connection = new HubConnection(id, token, account);
+    this.connections.set(token, connection);
+    this.armIdle(connection);
+    return connection;
+  }
+
+  find(token: string): HubConnection | undefined {
+    return this.connections.get(token);
+  }
+
+  /** Gives a connection its transport; frames written before it go out first. */
+  attach(connection: HubConnection, outlet: Outlet): void {
+    connection.outlet = outlet;
+    for (const text of connection.early) outlet.write(text);
+    connection.early = [];
+    if (outlet.kind !== 'LongPolling') this.disarmIdle(connection);
+    this.arm(connection, 'handshake', this.timing.handshakeTimeoutMs, () => {
+      connection.write(frame({ error: 'Handshake was canceled.' }));
+      this.dispose(connection, 'end');
+    });
+  }
+
+  /** A long poll has begun or ended: between polls the connection counts as idle. */
+  pollStarted(connection: HubConnection): void {
+    this.disarmIdle(connection);
+  }
+
+  pollEnded(connection: HubConnection): void {
+    if (!connection.closed) this.armIdle(connection);
+  }
+
+  /** Text that arrived from the client, in any chunks: records may span them. */
+  receive(connection: HubConnection, text: string): void {
+    if (connection.closed) return;
+    connection.timers.get('silence')?.refresh();
+    const { records, rest } = splitRecords(connection.inbound + text);
+    connection.inbound = rest;
+    if (rest.length > MAX_RECORD_CHARS) {
+      this.fail(connection);
+      return;
+    }
+    for (const record of records) {
+      if (connection.closed) return;
+      if (!connection.handshaken) this.handshake(connection, record);
+      else this.handle(connection, record);
+    }
+  }
+
+  /** Pushes an invocation without id to every connection of a driver's group; answers how many. */
+  sendToGroup(driverId: string, target: string, args: readonly unknown[]): number {
+    const members = this.groups.get(driverId.toLowerCase());
+    if (!members) return 0;
+    const text = invocationFrame(target, args);
+    for (const connection of members) connection.write(text);
+    return members.size;
+  }
+
+  /** Cuts every transport at once, without a close message. */
+  dropAll(): void {
+    for (const connection of [...this.connections.values()]) {
+      if (connection.closed) this.forget(connection);
+      else this.dispose(connection, 'cut');
+    }
+  }
+
+  /** Sends every connection a close message and ends it. */
+  closeAll(allowReconnect: boolean, error?: string): void {
+    const text = closeFrame(allowReconnect, error);
+    for (const connection of [...this.connections.values()]) {
+      connection.write(text);
+      this.dispose(connection, 'end');
+    }
+  }
+
+  /** Ends every connection as a restarting server does, and refuses all for `downMs`. */
+  restart(downMs = 0): void {
+    this.closeAll(true);
+    this.downUntil = Date.now() + downMs;
+  }
+
+  stats(): HubStats {
+    const groups: Record<string, number> = {};
+    for (const [name, members] of this.groups) groups[name] = members.size;
+    const open = [...this.connections.values()].filter((connection) => !connection.closed);
+    return { connections: open.length, groups };
+  }
+
+  /** Stops the timers and ends every connection, so the server can close. */
+  close(): void {
+    clearInterval(this.pingTimer);
+    this.closeAll(true);
+  }
+
+  /** Forgets a connection: out of its groups and the map, its timers stopped, its transport ended. */
+  dispose(connection: HubConnection, how: 'end' | 'cut'): void {
+    if (connection.closed) return;
+    connection.closed = true;
+    this.connections.delete(connection.token);
+    for (const name of connection.groups) {
+      const members = this.groups.get(name);
+      members?.delete(connection);
+      if (members?.size === 0) this.groups.delete(name);
+    }
+    connection.groups.clear();
+    for (const timer of connection.timers.values()) clearTimeout(timer);
+    connection.timers.clear();
+    if (how === 'cut') connection.outlet?.cut();
+    // An ended long poll connection stays findable until its last poll has fetched the rest.
+    else if (connection.outlet && !connection.outlet.end()) {
+      this.connections.set(connection.token, connection);
+      this.arm(connection, 'idle', this.timing.disconnectTimeoutMs, () => this.forget(connection));
+    }
+  }
+
+  /** Lets go of a closed connection whose last poll has been answered. */
+  forget(connection: HubConnection): void {
+    clearTimeout(connection.timers.get('idle'));
+    connection.timers.clear();
+    if (this.connections.get(connection.token) === connection) {
+      this.connections.delete(connection.token);
+    }
+  }
+
+  private handshake(connection: HubConnection, record: string): void {
+    const result = readHandshake(record);
+    if (!result.ok) {
+      connection.write(frame({ error: result.error }));
+      this.dispose(connection, 'end');
+      return;
+    }
+    connection.handshaken = true;
+    clearTimeout(connection.timers.get('handshake'));
+    connection.timers.delete('handshake');
+    connection.write(frame({}));
+    // Long polling keeps itself alive by polling; the others must hear from the client.
+    if (connection.kind !== 'LongPolling') {
+      this.arm(connection, 'silence', this.timing.clientTimeoutMs, () =>
+        this.dispose(connection, 'cut'),
+      );
+    }
+  }
+
+  private handle(connection: HubConnection, record: string): void {
+    const message = readMessage(record);
+    if (message === null) this.fail(connection);
+    else if (message.kind === 'close') this.dispose(connection, 'end');
+    else if (message.kind === 'invocation') this.invoke(connection, message);
+  }
+
+  private invoke(connection: HubConnection, message: InvocationMessage): void {
+    const { target, invocationId } = message;
+    const answer = (outcome: Outcome): void => {
+      if (invocationId !== undefined) connection.write(completionFrame(invocationId, outcome));
+    };
+    const method = this.methods.get(target.toLowerCase());
+    if (!method) {
+      answer({ error: `Unknown hub method '${target}'` });
+      return;
+    }
+    if (message.stream || (message.streamIds?.length ?? 0) > 0) {
+      answer({ error: `The hub method '${target}' does not stream.` });
+      return;
+    }
+    answer(method(connection, message.arguments));
+  }
+
+  private joinGroup(connection: HubConnection, args: unknown[]): Outcome {
+    if (args.length !== 1) {
+      return {
+        error: `Failed to invoke 'JoinGroup' due to an error on the server. InvalidDataException: Invocation provides ${args.length} argument(s) but target expects 1.`,
+      };
+    }
+    const [driverId] = args;
+    if (typeof driverId !== 'string' || !this.options.canJoin(connection.account, driverId)) {
+      return {
+        error:
+          "An unexpected error occurred invoking 'JoinGroup' on the server. HubException: That driver drives none of your transfers.",
+      };
+    }
+    const name = driverId.toLowerCase();
+    let members = this.groups.get(name);
+    if (!members) {
+      members = new Set();
+      this.groups.set(name, members);
+    }
+    members.add(connection);
+    connection.groups.add(name);
+    return null;
+  }
+
+  private fail(connection: HubConnection): void {
+    connection.write(closeFrame(false, CLOSED_WITH_ERROR));
+    this.dispose(connection, 'end');
+  }
+
+  private ping(): void {
+    for (const connection of this.connections.values()) {
+      if (connection.handshaken && connection.kind !== 'LongPolling') connection.write(PING_FRAME);
+    }
+  }
+
+  private armIdle(connection: HubConnection): void {
+    this.arm(connection, 'idle', this.timing.disconnectTimeoutMs, () =>
+      this.dispose(connection, 'end'),
+    );
+  }
+
+  private disarmIdle(connection: HubConnection): void {
+    clearTimeout(connection.timers.get('idle'));
+    connection.timers.delete('idle');
+  }
+
+  private arm(
+    connection: HubConnection,
+    name: 'idle' | 'handshake' | 'silence',
+    ms: number,
+    fire: () => void,
+  ): void {
+    clearTimeout(connection.timers.get(name));
+    const timer = setTimeout(fire, ms);
+    timer.unref();
+    connection.timers.set(name, timer);
+  }
+}
