@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Tooltip } from 'react-native-paper';
@@ -13,6 +14,11 @@ import { palette } from './palette';
 
 // A fixed text of the button, not looked up.
 const BACK = 'Back';
+
+// The button carries the name; its picture is left out of what a screen reader reads.
+const backIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialCommunityIcons name="arrow-left" size={size} color={color} aria-hidden />
+);
 
 /** The vehicle of one transfer, live on a full-screen map, beside the passengers' stops. */
 export function KeloGMap({ navigation, route }: RootScreenProps<'KeloGMap'>) {
@@ -44,7 +50,7 @@ export function KeloGMap({ navigation, route }: RootScreenProps<'KeloGMap'>) {
       <View style={[styles.backCorner, { top: insets.top + 16, start: insets.left + 16 }]}>
         <Tooltip title={BACK}>
           <FAB
-            icon="arrow-left"
+            icon={backIcon}
             color={palette.black}
             style={styles.back}
             accessibilityLabel={BACK}
