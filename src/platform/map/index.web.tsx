@@ -89,15 +89,18 @@ export function MapView({
         'top-right',
       );
     }
+    // Drawn a view's width beyond each edge, so that following the vehicle shows no end of it.
     const drawGrid = () => {
       const b = instance.getBounds();
+      const width = b.getEast() - b.getWest();
+      const height = b.getNorth() - b.getSouth();
       const grid = instance.getSource<maplibregl.GeoJSONSource>(GRID_SOURCE);
       void grid?.setData(
         gridLines({
-          west: b.getWest(),
-          south: b.getSouth(),
-          east: b.getEast(),
-          north: b.getNorth(),
+          west: b.getWest() - width,
+          south: b.getSouth() - height,
+          east: b.getEast() + width,
+          north: b.getNorth() + height,
         }),
       );
     };

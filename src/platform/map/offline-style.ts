@@ -42,14 +42,14 @@ export interface Bounds {
   readonly north: number;
 }
 
-// About eight to twenty lines across the view at any zoom, every fifth one stronger.
+// A few dozen lines over the bounds at any zoom, every fifth one stronger.
 const SPACINGS = [10, 5, 1, 0.5, 0.1, 0.05, 0.01, 0.005, 0.001, 0.0005, 0.0001];
-const MAX_LINES = 40;
+const MAX_LINES = 120;
 
 /** Lines of latitude and longitude over the bounds, spaced so that the view shows a handful. */
 export function gridLines(bounds: Bounds): FeatureCollection<LineString, { major: boolean }> {
   const span = Math.max(bounds.east - bounds.west, bounds.north - bounds.south, 1e-9);
-  const spacing = SPACINGS.find((step) => span / step >= 8) ?? SPACINGS[SPACINGS.length - 1];
+  const spacing = SPACINGS.find((step) => span / step >= 24) ?? SPACINGS[SPACINGS.length - 1];
   const features: FeatureCollection<LineString, { major: boolean }>['features'] = [];
   const south = Math.max(bounds.south, -85);
   const north = Math.min(bounds.north, 85);
