@@ -31,6 +31,9 @@ const TransferDetail = lazyPart('detail screen', () =>
 const ShiftChangeScreen = lazyPart('shift change screen', () =>
   import('@/screens/shift_change_screen').then((module) => module.ShiftChangeScreen),
 );
+const KeloGMap = lazyPart('map screen', () =>
+  import('@/screens/gmapscreen').then((module) => module.KeloGMap),
+);
 const ClientUserProfile = lazyPart('profile screen', () =>
   import('@/screens/user_profile_screen').then((module) => module.ClientUserProfile),
 );
@@ -71,6 +74,7 @@ function MyAppRoot() {
               <Stack.Screen name="TransferDetail" component={TransferDetail} />
               <Stack.Screen name="ShiftChangeScreen" component={ShiftChangeScreen} />
               <Stack.Screen name="ClientUserProfile" component={ClientUserProfile} />
+              <Stack.Screen name="KeloGMap" component={KeloGMap} />
             </Stack.Navigator>
           </NavigationContainer>
         </MessageBarHost>

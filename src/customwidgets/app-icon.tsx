@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { iconFontLoader } from '@/platform/icon-font';
+import { palette } from '@/screens/palette';
 
 import glyphMap from '../../assets/fonts/app-icons.json';
 
@@ -77,7 +78,7 @@ export interface AppIconProps extends Omit<TextProps, 'children'> {
  * in carries the name. Until the font is there, and when it or the glyph is
  * missing, the icon is a blank of the same width, so the texts around it stay where they are.
  */
-export function AppIcon({ name, size = 24, color = '#000000', style, ...rest }: AppIconProps) {
+export function AppIcon({ name, size = 24, color = palette.black, style, ...rest }: AppIconProps) {
   const font = useSyncExternalStore(subscribe, iconFontState, iconFontState);
   const glyph = glyphOf(name);
   const drawn = font === 'loaded' && glyph !== null;

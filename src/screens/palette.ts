@@ -5,6 +5,7 @@ export const palette = {
   deepOrangeAccent: '#FF6E40',
   /** Deep orange dark enough for text on light faces. */
   deepOrangeDark: '#BF360C',
+  orangeAccent: '#FFAB40',
   /** The message bar of a cancelled transfer. */
   deepOrangeBright: '#FF5722',
   /** The background of a cancelled transfer's card. */
@@ -28,4 +29,8 @@ export const palette = {
   nearBlack: 'rgba(0, 0, 0, 0.87)',
   /** The line between the pick-up and drop-off rows. */
   faintBlack: 'rgba(0, 0, 0, 0.26)',
+  /** The web map's own ground and grid, drawn without tiles. */
+  mapGround: '#EEF1EA',
+  mapMinorLine: '#D8DDD2',
+  mapMajorLine: '#C2C9BB',
 } as const;

@@ -4,6 +4,7 @@ import type * as React from 'react';
 import type * as Paper from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { KeloDateTime } from '@/Models/kelo-date-time';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -235,5 +236,36 @@ describe('the account menu', () => {
     await waitFor(() => expect(logout).toHaveBeenCalled());
     await act(async () => undefined);
     expect(navigation.reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('the card’s "Vehicle Location"', () => {
+  it('opens the vehicle map with the card’s own record, only under its rule', async () => {
+    const now = KeloDateTime.now();
+    const soon = passengerTask({
+      TaskName: 'Soon',
+      DontUseVehicle: false,
+      MainExpectedTime: now.addSeconds(3600),
+    });
+    const later = passengerTask({
+      TaskName: 'Later',
+      DontUseVehicle: false,
+      MainExpectedTime: now.addSeconds(4 * 3600),
+    });
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([soon, later]);
+    const navigation = await renderHome();
+    await screen.findByText('Soon');
+
+    const [open, locked] = screen.getAllByRole('button', { name: 'Vehicle Location' });
+    await fireEvent.press(locked);
+    expect(navigation.push).not.toHaveBeenCalled();
+    await fireEvent.press(open);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    const [route, params] = jest.mocked(navigation.push).mock.calls[0] as [
+      string,
+      { task: unknown },
+    ];
+    expect(route).toBe('KeloGMap');
+    expect(params.task).toBe(soon);
   });
 });

@@ -56,10 +56,12 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
     [_makePhoneCall],
   );
 
-  // The map opens once it is built; until then its button keeps its rule.
-  const openNothing = useCallback(() => undefined, []);
   const openDetail = useCallback(
     (task: PassengerTaskModel) => navigation.push('TransferDetail', { task }),
+    [navigation],
+  );
+  const openMap = useCallback(
+    (task: PassengerTaskModel) => navigation.push('KeloGMap', { task }),
     [navigation],
   );
 
@@ -127,7 +129,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
             localizations={localizations}
             makePhoneCall={makePhoneCall}
             onOpenDetail={openDetail}
-            onOpenMap={openNothing}
+            onOpenMap={openMap}
           />
         )}
         initialNumToRender={3}

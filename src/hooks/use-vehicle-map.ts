@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import type { MapPosition } from '@/Models/map-position';
+import { locationService } from '@/platform/location';
+import {
+  loadMarkerImage,
+  type CameraPosition,
+  type LoadedMarkerImage,
+  type MapController,
+  type MapMarker,
+} from '@/platform/map';
+import type { TrackingHubConnection } from '@/platform/tracking-hub';
+import { _connectToHub, buildHubConnection } from '@/services/tracking-hub';
+import { readVehicleInfo } from '@/services/vehicle-info';
+import {
+  _createMarkers,
+  getInitialLocation,
+  MARKER_IMAGE_PIXEL_RATIO,
+} from '@/services/vehicle-map';
+
+import { useMounted } from './use-mounted';
+
+const VEHICLE_IMAGE = require('../../assets/img/navigator_1.png') as ImageSourcePropType;
+const USER_IMAGE = require('../../assets/img/userlocation.png') as ImageSourcePropType;
+
+export interface VehicleMap {
+  /** Null while locating; then where the map opens. */
+  readonly initialPosition: CameraPosition | null;
+  /** The markers to draw, once the map can be drawn. */
+  readonly markers: readonly MapMarker[];
+  readonly onMapCreated: (controller: MapController) => void;
+  /** Stops the connection without waiting for it; the screen closes itself. */
+  readonly stopTracking: () => void;
+}
+
+function deferredController() {
+  let complete!: (controller: MapController) => void;
+  const promise = new Promise<MapController>((resolve) => {
+    complete = resolve;
+  });
+  return { promise, complete };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface MapState {
+  /** `_initialPosition`: null until the start position has been found. */
+  readonly initialPosition: CameraPosition | null;
+  readonly vehiclePosition: MapPosition | null;
+  readonly vehicleDirection: number;
+  readonly vehicleIcon: LoadedMarkerImage | null;
+  readonly userIcon: LoadedMarkerImage | null;
+}
+
+type MapChange =
+  | { readonly kind: 'start'; readonly camera: CameraPosition; readonly position: MapPosition }
+  | {
+      readonly kind: 'vehicle';
+      readonly position: MapPosition | null;
+      readonly direction: number | null;
+    }
+  | {
+      readonly kind: 'icon';
+      readonly which: 'vehicleIcon' | 'userIcon';
+      readonly image: LoadedMarkerImage;
+    };
+
+// The start position and the hub both write the vehicle's position: whichever comes later wins.
+function change(state: MapState, action: MapChange): MapState {
+  switch (action.kind) {
+    case 'start':
+      return { ...state, initialPosition: action.camera, vehiclePosition: action.position };
+    case 'vehicle':
+      return {
+        ...state,
+        vehiclePosition: action.position ?? state.vehiclePosition,
+        vehicleDirection: action.direction ?? state.vehicleDirection,
+      };
+    case 'icon':
+      return { ...state, [action.which]: action.image };
+  }
+}
+
+const FIRST_STATE: MapState = {
+  initialPosition: null,
+  vehiclePosition: null,
+  vehicleDirection: 0,
+  vehicleIcon: null,
+  userIcon: null,
+};
+
+/**
+ * The state of the vehicle map: the start position, the live position from the tracking hub and
+ * the connection that brings it. Everything that answers after the screen has gone is dropped.
+ */
+export function useVehicleMap(task: PassengerTaskModel): VehicleMap {
+  const isMounted = useMounted();
+  const [state, dispatch] = useReducer(change, FIRST_STATE);
+  const [mapController] = useState(deferredController);
+  const hub = useRef<TrackingHubConnection | null>(null);
+  const stopped = useRef(false);
+
+  const moveCamera = useCallback(
+    (target: MapPosition) => {
+      void mapController.promise
+        .then((controller) => (isMounted() ? controller.animateCameraTo(target) : undefined))
+        .catch((error: unknown) => console.log(errorText(error)));
+    },
+    [mapController, isMounted],
+  );
+
+  const onVehicleInfo = useCallback(
+    (...args: unknown[]) => {
+      if (!isMounted()) return;
+      const reading = readVehicleInfo(args);
+      if (reading.kind === 'ignored') return;
+      if (reading.error !== null) console.log(reading.error);
+      if (reading.followCamera && reading.position !== null) moveCamera(reading.position);
+      dispatch({ kind: 'vehicle', position: reading.position, direction: reading.direction });
+    },
+    [isMounted, moveCamera],
+  );
+
+  const stopTracking = useCallback(() => {
+    stopped.current = true;
+    const connection = hub.current;
+    if (connection !== null) void connection.stop().catch(() => undefined);
+  }, []);
+
+  // initState: the hub, the two images and the start position, none waiting for another.
+  useEffect(() => {
+    stopped.current = false;
+    const connection = buildHubConnection();
+    hub.current = connection;
+    _connectToHub(connection, task.DriverId, onVehicleInfo).catch((error: unknown) => {
+      // A start that failed because the screen was left is no news to anyone.
+      if (!stopped.current) console.log(`Tracking hub did not start: ${errorText(error)}`);
+    });
+    // The map waits for both images, so neither marker is drawn without its picture.
+    const load = (asset: ImageSourcePropType, which: 'vehicleIcon' | 'userIcon') =>
+      loadMarkerImage(asset, MARKER_IMAGE_PIXEL_RATIO)
+        .then((image) => {
+          if (isMounted()) dispatch({ kind: 'icon', which, image });
+        })
+        .catch((error: unknown) => console.log(errorText(error)));
+    void load(VEHICLE_IMAGE, 'vehicleIcon');
+    void load(USER_IMAGE, 'userIcon');
+    void getInitialLocation(task, locationService)
+      .then((location) => {
+        if (isMounted()) {
+          dispatch({ kind: 'start', camera: location.camera, position: location.vehiclePosition });
+        }
+      })
+      .catch((error: unknown) => console.log(`No start position: ${errorText(error)}`));
+    return () => {
+      stopTracking();
+      hub.current = null;
+    };
+  }, [task, onVehicleInfo, stopTracking, isMounted]);
+
+  const onMapCreated = useCallback(
+    (controller: MapController) => mapController.complete(controller),
+    [mapController],
+  );
+
+  const { initialPosition, vehiclePosition, vehicleIcon, userIcon } = state;
+  if (
+    initialPosition === null ||
+    vehiclePosition === null ||
+    vehicleIcon === null ||
+    userIcon === null
+  ) {
+    return { initialPosition: null, markers: [], onMapCreated, stopTracking };
+  }
+  const markers = _createMarkers({
+    task,
+    vehiclePosition,
+    vehicleDirection: state.vehicleDirection,
+    vehicleIcon,
+    userIcon,
+  });
+  return { initialPosition, markers, onMapCreated, stopTracking };
+}

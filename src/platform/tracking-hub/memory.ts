@@ -1,0 +1,102 @@
+import type {
+  CreateTrackingHubConnection,
+  HubConnectionState,
+  TrackingHubConnection,
+  TrackingHubSettings,
+} from './types';
+
+export type * from './types';
+
+/** Tests only: a connection that records what the app does with it and plays the hub's part. */
+export class RecordedHubConnection implements TrackingHubConnection {
+  state: HubConnectionState = 'Disconnected';
+  readonly calls: string[] = [];
+  readonly invocations: { method: string; args: unknown[] }[] = [];
+  private readonly handlers = new Map<string, ((...args: unknown[]) => void)[]>();
+  private readonly reconnected: (() => void)[] = [];
+  private negotiation: { resolve: () => void; reject: (error: Error) => void } | null = null;
+
+  constructor(readonly settings: TrackingHubSettings) {}
+
+  on(method: string, handler: (...args: unknown[]) => void): void {
+    this.calls.push(`on ${method}`);
+    const key = method.toLowerCase();
+    this.handlers.set(key, [...(this.handlers.get(key) ?? []), handler]);
+  }
+
+  onReconnected(callback: () => void): void {
+    this.reconnected.push(callback);
+  }
+
+  start(): Promise<void> {
+    this.calls.push('start');
+    this.state = 'Connecting';
+    return new Promise<void>((resolve, reject) => {
+      this.negotiation = { resolve, reject };
+      if (memoryHub.startsAtOnce) this.finishStart();
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    const pending = this.negotiation;
+    this.negotiation = null;
+    this.state = 'Disconnected';
+    pending?.reject(new Error('The connection was stopped during negotiation.'));
+  }
+
+  async invoke(method: string, ...args: unknown[]): Promise<unknown> {
+    this.calls.push(`invoke ${method}`);
+    this.invocations.push({ method, args });
+    return null;
+  }
+
+  /** The hub ends the start: Connected, or the given failure. */
+  finishStart(failure?: Error): void {
+    const pending = this.negotiation;
+    this.negotiation = null;
+    if (pending === null) return;
+    if (failure) {
+      this.state = 'Disconnected';
+      pending.reject(failure);
+    } else {
+      this.state = 'Connected';
+      pending.resolve();
+    }
+  }
+
+  /** The hub sends a message to this connection. */
+  push(method: string, ...args: unknown[]): void {
+    for (const handler of this.handlers.get(method.toLowerCase()) ?? []) handler(...args);
+  }
+
+  /** The connection drops and comes back, with a new identity on the hub. */
+  reconnect(): void {
+    this.state = 'Reconnecting';
+    this.state = 'Connected';
+    for (const callback of this.reconnected) callback();
+  }
+
+  get joinedGroups(): unknown[] {
+    return this.invocations
+      .filter((call) => call.method === 'JoinGroup')
+      .map((call) => call.args[0]);
+  }
+}
+
+/** Tests only: every connection built, and whether a start completes by itself. */
+export const memoryHub = {
+  connections: [] as RecordedHubConnection[],
+  startsAtOnce: true,
+};
+
+export function resetMemoryHub(): void {
+  memoryHub.connections = [];
+  memoryHub.startsAtOnce = true;
+}
+
+export const createTrackingHubConnection: CreateTrackingHubConnection = (settings) => {
+  const connection = new RecordedHubConnection(settings);
+  memoryHub.connections.push(connection);
+  return connection;
+};

@@ -1,0 +1,252 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { MapPosition } from '@/Models/map-position';
+import { passengerTask } from '@/Models/testing/passenger-task-fixture';
+import { PlaningRepository } from '@/Repositories/planing_repository';
+import type { RootScreenProps } from '@/navigation/routes';
+import { memoryDevice, resetMemoryDevice } from '@/platform/location/memory';
+import { createPendingMap, recordedMap, resetRecordedMap } from '@/platform/map/memory';
+import {
+  memoryHub,
+  resetMemoryHub,
+  type RecordedHubConnection,
+} from '@/platform/tracking-hub/memory';
+import { generateTitle } from '@/services/kelo-localizations';
+import { captureConsole, type CapturedConsole } from '@/testing/capture-console';
+import { deferred, type Deferred } from '@/testing/deferred';
+
+import { KeloGMap } from './gmapscreen';
+import { english, renderInApp } from './testing/in-app';
+
+type Props = RootScreenProps<'KeloGMap'>;
+
+const BACKEND_POSITION = { latitude: 41.05, longitude: 28.99 };
+const DEVICE_POSITION = { latitude: 40.99, longitude: 29.03 };
+
+let vehicleLocation: Deferred<MapPosition | null>;
+let output: CapturedConsole;
+
+beforeEach(() => {
+  output = captureConsole();
+  generateTitle(english);
+  resetRecordedMap();
+  resetMemoryDevice();
+  resetMemoryHub();
+  vehicleLocation = deferred<MapPosition | null>();
+  jest
+    .spyOn(PlaningRepository.prototype, 'GetVehicleLocation')
+    .mockReturnValue(vehicleLocation.promise);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openMap(task = passengerTask({ DontUseVehicle: false })) {
+  const navigation = { goBack: jest.fn() } as unknown as Props['navigation'];
+  const view = await renderInApp(
+    <KeloGMap navigation={navigation} route={{ key: 'map', name: 'KeloGMap', params: { task } }} />,
+  );
+  return { navigation, view, hub: memoryHub.connections[memoryHub.connections.length - 1] };
+}
+
+async function answerStartPosition(position: MapPosition | null) {
+  await act(async () => vehicleLocation.resolve(position));
+}
+
+async function push(hub: RecordedHubConnection, ...args: unknown[]) {
+  await act(async () => hub.push('ReceiveVehicleInfo', ...args));
+}
+
+function shownMarker(id: string) {
+  const marker = recordedMap.shown?.markers.find((each) => each.id === id);
+  if (marker === undefined) throw new Error(`no marker ${id} on the map`);
+  return marker;
+}
+
+const theMap = () => screen.queryByLabelText('Vehicle Location');
+const loading = () => screen.queryByLabelText('Loading');
+
+describe('KeloGMap', () => {
+  it('locates, then follows: the map opens on the vehicle with its three kinds of marker', async () => {
+    const { hub } = await openMap();
+    expect(loading()).not.toBeNull();
+    expect(theMap()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(hub.joinedGroups).toEqual(['d-1']);
+
+    await answerStartPosition(BACKEND_POSITION);
+    expect(theMap()).not.toBeNull();
+    expect(loading()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ford Transit' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mehmet Öztürk' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'p-own' })).toBeTruthy();
+    expect(recordedMap.shown?.initialCameraPosition).toEqual({
+      target: BACKEND_POSITION,
+      zoom: 14,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(shownMarker('vehicleLoc')).toMatchObject({ position: BACKEND_POSITION, rotation: 0 });
+    expect(recordedMap.imageLoads.map((load) => load.devicePixelRatio)).toEqual([2.5, 2.5]);
+    expect(recordedMap.shown?.options).toMatchObject({
+      compassEnabled: true,
+      zoomControlsEnabled: true,
+      trafficEnabled: false,
+      myLocationEnabled: false,
+    });
+  });
+
+  it('each hub message moves and turns the vehicle and brings the camera back to it', async () => {
+    const { hub } = await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    await push(hub, { latitude: '41.01', longitude: '28.97', direction: '90' });
+    expect(shownMarker('vehicleLoc')).toMatchObject({
+      position: { latitude: 41.01, longitude: 28.97 },
+      rotation: 90,
+    });
+    expect(shownMarker('p-own')).toMatchObject({ rotation: 0, flat: true });
+    expect(recordedMap.cameraMoves).toEqual([{ latitude: 41.01, longitude: 28.97 }]);
+  });
+
+  it('a bad direction still moves the marker, keeps its turn and leaves the camera', async () => {
+    const { hub } = await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    await push(hub, { latitude: '41.01', longitude: '28.97', direction: '90' });
+    await push(hub, { latitude: '41.02', longitude: '28.98', direction: 'east' });
+    expect(shownMarker('vehicleLoc')).toMatchObject({
+      position: { latitude: 41.02, longitude: 28.98 },
+      rotation: 90,
+    });
+    expect(recordedMap.cameraMoves).toHaveLength(1);
+    expect(output.lines).toContain('"direction" is not a number: "east"');
+  });
+
+  it.each([
+    ['numbers instead of texts', [{ latitude: 41.01, longitude: 28.97, direction: 90 }]],
+    ['an empty list', []],
+    ['not an object', ['41.01']],
+  ])('a message with %s changes nothing and the connection stays up', async (_case, args) => {
+    const { hub } = await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    await push(hub, ...args);
+    expect(shownMarker('vehicleLoc').position).toEqual(BACKEND_POSITION);
+    expect(recordedMap.cameraMoves).toEqual([]);
+    expect(hub.state).toBe('Connected');
+    expect(hub.calls).not.toContain('stop');
+  });
+
+  it('messages while locating draw no map, and the later start position wins', async () => {
+    const { hub } = await openMap();
+    await push(hub, { latitude: '41.01', longitude: '28.97', direction: '45' });
+    expect(theMap()).toBeNull();
+    await answerStartPosition(BACKEND_POSITION);
+    expect(shownMarker('vehicleLoc')).toMatchObject({ position: BACKEND_POSITION, rotation: 45 });
+  });
+
+  it('camera moves wait for the map view and run in arrival order', async () => {
+    recordedMap.createAtOnce = false;
+    const { hub } = await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    await push(hub, { latitude: '41.01', longitude: '28.97', direction: '1' });
+    await push(hub, { latitude: '41.02', longitude: '28.98', direction: '2' });
+    expect(recordedMap.cameraMoves).toEqual([]);
+    await act(async () => createPendingMap());
+    expect(recordedMap.cameraMoves).toEqual([
+      { latitude: 41.01, longitude: 28.97 },
+      { latitude: 41.02, longitude: 28.98 },
+    ]);
+  });
+
+  it.each([
+    ['without a plate', passengerTask({ DontUseVehicle: false, VehiclePlate: null }), null],
+    ['when the back-end has no position', passengerTask({ DontUseVehicle: false }), null],
+  ])('%s it opens on the device’s position, vehicle marker there', async (_case, task, answer) => {
+    const { hub } = await openMap(task);
+    await answerStartPosition(answer);
+    await waitFor(() => expect(theMap()).not.toBeNull());
+    expect(recordedMap.shown?.initialCameraPosition).toMatchObject({
+      target: DEVICE_POSITION,
+      zoom: 14,
+    });
+    expect(shownMarker('vehicleLoc').position).toEqual(DEVICE_POSITION);
+    expect(memoryDevice.positionRequests).toEqual([{ accuracy: 'high', distanceFilter: 7 }]);
+    await push(hub, { latitude: '41.01', longitude: '28.97', direction: '0' });
+    expect(shownMarker('vehicleLoc').position).toEqual({ latitude: 41.01, longitude: 28.97 });
+  });
+
+  it('asks again for a denied permission without waiting, and stays locating without a fix', async () => {
+    memoryDevice.permission = 'denied';
+    memoryDevice.permissionAfterRequest = 'deniedForever';
+    memoryDevice.position = new Error('Location permission not granted');
+    await openMap();
+    await answerStartPosition(null);
+    await waitFor(() => expect(memoryDevice.calls).toContain('getCurrentPosition'));
+    expect(memoryDevice.calls.slice(0, 3)).toEqual([
+      'checkPermission',
+      'requestPermission',
+      'isLocationServiceEnabled',
+    ]);
+    expect(loading()).not.toBeNull();
+    expect(theMap()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('with the location service off it opens the settings, then goes on', async () => {
+    memoryDevice.serviceEnabled = false;
+    await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    expect(memoryDevice.calls).toEqual([
+      'checkPermission',
+      'isLocationServiceEnabled',
+      'openLocationSettings',
+    ]);
+    expect(theMap()).not.toBeNull();
+  });
+
+  it('a hub that will not start leaves the map on its start position, and is not retried', async () => {
+    memoryHub.startsAtOnce = false;
+    const { hub } = await openMap();
+    await act(async () => hub.finishStart(new Error('Unauthorized')));
+    await answerStartPosition(BACKEND_POSITION);
+    expect(theMap()).not.toBeNull();
+    expect(shownMarker('vehicleLoc').position).toEqual(BACKEND_POSITION);
+    expect(hub.joinedGroups).toEqual([]);
+    expect(hub.calls.filter((call) => call === 'start')).toHaveLength(1);
+    expect(output.lines).toContain('Tracking hub did not start: Unauthorized');
+  });
+
+  it('"Back" during negotiation closes the screen and the start fails quietly', async () => {
+    memoryHub.startsAtOnce = false;
+    const { hub, navigation } = await openMap();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(hub.calls).toContain('stop');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    await answerStartPosition(BACKEND_POSITION);
+    expect(hub.joinedGroups).toEqual([]);
+    expect(output.lines.filter((line) => line.includes('did not start'))).toEqual([]);
+  });
+
+  it('a start position that arrives after the screen has gone changes nothing', async () => {
+    const { view } = await openMap();
+    await view.unmount();
+    await answerStartPosition(BACKEND_POSITION);
+    expect(recordedMap.created).toBe(0);
+  });
+
+  it('joins the driver’s group again after each reconnection', async () => {
+    const { hub } = await openMap();
+    await act(async () => hub.reconnect());
+    expect(hub.joinedGroups).toEqual(['d-1', 'd-1']);
+  });
+
+  it('leaving the screen stops its connection, every time it is opened', async () => {
+    for (let round = 0; round < 3; round++) {
+      const { view } = await openMap();
+      await view.unmount();
+    }
+    expect(memoryHub.connections).toHaveLength(3);
+    for (const hub of memoryHub.connections) {
+      expect(hub.calls).toContain('stop');
+      expect(hub.state).toBe('Disconnected');
+    }
+  });
+});

@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppIcon } from '@/customwidgets/app-icon';
+import { useVehicleMap } from '@/hooks/use-vehicle-map';
+import type { RootScreenProps } from '@/navigation/routes';
+import { MapView } from '@/platform/map';
+import { useKeloLocalizations } from '@/services/kelo-localizations';
+import { KELO_MAP_OPTIONS } from '@/services/vehicle-map';
+
+import { palette } from './palette';
+
+// A fixed text of the button, not looked up.
+const BACK = 'Back';
+
+// The button carries the name; its picture is left out of what a screen reader reads.
+const backIcon = ({ size, color }: { size: number; color: string }) => (
+  <AppIcon name="arrow-left" size={size} color={color} />
+);
+
+/** The vehicle of one transfer, live on a full-screen map, beside the passengers' stops. */
+export function KeloGMap({ navigation, route }: RootScreenProps<'KeloGMap'>) {
+  const { task } = route.params;
+  const localizations = useKeloLocalizations();
+  const insets = useSafeAreaInsets();
+  const { initialPosition, markers, onMapCreated, stopTracking } = useVehicleMap(task);
+
+  const back = () => {
+    stopTracking();
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.page}>
+      {initialPosition === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={palette.orange} size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <MapView
+          initialCameraPosition={initialPosition}
+          markers={markers}
+          options={KELO_MAP_OPTIONS}
+          onMapCreated={onMapCreated}
+          accessibilityLabel={localizations.getTranslatedValue('Vehicle Location')}
+        />
+      )}
+      <View style={[styles.backCorner, { top: insets.top + 16, start: insets.left + 16 }]}>
+        <Tooltip title={BACK}>
+          <FAB
+            icon={backIcon}
+            color={palette.black}
+            style={styles.back}
+            accessibilityLabel={BACK}
+            onPress={back}
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backCorner: { position: 'absolute' },
+  back: { backgroundColor: palette.orangeAccent },
+});
