@@ -37,7 +37,7 @@ let infoPlist: Record<string, unknown>;
 /** Prebuild into a copy of the config, offline, from the template that ships with expo. */
 before(async () => {
   work = mkdtempSync(join(tmpdir(), 'native-config-'));
-  for (const entry of ['app.json', 'package.json', 'assets', 'plugins']) {
+  for (const entry of ['app.json', 'app.config.ts', 'package.json', 'assets', 'plugins']) {
     cpSync(join(PROJECT_ROOT, entry), join(work, entry), { recursive: true });
   }
   symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(work, 'node_modules'), 'dir');
