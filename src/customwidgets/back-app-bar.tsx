@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '@/screens/palette';
@@ -10,23 +11,28 @@ interface Props {
   /** What the back control says to a screen reader. */
   backLabel: string;
   onBack: () => void;
+  children: ReactNode;
 }
 
 const backIcon = ({ size }: { size: number }) => (
   <AppIcon name="arrow-left" size={size} color={palette.deepOrangeAccent} />
 );
 
-/** The bar of a screen opened from the home screen: its title and the way back. */
-export function BackAppBar({ title, backLabel, onBack }: Props) {
+/** A screen opened from the home screen: its bar with the title and the way back, then its body. */
+export function BackAppBarPage({ title, backLabel, onBack, children }: Props) {
   return (
-    <Appbar.Header style={styles.bar} elevated>
-      <Appbar.Action icon={backIcon} accessibilityLabel={backLabel} onPress={onBack} />
-      <Appbar.Content title={title} titleStyle={styles.title} />
-    </Appbar.Header>
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} elevated>
+        <Appbar.Action icon={backIcon} accessibilityLabel={backLabel} onPress={onBack} />
+        <Appbar.Content title={title} titleStyle={styles.title} />
+      </Appbar.Header>
+      {children}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.lightGrey },
   bar: { backgroundColor: palette.white },
   title: { color: palette.grey, fontStyle: 'italic' },
 });

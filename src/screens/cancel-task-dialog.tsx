@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { ConfirmationDialog } from '@/customwidgets/confirmation-dialog';
 import { useTransferStateChange } from '@/hooks/use-transfer-state-change';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 import { fillPlaceholders } from '@/services/fill-placeholders';
-
-import { palette } from './palette';
 
 export type CancelTaskDialogResult = 'YES' | 'NO';
 
@@ -49,33 +46,15 @@ export function CancelTaskDialog({ task, localizations, visible, onDismiss, onCh
   const close = () => onDismiss(change.awaiting ? 'YES' : 'NO');
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={close} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>
-          {t(wanted ? 'Cancel Dialog' : 'Open Dialog')}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{content}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {change.awaiting ? (
-            <ActivityIndicator size="small" color={palette.orange} style={styles.busy} />
-          ) : null}
-          <Button onPress={close} textColor={palette.deepOrange} labelStyle={styles.label}>
-            {t('NO')}
-          </Button>
-          <Button onPress={change.confirm} textColor={palette.deepOrange} labelStyle={styles.label}>
-            {t('YES')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmationDialog
+      visible={visible}
+      title={t(wanted ? 'Cancel Dialog' : 'Open Dialog')}
+      question={content}
+      noText={t('NO')}
+      yesText={t('YES')}
+      busy={change.awaiting}
+      onNo={close}
+      onYes={change.confirm}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { borderRadius: 16 },
-  title: { fontWeight: '700' },
-  label: { fontWeight: '700' },
-  busy: { marginRight: 'auto', marginLeft: 8 },
-});

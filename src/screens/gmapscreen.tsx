@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Tooltip } from 'react-native-paper';
+import { FAB, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/customwidgets/app-icon';
+import { LoadingView } from '@/customwidgets/loading-indicator';
 import { useVehicleMap } from '@/hooks/use-vehicle-map';
 import type { RootScreenProps } from '@/navigation/routes';
 import { MapView } from '@/platform/map';
@@ -34,9 +35,7 @@ export function KeloGMap({ navigation, route }: RootScreenProps<'KeloGMap'>) {
   return (
     <View style={styles.page}>
       {initialPosition === null ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={palette.orange} size="large" accessibilityLabel="Loading" />
-        </View>
+        <LoadingView />
       ) : (
         <MapView
           initialCameraPosition={initialPosition}
@@ -63,7 +62,6 @@ export function KeloGMap({ navigation, route }: RootScreenProps<'KeloGMap'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backCorner: { position: 'absolute' },
   back: { backgroundColor: palette.orangeAccent },
 });

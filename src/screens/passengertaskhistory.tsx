@@ -1,10 +1,11 @@
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { AppIcon } from '@/customwidgets/app-icon';
-import { BackAppBar } from '@/customwidgets/back-app-bar';
+import { BackAppBarPage } from '@/customwidgets/back-app-bar';
+import { BottomBarButton } from '@/customwidgets/bottom-bar-button';
+import { EmptyViewCard } from '@/customwidgets/empty-view-card';
+import { LoadingView } from '@/customwidgets/loading-indicator';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
 import { usePassengerTaskHistory } from '@/hooks/use-passenger-task-history';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -14,41 +15,28 @@ import { useKeloLocalizations } from '@/services/kelo-localizations';
 
 import { palette } from './palette';
 
-const taskIcon = ({ size, color }: { size: number; color: string }) => (
-  <AppIcon name="file-check-outline" size={size} color={color} />
-);
-
 /** The passenger's transfers of the last week, read only. */
 export function PassengerTaskHistoryScreen({
   navigation,
 }: RootScreenProps<'PassengerTaskHistoryScreen'>) {
   const localizations = useKeloLocalizations();
   const t = localizations.getTranslatedValue.bind(localizations);
-  const { width, height } = useWindowDimensions();
   const { pTasks, loaded, _pullRefresh } = usePassengerTaskHistory();
   const pull = usePullToRefresh(_pullRefresh);
   const back = () => navigation.goBack();
 
   const _emptyView = () => (
     <View style={styles.centre}>
-      <Card style={[styles.emptyCard, { width: width * 0.95, minHeight: height * 0.13 }]}>
-        <Card.Content style={styles.emptyContent}>
-          <Text style={styles.emptyText}>
-            {t('There is no transfer at your transfer history!')}
-          </Text>
-        </Card.Content>
-      </Card>
+      <EmptyViewCard heightShare={0.13}>
+        <Text style={styles.emptyText}>{t('There is no transfer at your transfer history!')}</Text>
+      </EmptyViewCard>
     </View>
   );
 
   // The pull-down needs something to scroll, so only the list reloads.
   const _listView = () => {
     if (!loaded) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={palette.orange} size="large" accessibilityLabel="Loading" />
-        </View>
-      );
+      return <LoadingView />;
     }
     if (pTasks.length === 0) return _emptyView();
     return (
@@ -72,27 +60,14 @@ export function PassengerTaskHistoryScreen({
   };
 
   return (
-    <View style={styles.page}>
-      <BackAppBar
-        title={t('Transfer History (One Week)')}
-        backLabel={t('Scheduled Transfers')}
-        onBack={back}
-      />
+    <BackAppBarPage
+      title={t('Transfer History (One Week)')}
+      backLabel={t('Scheduled Transfers')}
+      onBack={back}
+    >
       <View style={styles.body}>{_listView()}</View>
-      <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
-        <Button
-          mode="contained"
-          icon={taskIcon}
-          buttonColor={palette.orange}
-          style={[styles.backButton, { width: width * 0.9 }]}
-          contentStyle={styles.backContent}
-          accessibilityLabel={t('Scheduled Transfers')}
-          onPress={back}
-        >
-          {t('Scheduled Transfers')}
-        </Button>
-      </SafeAreaView>
-    </View>
+      <BottomBarButton icon="file-check-outline" text={t('Scheduled Transfers')} onPress={back} />
+    </BackAppBarPage>
   );
 }
 
@@ -112,19 +87,8 @@ function HistoryCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.lightGrey },
   body: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   list: { paddingVertical: 8 },
-  emptyCard: { alignSelf: 'center', backgroundColor: palette.white, borderRadius: 10 },
-  emptyContent: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 16,
-  },
   emptyText: { color: palette.black, fontSize: 18, textAlign: 'center' },
-  bottomBar: { alignItems: 'center', paddingVertical: 8, backgroundColor: palette.white },
-  backButton: { height: 40, justifyContent: 'center', borderRadius: 6 },
-  backContent: { height: 40 },
 });

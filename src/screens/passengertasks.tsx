@@ -1,27 +1,24 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Portal, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { AppIcon } from '@/customwidgets/app-icon';
+import { BottomBarButton } from '@/customwidgets/bottom-bar-button';
+import { EmptyViewCard } from '@/customwidgets/empty-view-card';
+import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator';
 import { Dialog } from '@/customwidgets/paper-on-demand';
 import { useMounted } from '@/hooks/use-mounted';
 import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
-import { palette } from '@/screens/palette';
-import {
-  MENU_LOGOUT,
-  MENU_PROFILE,
-  MENU_SHIFT_CHANGE,
-  PassengerAppBar,
-} from '@/screens/passenger-app-bar';
-import { PassengerTaskCard } from '@/screens/passenger-task-card';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
 import { signOut } from '@/services/sign-out';
 import { telUri } from '@/services/tel-uri';
+
+import { palette } from './palette';
+import { MENU_LOGOUT, MENU_PROFILE, MENU_SHIFT_CHANGE, PassengerAppBar } from './passenger-app-bar';
+import { PassengerTaskCard } from './passenger-task-card';
 
 type DialAnswer = 'yes' | 'no' | 'not asked yet';
 
@@ -29,7 +26,6 @@ type DialAnswer = 'yes' | 'no' | 'not asked yet';
 export function PassengerStatesScreen({ navigation }: RootScreenProps<'PassengerStatesScreen'>) {
   const localizations = useKeloLocalizations();
   const t = localizations.getTranslatedValue.bind(localizations);
-  const { width, height } = useWindowDimensions();
 
   const mounted = useMounted();
   const { pTasks, hasData, pStateId, _pullRefresh } = usePassengerTasks();
@@ -86,31 +82,25 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
   const pull = usePullToRefresh(_pullRefresh);
 
   const _emptyView = () => (
-    <Card style={[styles.emptyCard, { width: width * 0.95, minHeight: height * 0.15 }]}>
-      <Card.Content style={styles.emptyContent}>
-        <Text variant="titleMedium" style={styles.emptyText}>
-          {t('You have no scheduled transfer!')}
-        </Text>
-        <Button
-          mode="contained"
-          icon="refresh"
-          buttonColor={palette.orange}
-          accessibilityLabel={t('Refresh')}
-          onPress={() => void onRefreshPressed()}
-        >
-          {t('Refresh')}
-        </Button>
-      </Card.Content>
-    </Card>
+    <EmptyViewCard heightShare={0.15}>
+      <Text variant="titleMedium" style={styles.emptyText}>
+        {t('You have no scheduled transfer!')}
+      </Text>
+      <Button
+        mode="contained"
+        icon="refresh"
+        buttonColor={palette.orange}
+        accessibilityLabel={t('Refresh')}
+        onPress={() => void onRefreshPressed()}
+      >
+        {t('Refresh')}
+      </Button>
+    </EmptyViewCard>
   );
 
   const _listView = () => {
     if (!hasData) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={palette.orange} size="large" accessibilityLabel="Loading" />
-        </View>
-      );
+      return <LoadingView />;
     }
     if (pTasks.length === 0) {
       return (
@@ -150,23 +140,15 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
       <View style={styles.body}>
         <pull.Container>{_listView()}</pull.Container>
       </View>
-      <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
-        <Button
-          mode="contained"
-          icon={({ size, color }) => <AppIcon name="history" size={size} color={color} />}
-          buttonColor={palette.orange}
-          style={[styles.historyButton, { width: width * 0.9 }]}
-          contentStyle={styles.historyContent}
-          accessibilityLabel={t('Transfer History')}
-          onPress={() => navigation.push('PassengerTaskHistoryScreen')}
-        >
-          {t('Transfer History')}
-        </Button>
-      </SafeAreaView>
+      <BottomBarButton
+        icon="history"
+        text={t('Transfer History')}
+        onPress={() => navigation.push('PassengerTaskHistoryScreen')}
+      />
       <Portal>
         <Dialog visible={refreshDialogOpen} onDismiss={() => setRefreshDialogOpen(false)}>
           <Dialog.Content style={styles.centre}>
-            <ActivityIndicator color={palette.orange} accessibilityLabel="Loading" />
+            <LoadingIndicator />
           </Dialog.Content>
         </Dialog>
       </Portal>
@@ -179,10 +161,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   list: { paddingVertical: 8 },
-  emptyCard: { alignSelf: 'center', backgroundColor: palette.white, borderRadius: 10 },
-  emptyContent: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 16 },
   emptyText: { textAlign: 'center', color: palette.darkGrey },
-  bottomBar: { alignItems: 'center', paddingVertical: 8, backgroundColor: palette.white },
-  historyButton: { height: 40, justifyContent: 'center', borderRadius: 6 },
-  historyContent: { height: 40 },
 });

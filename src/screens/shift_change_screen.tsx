@@ -1,11 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Menu, Portal } from 'react-native-paper';
+import { Button, Divider, Menu } from 'react-native-paper';
 
 import type { ShiftModel } from '@/Models/shifts_model';
 import type { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { AppIcon } from '@/customwidgets/app-icon';
-import { BackAppBar } from '@/customwidgets/back-app-bar';
+import { BackAppBarPage } from '@/customwidgets/back-app-bar';
+import { ConfirmationDialog } from '@/customwidgets/confirmation-dialog';
+import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { useLatestAnswer } from '@/hooks/use-latest-answer';
 import { useMounted } from '@/hooks/use-mounted';
@@ -53,16 +55,13 @@ export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftC
   }, []);
 
   return (
-    <View style={styles.page}>
-      <BackAppBar
-        title={t('Choose Shift')}
-        backLabel={t('Transfers')}
-        onBack={() => navigation.goBack()}
-      />
+    <BackAppBarPage
+      title={t('Choose Shift')}
+      backLabel={t('Transfers')}
+      onBack={() => navigation.goBack()}
+    >
       {result === null || hasRequest ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={palette.orange} size="large" accessibilityLabel="Loading" />
-        </View>
+        <LoadingView />
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
           <ShiftCard
@@ -84,7 +83,7 @@ export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftC
         onDismiss={closeDialog}
         onSent={afterSent}
       />
-    </View>
+    </BackAppBarPage>
   );
 }
 
@@ -208,7 +207,7 @@ function FullnessArea({
   if (list.waiting) {
     return (
       <View style={styles.fullnessWaiting}>
-        <ActivityIndicator color={palette.orange} accessibilityLabel="Loading" />
+        <LoadingIndicator />
       </View>
     );
   }
@@ -290,33 +289,20 @@ function ShiftChangeDialog({
   };
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title style={styles.bold}>{t('Shift Dialog')}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>
-            {fillPlaceholders(t('ShiftChangeDialog'), shift.ShiftName)}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {sending ? (
-            <ActivityIndicator size="small" color={palette.orange} style={styles.busy} />
-          ) : null}
-          <Button onPress={onDismiss} textColor={palette.deepOrangeDark} labelStyle={styles.bold}>
-            {t('NO')}
-          </Button>
-          <Button onPress={confirm} textColor={palette.deepOrangeDark} labelStyle={styles.bold}>
-            {t('YES')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmationDialog
+      visible={visible}
+      title={t('Shift Dialog')}
+      question={fillPlaceholders(t('ShiftChangeDialog'), shift.ShiftName)}
+      noText={t('NO')}
+      yesText={t('YES')}
+      busy={sending}
+      onNo={onDismiss}
+      onYes={confirm}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.lightGrey },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { alignItems: 'center', paddingVertical: 12 },
   card: {
     padding: 16,
@@ -340,7 +326,4 @@ const styles = StyleSheet.create({
   fullnessWaiting: { alignItems: 'center', paddingVertical: 8 },
   divider: { marginVertical: 8 },
   vehicle: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  dialog: { borderRadius: 16, backgroundColor: palette.white },
-  dialogText: { fontSize: 14, color: palette.nearBlack },
-  busy: { marginRight: 'auto', marginLeft: 8 },
 });

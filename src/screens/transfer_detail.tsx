@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { AppIcon } from '@/customwidgets/app-icon';
-import { BackAppBar } from '@/customwidgets/back-app-bar';
+import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
 import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
@@ -23,12 +23,11 @@ export function TransferDetail({ navigation, route }: RootScreenProps<'TransferD
     task.PickUpTime !== null ? KeloStyles.getFormatedTimeString(task.PickUpTime) : '-';
 
   return (
-    <View style={styles.page}>
-      <BackAppBar
-        title={t('Transfer Detail')}
-        backLabel={t('Transfers')}
-        onBack={() => navigation.goBack()}
-      />
+    <BackAppBarPage
+      title={t('Transfer Detail')}
+      backLabel={t('Transfers')}
+      onBack={() => navigation.goBack()}
+    >
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.card} testID="transfer-detail-card">
           <DetailRow label={t('Driver')} value={task.DriverFullName ?? '-'} />
@@ -54,7 +53,7 @@ export function TransferDetail({ navigation, route }: RootScreenProps<'TransferD
           </Button>
         </View>
       </ScrollView>
-    </View>
+    </BackAppBarPage>
   );
 }
 
@@ -92,7 +91,6 @@ function StarRating({ rating, label }: { rating: number; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.lightGrey },
   body: { alignItems: 'center', paddingVertical: 12 },
   card: {
     width: '95%',

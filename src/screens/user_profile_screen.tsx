@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { BackAppBar } from '@/customwidgets/back-app-bar';
+import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { usePasswordChange } from '@/hooks/use-password-change';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -38,12 +38,11 @@ export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserPro
   };
 
   return (
-    <View style={styles.page}>
-      <BackAppBar
-        title={t('Change Password')}
-        backLabel={t('Transfers')}
-        onBack={() => navigation.goBack()}
-      />
+    <BackAppBarPage
+      title={t('Change Password')}
+      backLabel={t('Transfers')}
+      onBack={() => navigation.goBack()}
+    >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <PasswordField
@@ -71,7 +70,7 @@ export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserPro
           </Button>
         </View>
       </ScrollView>
-    </View>
+    </BackAppBarPage>
   );
 }
 
@@ -113,7 +112,6 @@ function PasswordField({ hint, value, onChange, error, onSubmitEditing }: FieldP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.lightGrey },
   body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 12 },
   card: {
     width: '95%',

@@ -1,0 +1,61 @@
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { palette } from '@/screens/palette';
+
+interface Props {
+  visible: boolean;
+  title: string;
+  question: string;
+  noText: string;
+  yesText: string;
+  /** A small indicator beside the buttons while the answer to "YES" is awaited. */
+  busy: boolean;
+  /** "NO", and a tap outside. */
+  onNo: () => void;
+  onYes: () => void;
+}
+
+/** A question with its "NO" and "YES"; the caller does what each means. */
+export function ConfirmationDialog({
+  visible,
+  title,
+  question,
+  noText,
+  yesText,
+  busy,
+  onNo,
+  onYes,
+}: Props) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onNo} style={styles.dialog}>
+        <Dialog.Title style={styles.bold}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.question}>
+            {question}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {busy ? (
+            <ActivityIndicator size="small" color={palette.orange} style={styles.busy} />
+          ) : null}
+          <Button onPress={onNo} textColor={palette.deepOrangeDark} labelStyle={styles.bold}>
+            {noText}
+          </Button>
+          <Button onPress={onYes} textColor={palette.deepOrangeDark} labelStyle={styles.bold}>
+            {yesText}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+// The white face and the dark deep orange keep the buttons' text readable.
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 16, backgroundColor: palette.white },
+  bold: { fontWeight: '700' },
+  question: { color: palette.nearBlack },
+  busy: { marginRight: 'auto', marginLeft: 8 },
+});
