@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { MapPosition } from '@/Models/map-position';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
-import type { RootScreenProps } from '@/navigation/routes';
 import { memoryDevice, resetMemoryDevice } from '@/platform/location/memory';
 import { createPendingMap, recordedMap, resetRecordedMap } from '@/platform/map/memory';
 import {
@@ -11,14 +10,11 @@ import {
   resetMemoryHub,
   type RecordedHubConnection,
 } from '@/platform/tracking-hub/memory';
-import { generateTitle } from '@/services/kelo-localizations';
 import { captureConsole, type CapturedConsole } from '@/testing/capture-console';
 import { deferred, type Deferred } from '@/testing/deferred';
 
 import { KeloGMap } from './gmapscreen';
-import { english, renderInApp } from './testing/in-app';
-
-type Props = RootScreenProps<'KeloGMap'>;
+import { renderScreen } from './testing/in-app';
 
 const BACKEND_POSITION = { latitude: 41.05, longitude: 28.99 };
 const DEVICE_POSITION = { latitude: 40.99, longitude: 29.03 };
@@ -28,7 +24,6 @@ let output: CapturedConsole;
 
 beforeEach(() => {
   output = captureConsole();
-  generateTitle(english);
   resetRecordedMap();
   resetMemoryDevice();
   resetMemoryHub();
@@ -41,10 +36,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openMap(task = passengerTask({ DontUseVehicle: false })) {
-  const navigation = { goBack: jest.fn() } as unknown as Props['navigation'];
-  const view = await renderInApp(
-    <KeloGMap navigation={navigation} route={{ key: 'map', name: 'KeloGMap', params: { task } }} />,
-  );
+  const { navigation, view } = await renderScreen(KeloGMap, 'KeloGMap', { params: { task } });
   return { navigation, view, hub: memoryHub.connections[memoryHub.connections.length - 1] };
 }
 

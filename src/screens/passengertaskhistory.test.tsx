@@ -4,25 +4,18 @@ import type { ReactElement } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
-import type { RootScreenProps } from '@/navigation/routes';
 import type { KeloLocalizations } from '@/services/applications_delegate';
-import { generateTitle } from '@/services/kelo-localizations';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
 
 import { PassengerTaskHistoryScreen } from './passengertaskhistory';
-import { english, renderInApp, turkish } from './testing/in-app';
-
-type Props = RootScreenProps<'PassengerTaskHistoryScreen'>;
+import { english, renderScreen, turkish } from './testing/in-app';
 
 async function renderHistory(localizations: KeloLocalizations = english) {
-  generateTitle(localizations);
-  const navigation = { goBack: jest.fn(), push: jest.fn() } as unknown as Props['navigation'];
-  await renderInApp(
-    <PassengerTaskHistoryScreen
-      navigation={navigation}
-      route={{ key: 'h', name: 'PassengerTaskHistoryScreen' }}
-    />,
+  const { navigation } = await renderScreen(
+    PassengerTaskHistoryScreen,
+    'PassengerTaskHistoryScreen',
+    { localizations },
   );
   return navigation;
 }

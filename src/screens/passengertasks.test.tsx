@@ -1,15 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type * as React from 'react';
-import type * as Paper from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
-import type { RootScreenProps } from '@/navigation/routes';
 import { urlLauncher } from '@/platform/url-launcher';
-import { generateTitle } from '@/services/kelo-localizations';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { LoginService } from '@/services/loginservice';
 import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';
@@ -18,47 +14,21 @@ import { captureConsole } from '@/testing/capture-console';
 import { deferred } from '@/testing/deferred';
 
 import { PassengerStatesScreen } from './passengertasks';
-import { english, renderInApp } from './testing/in-app';
+import { renderScreen } from './testing/in-app';
+import type * as mockPlainMenu from './testing/paper-with-plain-menu';
 
-type Props = RootScreenProps<'PassengerStatesScreen'>;
-
-// The pop-up menu waits for native layout measurements that the test renderer does not always
-// deliver; here it shows its entries as soon as it is open.
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual<typeof Paper>('react-native-paper');
-  const { Fragment, createElement } = jest.requireActual<typeof React>('react');
-  function Menu({
-    visible,
-    anchor,
-    children,
-  }: {
-    visible: boolean;
-    anchor: React.ReactNode;
-    children: React.ReactNode;
-  }) {
-    return createElement(Fragment, null, anchor, visible ? children : null);
-  }
-  Menu.Item = actual.Menu.Item;
-  return { ...actual, Menu };
-});
-
-function navigationFake() {
-  return {
-    reset: jest.fn(),
-    push: jest.fn(),
-    navigate: jest.fn(),
-  } as unknown as Props['navigation'];
-}
+jest.mock('react-native-paper', () =>
+  jest.requireActual<typeof mockPlainMenu>('./testing/paper-with-plain-menu').paperWithPlainMenu(),
+);
 
 async function renderHome() {
-  const navigation = navigationFake();
-  await renderInApp(
-    <PassengerStatesScreen
-      navigation={navigation}
-      route={{ key: 'home', name: 'PassengerStatesScreen' }}
-    />,
-  );
+  const { navigation } = await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen');
   return navigation;
+}
+
+async function chooseFromMenu(entry: string) {
+  await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+  await fireEvent.press(await screen.findByText(`  ${entry}`));
 }
 
 const active = (name: string, phone: string | null = '5551234567') =>
@@ -66,8 +36,7 @@ const active = (name: string, phone: string | null = '5551234567') =>
 
 beforeEach(() => {
   captureConsole();
-  generateTitle(english);
-  setUserClaims({ rel: 'Rel-7', sul: '4' });
+  setUserClaims({ rel: 'Rel-7', sul: '4', comp: 'C-1' });
   jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue('S-1');
 });
 
@@ -210,8 +179,7 @@ describe('the account menu', () => {
     const logout = jest.spyOn(LoginService.prototype, 'logout').mockResolvedValue();
     const navigation = await renderHome();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
-    await fireEvent.press(await screen.findByText('  Logout'));
+    await chooseFromMenu('Logout');
     await waitFor(() =>
       expect(navigation.reset).toHaveBeenCalledWith({
         index: 0,
@@ -231,8 +199,7 @@ describe('the account menu', () => {
       .mockRejectedValue(new Error('Could not launch https://id/end'));
     const navigation = await renderHome();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
-    await fireEvent.press(await screen.findByText('  Logout'));
+    await chooseFromMenu('Logout');
     await waitFor(() => expect(logout).toHaveBeenCalled());
     await act(async () => undefined);
     expect(navigation.reset).not.toHaveBeenCalled();
@@ -267,5 +234,53 @@ describe('the card’s "Vehicle Location"', () => {
     ];
     expect(route).toBe('KeloGMap');
     expect(params.task).toBe(soon);
+  });
+});
+
+describe('what the home screen opens', () => {
+  it('"Transfer History" opens the history, and "Transfer Detail" the card\'s own record', async () => {
+    const task = passengerTask({ DontUseVehicle: false });
+    jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue('S-1');
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([task]);
+    const navigation = await renderHome();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Transfer History' }));
+    expect(navigation.push).toHaveBeenLastCalledWith('PassengerTaskHistoryScreen');
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Transfer Detail' }));
+    expect(navigation.push).toHaveBeenLastCalledWith('TransferDetail', { task });
+    const [, params] = (navigation.push as jest.Mock).mock.lastCall as [string, { task: unknown }];
+    expect(params.task).toBe(task);
+  });
+
+  it('"Profile" opens the profile', async () => {
+    jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue(null);
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    const navigation = await renderHome();
+    await chooseFromMenu('Profile');
+    expect(navigation.push).toHaveBeenCalledWith('ClientUserProfile');
+  });
+
+  it('"Shift Change" opens nothing until the state id is known, then opens with it', async () => {
+    const stateId = deferred<string | null>();
+    jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockReturnValue(stateId.promise);
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    const navigation = await renderHome();
+
+    await chooseFromMenu('Shift Change');
+    expect(navigation.push).not.toHaveBeenCalled();
+
+    await act(async () => stateId.resolve('S-1'));
+    await chooseFromMenu('Shift Change');
+    expect(navigation.push).toHaveBeenCalledWith('ShiftChangeScreen', { stateId: 'S-1' });
+  });
+
+  it('"Shift Change" opens nothing when the state id could not be had', async () => {
+    jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue(null);
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    const navigation = await renderHome();
+    await act(async () => undefined);
+    await chooseFromMenu('Shift Change');
+    expect(navigation.push).not.toHaveBeenCalled();
   });
 });

@@ -4,22 +4,18 @@ import { ShiftWithCheckModel } from '@/Models/shift_with_check_model';
 import type { ShiftModel } from '@/Models/shifts_model';
 import { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { PlaningRepository } from '@/Repositories/planing_repository';
-import type { RootScreenProps } from '@/navigation/routes';
 import type { KeloLocalizations } from '@/services/applications_delegate';
-import { generateTitle } from '@/services/kelo-localizations';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
 
 import { palette } from './palette';
 import { ShiftChangeScreen } from './shift_change_screen';
-import { english, renderInApp, shownMessageBar, turkish } from './testing/in-app';
+import { english, renderScreen, shownMessageBar, turkish } from './testing/in-app';
 import type * as mockPlainMenu from './testing/paper-with-plain-menu';
 
 jest.mock('react-native-paper', () =>
   jest.requireActual<typeof mockPlainMenu>('./testing/paper-with-plain-menu').paperWithPlainMenu(),
 );
-
-type Props = RootScreenProps<'ShiftChangeScreen'>;
 
 const shift = (id: string, shiftName: string) => ({
   id,
@@ -49,14 +45,11 @@ async function renderShiftChange(
   params: { stateId?: string } = { stateId: 'S-1' },
   localizations: KeloLocalizations = english,
 ) {
-  generateTitle(localizations);
-  const navigation = { goBack: jest.fn(), push: jest.fn() } as unknown as Props['navigation'];
-  await renderInApp(
-    <ShiftChangeScreen
-      navigation={navigation}
-      route={{ key: 's', name: 'ShiftChangeScreen', params: params as { stateId: string } }}
-    />,
-  );
+  // The route may come without its state id; the screen must close then.
+  const { navigation } = await renderScreen(ShiftChangeScreen, 'ShiftChangeScreen', {
+    params: params as { stateId: string },
+    localizations,
+  });
   return navigation;
 }
 

@@ -6,26 +6,18 @@ import { KeloDateTime } from '@/Models/kelo-date-time';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { installFakeBackend, restoreHttpClient } from '@/Repositories/testing/fake-http';
 import { APP_ICON_GLYPHS } from '@/customwidgets/app-icon';
-import type { RootScreenProps } from '@/navigation/routes';
 import type { KeloLocalizations } from '@/services/applications_delegate';
-import { generateTitle } from '@/services/kelo-localizations';
 
 import { KeloStyles } from './kelo_styles';
 import { palette } from './palette';
-import { english, renderInApp, turkish } from './testing/in-app';
+import { english, renderScreen, turkish } from './testing/in-app';
 import { TransferDetail } from './transfer_detail';
 
-type Props = RootScreenProps<'TransferDetail'>;
-
 async function renderDetail(task: PassengerTaskModel, localizations: KeloLocalizations = english) {
-  generateTitle(localizations);
-  const navigation = { goBack: jest.fn(), push: jest.fn() } as unknown as Props['navigation'];
-  await renderInApp(
-    <TransferDetail
-      navigation={navigation}
-      route={{ key: 'd', name: 'TransferDetail', params: { task } }}
-    />,
-  );
+  const { navigation } = await renderScreen(TransferDetail, 'TransferDetail', {
+    params: { task },
+    localizations,
+  });
   return navigation;
 }
 

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ClientUserOperationRepository } from '@/Repositories/userop_repository';
-import type { RootScreenProps } from '@/navigation/routes';
 import type { KeloLocalizations } from '@/services/applications_delegate';
-import { generateTitle } from '@/services/kelo-localizations';
 import { deferred } from '@/testing/deferred';
 
 import { palette } from './palette';
-import { english, renderInApp, shownMessageBar, turkish } from './testing/in-app';
+import { english, renderScreen, shownMessageBar, turkish } from './testing/in-app';
 import { ClientUserProfile } from './user_profile_screen';
-
-type Props = RootScreenProps<'ClientUserProfile'>;
 
 const SECRET = 'gizli1parola';
 const NOT_DEFINED = 'Tanımlı Değil!';
@@ -19,11 +15,9 @@ let changePassword: jest.SpyInstance<Promise<boolean>, [string, string]>;
 let consoleLines: unknown[][];
 
 async function renderProfile(localizations: KeloLocalizations = english) {
-  generateTitle(localizations);
-  const navigation = { goBack: jest.fn() } as unknown as Props['navigation'];
-  const view = await renderInApp(
-    <ClientUserProfile navigation={navigation} route={{ key: 'p', name: 'ClientUserProfile' }} />,
-  );
+  const { navigation, view } = await renderScreen(ClientUserProfile, 'ClientUserProfile', {
+    localizations,
+  });
   return { navigation, unmount: view.unmount };
 }
 

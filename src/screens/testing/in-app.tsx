@@ -1,12 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
 import { paperSettings } from '@/customwidgets/app-icon';
 import { MessageBarHost } from '@/customwidgets/message-bar';
+import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { KeloLocalizations } from '@/services/applications_delegate';
+import { generateTitle } from '@/services/kelo-localizations';
 
 /** Tests only: the lookups of the two languages. */
 export const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
@@ -23,6 +25,30 @@ function AppFrame({ children }: { children: ReactNode }) {
 /** Renders inside the providers the app root gives every screen: theme, portals, message bar. */
 export async function renderInApp(ui: ReactElement) {
   return render(ui, { wrapper: AppFrame });
+}
+
+/**
+ * A screen as the navigator shows it, in the given language (English unless said), with a
+ * navigation whose moves are recorded.
+ */
+export async function renderScreen<Name extends keyof RootStackParamList>(
+  Screen: ComponentType<RootScreenProps<Name>>,
+  name: Name,
+  {
+    params,
+    localizations = english,
+  }: { params?: RootStackParamList[Name]; localizations?: KeloLocalizations } = {},
+) {
+  generateTitle(localizations);
+  const navigation = {
+    goBack: jest.fn(),
+    push: jest.fn(),
+    replace: jest.fn(),
+    reset: jest.fn(),
+  } as unknown as RootScreenProps<Name>['navigation'];
+  const route = { key: name, name, params } as unknown as RootScreenProps<Name>['route'];
+  const view = await renderInApp(<Screen navigation={navigation} route={route} />);
+  return { navigation, view };
 }
 
 /** The colour a passenger sees behind an element: the nearest background set on it or around it. */
