@@ -59,6 +59,8 @@ test('a passenger sees the transfers in time order, cancels one and takes it bac
   const heading = await first.getByTestId('task-name').textContent();
   await first.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(page.getByText('Cancel Dialog')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screenshots/cancel-dialog-en.png' });
+  await expectNoSeriousFindings(page);
   await confirmDialog(page, 'YES');
   await expect(page.getByText('Your transfer status has been changed to Cancelled.')).toBeVisible();
   await expect(first.getByRole('button', { name: 'Open', exact: true })).toBeVisible();
@@ -148,6 +150,7 @@ test.describe('in Turkish', () => {
     const first = cards(page).first();
     await first.getByRole('button', { name: 'Araç Kullanmıyorum', exact: true }).click();
     await expect(page.getByText('İptal Onay')).toBeVisible();
+    await expectNoSeriousFindings(page);
     await confirmDialog(page, 'EVET');
     await expect(
       page.getByText('Transferiniz Araç Kullanmıyorum olarak değiştirildi!'),

@@ -23,14 +23,20 @@ async function openShiftChange(
   }).toPass({ timeout: 20_000 });
 }
 
-test('a shift change request is sent, and on reopening the waiting request is reported', async ({
-  page,
-}) => {
+/** Signs in as a passenger with no request waiting and opens the shift screen; its drop-down. */
+async function shiftScreenInEnglish(page: Page) {
   await signIn(page, account('ayse'));
   const dropDown = page.getByRole('button', { name: /^Choose Shift: / });
   await openShiftChange(page, 'Profile', 'Shift Change', () =>
     expect(dropDown).toBeVisible({ timeout: 2_000 }),
   );
+  return dropDown;
+}
+
+test('a shift change request is sent, and on reopening the waiting request is reported', async ({
+  page,
+}) => {
+  const dropDown = await shiftScreenInEnglish(page);
 
   // Name order by code units: upper case, then lower case, then Turkish letters.
   await expect(dropDown).toHaveAccessibleName('Choose Shift: Gece Vardiyası');
@@ -73,11 +79,7 @@ test('a shift change request is sent, and on reopening the waiting request is re
 test('a request the back-end does not take shows the red bar and the screen stays', async ({
   page,
 }) => {
-  await signIn(page, account('ayse'));
-  const dropDown = page.getByRole('button', { name: /^Choose Shift: / });
-  await openShiftChange(page, 'Profile', 'Shift Change', () =>
-    expect(dropDown).toBeVisible({ timeout: 2_000 }),
-  );
+  const dropDown = await shiftScreenInEnglish(page);
   await switches().fault({ operation: 'ShiftChange', status: 500 });
   await page.getByRole('button', { name: 'Change Your Current Shift' }).click();
   await page.getByRole('button', { name: 'YES', exact: true }).click();
