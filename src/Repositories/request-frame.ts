@@ -184,7 +184,7 @@ function discardBody(response: Response): void {
 }
 
 /** The error's text with its causes, as the console shows it. */
-export function describeError(error: unknown): string {
+function describeError(error: unknown): string {
   let text = textOf(error);
   let cause = errorLike(error)?.cause;
   for (let depth = 0; cause !== undefined && cause !== null && depth < 3; depth++) {

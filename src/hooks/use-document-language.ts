@@ -4,7 +4,7 @@ import { setDocumentLanguage } from '@/platform/document-language';
 import type { KeloLocale } from '@/services/applications_delegate';
 
 /** The language tag of a resolved locale: "en", "tr-TR". */
-export function languageTagOf({ languageCode, countryCode }: KeloLocale): string {
+function languageTagOf({ languageCode, countryCode }: KeloLocale): string {
   return countryCode === '' ? languageCode : `${languageCode}-${countryCode}`;
 }
 

@@ -214,7 +214,7 @@ function FullnessArea({
   return <View testID="fullness-area">{getInfos(list.data, localizations)}</View>;
 }
 
-export function getInfos(
+function getInfos(
   list: readonly VehicleFullnessInfoModel[],
   localizations: KeloLocalizations,
 ) {
@@ -227,7 +227,7 @@ export function getInfos(
   ));
 }
 
-export function getText(vehicle: VehicleFullnessInfoModel, localizations: KeloLocalizations) {
+function getText(vehicle: VehicleFullnessInfoModel, localizations: KeloLocalizations) {
   const t = (key: string) => localizations.getTranslatedValue(key);
   return (
     <View style={styles.vehicle} testID="vehicle-fullness">

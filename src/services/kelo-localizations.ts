@@ -4,7 +4,7 @@ import { useDeviceLocale } from '@/platform/device-locale';
 
 import type { KeloLocale, KeloLocalizations } from './applications_delegate';
 
-export const SUPPORTED_LOCALES: readonly KeloLocale[] = [
+const SUPPORTED_LOCALES: readonly KeloLocale[] = [
   { languageCode: 'en', countryCode: '' },
   { languageCode: 'tr', countryCode: 'TR' },
 ];

@@ -28,7 +28,7 @@ import { fetchUserInfo } from './user-info';
 
 export const CLIENT_ID = 'presentation.client.mobile.gateway';
 export const REDIRECT_URI = 'http://localhost:4000/';
-export const SCOPES = ['openid', 'profile', 'api.mobile.client', 'roles', 'offline_access'];
+const SCOPES = ['openid', 'profile', 'api.mobile.client', 'roles', 'offline_access'];
 const STANDARD_SCOPES = ['openid', 'profile', 'email'];
 const SIGN_IN_DELAY_MS = 2000;
 const SIGN_OUT_DELAY_MS = 1000;

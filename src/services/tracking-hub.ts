@@ -3,9 +3,9 @@ import { createTrackingHubConnection, type TrackingHubConnection } from '@/platf
 
 import { KeloLocalStorageService } from './kelolocalstorage';
 
-export const TRACKING_HUB_PATH = '/hubs/trackinghub';
-export const NEGOTIATION_TIMEOUT_MS = 2000;
-export const RECONNECT_DELAYS_MS: readonly number[] = [0, 2000, 10000, 30000];
+const TRACKING_HUB_PATH = '/hubs/trackinghub';
+const NEGOTIATION_TIMEOUT_MS = 2000;
+const RECONNECT_DELAYS_MS: readonly number[] = [0, 2000, 10000, 30000];
 
 /** Read afresh on every request of the client, so a new sign-in's token is the one sent. */
 async function storedAccessToken(): Promise<string> {

@@ -10,13 +10,13 @@ import type {
   MapOptions,
 } from '@/platform/map';
 
-export const VEHICLE_MARKER_ID = 'vehicleLoc';
-export const START_ZOOM = 14;
+const VEHICLE_MARKER_ID = 'vehicleLoc';
+const START_ZOOM = 14;
 /** The marker images were drawn for this device pixel ratio. */
 export const MARKER_IMAGE_PIXEL_RATIO = 2.5;
-export const DEVICE_DISTANCE_FILTER_M = 7;
-export const PICKED_UP_HUE = 120;
-export const WAITING_HUE = 30;
+const DEVICE_DISTANCE_FILTER_M = 7;
+const PICKED_UP_HUE = 120;
+const WAITING_HUE = 30;
 
 const BOTTOM_CENTRE: MapAnchor = { x: 0.5, y: 1.0 };
 const TOP_CENTRE: MapAnchor = { x: 0.5, y: 0.0 };

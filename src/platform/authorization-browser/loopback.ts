@@ -2,7 +2,7 @@ import type { LoopbackServer, StartLoopbackServer } from '../loopback-server/typ
 
 import type { AuthorizationBrowser } from './types';
 
-export const REDIRECT_PORT = 4000;
+const REDIRECT_PORT = 4000;
 
 function queryOf(target: string): Record<string, string> {
   const query = target.includes('?') ? target.slice(target.indexOf('?') + 1) : '';

@@ -4,7 +4,7 @@ export { couldNotLaunch } from './could-not-launch';
 export type { UrlLauncher } from './types';
 
 /** Node and tests: records what would have been opened. */
-export const launchedUrls: string[] = [];
+const launchedUrls: string[] = [];
 
 export const urlLauncher: UrlLauncher = {
   canLaunch: (url) => Promise.resolve(/^(https?|tel):/.test(url)),
