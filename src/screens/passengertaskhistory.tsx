@@ -20,7 +20,7 @@ export function PassengerTaskHistoryScreen({
   navigation,
 }: RootScreenProps<'PassengerTaskHistoryScreen'>) {
   const localizations = useKeloLocalizations();
-  const t = localizations.getTranslatedValue.bind(localizations);
+  const t = (key: string) => localizations.getTranslatedValue(key);
   const { pTasks, loaded, _pullRefresh } = usePassengerTaskHistory();
   const pull = usePullToRefresh(_pullRefresh);
   const back = () => navigation.goBack();

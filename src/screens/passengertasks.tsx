@@ -25,7 +25,7 @@ type DialAnswer = 'yes' | 'no' | 'not asked yet';
 /** The home screen of a signed-in passenger: the planned transfers as cards. */
 export function PassengerStatesScreen({ navigation }: RootScreenProps<'PassengerStatesScreen'>) {
   const localizations = useKeloLocalizations();
-  const t = localizations.getTranslatedValue.bind(localizations);
+  const t = (key: string) => localizations.getTranslatedValue(key);
 
   const mounted = useMounted();
   const { pTasks, hasData, pStateId, _pullRefresh } = usePassengerTasks();

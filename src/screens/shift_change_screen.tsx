@@ -23,7 +23,7 @@ import { palette } from './palette';
 /** Asks the operator to move the passenger to another shift, showing how full its vehicles are. */
 export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftChangeScreen'>) {
   const localizations = useKeloLocalizations();
-  const t = localizations.getTranslatedValue.bind(localizations);
+  const t = (key: string) => localizations.getTranslatedValue(key);
   const showMessageBar = useMessageBar();
   const { inputsOk, shiftModels, drpShiftId, choose, _getVehicleFullness, sendShiftChange } =
     useShiftChange(route.params?.stateId);

@@ -17,7 +17,7 @@ const STAR_SIZE = 40;
 export function TransferDetail({ navigation, route }: RootScreenProps<'TransferDetail'>) {
   const { task } = route.params;
   const localizations = useKeloLocalizations();
-  const t = localizations.getTranslatedValue.bind(localizations);
+  const t = (key: string) => localizations.getTranslatedValue(key);
 
   const pickUpTime =
     task.PickUpTime !== null ? KeloStyles.getFormatedTimeString(task.PickUpTime) : '-';

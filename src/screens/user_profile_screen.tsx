@@ -15,7 +15,7 @@ const REFUSED_BAR_MS = 6000;
 /** The passenger's profile: a new password, typed twice. */
 export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserProfile'>) {
   const localizations = useKeloLocalizations();
-  const t = localizations.getTranslatedValue.bind(localizations);
+  const t = (key: string) => localizations.getTranslatedValue(key);
   const showMessageBar = useMessageBar();
   const [password, setPassword] = useState('');
   const [retyped, setRetyped] = useState('');
