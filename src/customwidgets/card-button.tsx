@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '@/screens/palette';
@@ -14,9 +14,10 @@ interface Props {
   disabled?: boolean;
   icon?: ComponentProps<typeof Button>['icon'];
   style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
 }
 
-/** A filled action button of a transfer card, white text on orange by default. */
+/** A filled action button on a card, white text on orange by default. */
 export function CardButton({
   textKey,
   localizations,
@@ -25,6 +26,7 @@ export function CardButton({
   disabled,
   icon,
   style,
+  labelStyle,
 }: Props) {
   const text = localizations.getTranslatedValue(textKey);
   return (
@@ -34,6 +36,7 @@ export function CardButton({
       textColor={palette.white}
       icon={icon}
       style={style}
+      labelStyle={labelStyle}
       disabled={disabled}
       onPress={onPress}
       accessibilityLabel={text}

@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { BottomBarButton } from '@/customwidgets/bottom-bar-button';
+import { CardButton } from '@/customwidgets/card-button';
 import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator';
 import { Dialog } from '@/customwidgets/paper-on-demand';
@@ -86,15 +87,12 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
       <Text variant="titleMedium" style={styles.emptyText}>
         {t('You have no scheduled transfer!')}
       </Text>
-      <Button
-        mode="contained"
+      <CardButton
+        textKey="Refresh"
+        localizations={localizations}
         icon="refresh"
-        buttonColor={palette.orange}
-        accessibilityLabel={t('Refresh')}
         onPress={() => void onRefreshPressed()}
-      >
-        {t('Refresh')}
-      </Button>
+      />
     </EmptyViewCard>
   );
 

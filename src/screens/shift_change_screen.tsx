@@ -6,6 +6,7 @@ import type { ShiftModel } from '@/Models/shifts_model';
 import type { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { AppIcon } from '@/customwidgets/app-icon';
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
+import { CardButton } from '@/customwidgets/card-button';
 import { ConfirmationDialog } from '@/customwidgets/confirmation-dialog';
 import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
@@ -122,16 +123,13 @@ const ShiftCard = memo(function ShiftCard({
         onChoose={onChoose}
         label={t('Choose Shift')}
       />
-      <Button
-        mode="contained"
-        buttonColor={palette.orange}
+      <CardButton
+        textKey="Change Your Current Shift"
+        localizations={localizations}
         style={styles.changeButton}
         labelStyle={styles.bold}
-        accessibilityLabel={t('Change Your Current Shift')}
         onPress={onAsk}
-      >
-        {t('Change Your Current Shift')}
-      </Button>
+      />
       <FullnessArea load={loadThisDraw} localizations={localizations} />
     </View>
   );
@@ -214,10 +212,7 @@ function FullnessArea({
   return <View testID="fullness-area">{getInfos(list.data, localizations)}</View>;
 }
 
-function getInfos(
-  list: readonly VehicleFullnessInfoModel[],
-  localizations: KeloLocalizations,
-) {
+function getInfos(list: readonly VehicleFullnessInfoModel[], localizations: KeloLocalizations) {
   if (list.length === 0) return <View />;
   return list.map((vehicle, index) => (
     <View key={`${vehicle.LicensePlate}/${index}`}>

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { AppIcon } from '@/customwidgets/app-icon';
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
+import { CardButton } from '@/customwidgets/card-button';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
 import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
@@ -40,17 +41,14 @@ export function TransferDetail({ navigation, route }: RootScreenProps<'TransferD
             {t('Review')}
           </Text>
           <StarRating rating={0} label={t('Review')} />
-          <Button
-            mode="contained"
-            buttonColor={palette.orange}
+          <CardButton
+            textKey="Submit"
+            localizations={localizations}
             style={styles.submit}
             labelStyle={styles.submitLabel}
-            accessibilityLabel={t('Submit')}
-            // The review is not sent anywhere yet; the button is there and does nothing.
+            // The review is not sent anywhere: the button is there and does nothing.
             onPress={() => undefined}
-          >
-            {t('Submit')}
-          </Button>
+          />
         </View>
       </ScrollView>
     </BackAppBarPage>

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
+import { CardButton } from '@/customwidgets/card-button';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { usePasswordChange } from '@/hooks/use-password-change';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -58,16 +59,13 @@ export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserPro
             error={errors.retype === null ? null : t(errors.retype)}
             onSubmitEditing={() => void onSubmit()}
           />
-          <Button
-            mode="contained"
-            buttonColor={palette.orange}
+          <CardButton
+            textKey="Submit"
+            localizations={localizations}
             style={styles.submit}
             labelStyle={styles.submitLabel}
-            accessibilityLabel={t('Submit')}
             onPress={() => void onSubmit()}
-          >
-            {t('Submit')}
-          </Button>
+          />
         </View>
       </ScrollView>
     </BackAppBarPage>
