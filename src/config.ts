@@ -11,10 +11,7 @@ const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 const plainLoopback = (process.env.EXPO_PUBLIC_PLAIN_HTTP_LOOPBACK as string | undefined) === '1';
 
 /** "http" for a loopback host in a build made for the local stack; "https" for every other. */
-function schemeFor(
-  host: string,
-  allowPlainLoopback: boolean = plainLoopback,
-): 'http' | 'https' {
+function schemeFor(host: string, allowPlainLoopback: boolean = plainLoopback): 'http' | 'https' {
   return allowPlainLoopback && LOOPBACK.test(host) ? 'http' : 'https';
 }
 
