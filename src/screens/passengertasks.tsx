@@ -1,16 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { AppIcon } from '@/customwidgets/app-icon';
+import { lazyPart } from '@/customwidgets/lazy-part';
 import { Dialog } from '@/customwidgets/paper-on-demand';
 import { useMounted } from '@/hooks/use-mounted';
 import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
+import type { NoTransfersCardProps } from '@/screens/no-transfers-card';
 import { palette } from '@/screens/palette';
 import {
   MENU_LOGOUT,
@@ -22,6 +24,10 @@ import { PassengerTaskCard } from '@/screens/passenger-task-card';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
 import { signOut } from '@/services/sign-out';
 import { telUri } from '@/services/tel-uri';
+
+const NoTransfersCard = lazyPart<NoTransfersCardProps>('empty view', () =>
+  import('@/screens/no-transfers-card').then((module) => module.NoTransfersCard),
+);
 
 type DialAnswer = 'yes' | 'no' | 'not asked yet';
 
@@ -86,22 +92,12 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
   const pull = usePullToRefresh(_pullRefresh);
 
   const _emptyView = () => (
-    <Card style={[styles.emptyCard, { width: width * 0.95, minHeight: height * 0.15 }]}>
-      <Card.Content style={styles.emptyContent}>
-        <Text variant="titleMedium" style={styles.emptyText}>
-          {t('You have no scheduled transfer!')}
-        </Text>
-        <Button
-          mode="contained"
-          icon="refresh"
-          buttonColor={palette.orange}
-          accessibilityLabel={t('Refresh')}
-          onPress={() => void onRefreshPressed()}
-        >
-          {t('Refresh')}
-        </Button>
-      </Card.Content>
-    </Card>
+    <NoTransfersCard
+      localizations={localizations}
+      width={width}
+      height={height}
+      onRefresh={() => void onRefreshPressed()}
+    />
   );
 
   const _listView = () => {
@@ -179,9 +175,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   list: { paddingVertical: 8 },
-  emptyCard: { alignSelf: 'center', backgroundColor: palette.white, borderRadius: 10 },
-  emptyContent: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 16 },
-  emptyText: { textAlign: 'center', color: palette.darkGrey },
   bottomBar: { alignItems: 'center', paddingVertical: 8, backgroundColor: palette.white },
   historyButton: { height: 40, justifyContent: 'center', borderRadius: 6 },
   historyContent: { height: 40 },
