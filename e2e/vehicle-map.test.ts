@@ -3,14 +3,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LIVE_DEMO_DRIVER, LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
 
 import { expectNoSeriousFindings } from './accessibility';
-import { account, backendOrigin, signIn } from './support';
+import { account, signIn, switches } from './support';
 
+// Sent with the start's switch key, as the stack's switches take no request without it.
 async function stack(path: string, method: 'GET' | 'POST' | 'DELETE', body?: unknown) {
-  const response = await fetch(`${backendOrigin()}/__devstack/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const response = await switches().request('backend', method, `/__devstack/${path}`, body);
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   return response.status === 204 ? null : ((await response.json()) as unknown);
 }
