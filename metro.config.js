@@ -15,11 +15,28 @@ const FULL_ICON_SETS = new Set([
 // The colour library, two copies of it with their conversion tables, for the few tints the UI
 // toolkit and the navigator compute: the part they use, with the same results (src/shims).
 const TOOLKIT = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// The web toolkit's Animated without its animated lists, which would bring the whole list
+// machinery into the start-up script (src/shims/animated.ts).
+const WEB_ANIMATED = '../../vendor/react-native/Animated/Animated';
+const WEB_TOOLKIT = `${path.sep}node_modules${path.sep}react-native-web${path.sep}`;
+// The sign-in library imports the system browser only for flows the app does not use; on the web
+// the app opens the identity server itself (src/shims/auth-session-browser.ts).
+const AUTH_SESSION = `${path.sep}node_modules${path.sep}expo-auth-session${path.sep}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return src('customwidgets/app-icon.tsx');
   if (moduleName === 'color') {
     return src(context.originModulePath.includes(TOOLKIT) ? 'shims/color-v3.ts' : 'shims/color.ts');
+  }
+  if (moduleName === WEB_ANIMATED && context.originModulePath.includes(WEB_TOOLKIT)) {
+    return src('shims/animated.ts');
+  }
+  if (
+    moduleName === 'expo-web-browser' &&
+    platform === 'web' &&
+    context.originModulePath.includes(AUTH_SESSION)
+  ) {
+    return src('shims/auth-session-browser.ts');
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -3,7 +3,8 @@
  * the release web build, served by the local stack, a demo passenger signed in through Chromium.
  * Every file of the origin is counted once, gzipped at level 9 as a server would send it, from
  * the first request until the first card is painted with its icon font. The floor is the blank
- * app of the same Expo SDK, a fixed byte count: byte counts do not vary from run to run.
+ * app of the same Expo SDK, a fixed byte count: byte counts do not vary from run to run. It
+ * also says whether any of the vehicle map's code came before the first card.
  *
  * Run: npm run bench:web-weight (builds the web app and starts the local stack around it).
  */
@@ -43,6 +44,18 @@ function startUpScripts(html: string): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(
     (match) => new URL(match[1], APP).pathname,
   );
+}
+
+// The map screen's file is named after it; the map library's name runs through its code, our map
+// layer names its worker and stylesheet after it, and no other file of the build mentions it.
+const MAP_FILE = /gmapscreen|maplibre/i;
+const MAP_CODE = /maplibre/i;
+
+/** The fetched files that carry code of the vehicle map. */
+function mapFiles(files: Iterable<Fetched>): string[] {
+  return [...files]
+    .filter((file) => MAP_FILE.test(file.path) || MAP_CODE.test(file.body.toString('latin1')))
+    .map((file) => file.path);
 }
 
 const kb = (bytes: number) => `${bytes.toLocaleString('en-US')} B`;
@@ -101,6 +114,10 @@ async function main(): Promise<void> {
   }
   console.log(`total:          ${kb(total)}`);
   console.log(`start-up script: ${kb(startUp)} (${scripts.join(', ')})`);
+  const map = mapFiles(all);
+  console.log(
+    `map screen code fetched before the first card: ${map.length === 0 ? 'none' : map.join(', ')}`,
+  );
   console.log(
     `total vs blank app (${kb(BLANK_APP_BYTES)}): ${(total / BLANK_APP_BYTES).toFixed(2)} (goal: at most ${TOTAL_GOAL})`,
   );

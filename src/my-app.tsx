@@ -18,24 +18,26 @@ import { appLocalizations, generateTitle, useKeloLocale } from '@/services/kelo-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each screen after the splash comes in its own file, fetched when it opens: the start holds only
-// what the splash draws.
+// what the splash draws. The later screens come through the home screen's file (see
+// signed-in-screens.ts).
+const signedInScreens = () => import('@/navigation/signed-in-screens');
 const PassengerStatesScreen = lazyPart('home screen', () =>
-  import('@/screens/passengertasks').then((module) => module.PassengerStatesScreen),
+  signedInScreens().then((module) => module.PassengerStatesScreen),
 );
 const PassengerTaskHistoryScreen = lazyPart('history screen', () =>
-  import('@/screens/passengertaskhistory').then((module) => module.PassengerTaskHistoryScreen),
+  signedInScreens().then((module) => module.laterScreens.history()),
 );
 const TransferDetail = lazyPart('detail screen', () =>
-  import('@/screens/transfer_detail').then((module) => module.TransferDetail),
+  signedInScreens().then((module) => module.laterScreens.detail()),
 );
 const ShiftChangeScreen = lazyPart('shift change screen', () =>
-  import('@/screens/shift_change_screen').then((module) => module.ShiftChangeScreen),
+  signedInScreens().then((module) => module.laterScreens.shiftChange()),
 );
 const KeloGMap = lazyPart('map screen', () =>
-  import('@/screens/gmapscreen').then((module) => module.KeloGMap),
+  signedInScreens().then((module) => module.laterScreens.map()),
 );
 const ClientUserProfile = lazyPart('profile screen', () =>
-  import('@/screens/user_profile_screen').then((module) => module.ClientUserProfile),
+  signedInScreens().then((module) => module.laterScreens.profile()),
 );
 
 // The default light Material theme with the palette's blue as its primary swatch.

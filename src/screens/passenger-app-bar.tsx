@@ -18,6 +18,12 @@ const ENTRIES = [
   { key: 'Logout', icon: 'logout', value: MENU_LOGOUT },
 ] as const;
 
+// One function for every render: the toolkit turns and cross-fades an action's icon whenever its
+// icon changes, so a new function on each render set the account icon turning at every update.
+const accountIcon = ({ size }: { size: number }) => (
+  <AppIcon name="account-circle" size={size} color={palette.orange} />
+);
+
 interface Props {
   localizations: KeloLocalizations;
   onSelected: (value: number) => void;
@@ -31,7 +37,7 @@ export function PassengerAppBar({ localizations, onSelected }: Props) {
 
   const anchor = (
     <Appbar.Action
-      icon={({ size }) => <AppIcon name="account-circle" size={size} color={palette.orange} />}
+      icon={accountIcon}
       accessibilityLabel={t('Profile')}
       onPress={() => {
         setEverOpened(true);

@@ -1,0 +1,20 @@
+/**
+ * The screens of a signed-in passenger, as the route table fetches them: the home screen is in
+ * this file, and every screen after it is fetched through it. A later screen can only open once
+ * the home screen is there, and the bundler sees that here, so what a later screen shares with
+ * the home screen comes in the home screen's own file. Fetched straight from the route table, each
+ * combination of screens sharing some code got a small file of its own, and the first card waited
+ * for all of them.
+ */
+export { PassengerStatesScreen } from '@/screens/passengertasks';
+
+export const laterScreens = {
+  history: () =>
+    import('@/screens/passengertaskhistory').then((module) => module.PassengerTaskHistoryScreen),
+  detail: () => import('@/screens/transfer_detail').then((module) => module.TransferDetail),
+  shiftChange: () =>
+    import('@/screens/shift_change_screen').then((module) => module.ShiftChangeScreen),
+  profile: () => import('@/screens/user_profile_screen').then((module) => module.ClientUserProfile),
+  // The vehicle map weighs more than the rest of the app together: only when it opens.
+  map: () => import('@/screens/gmapscreen').then((module) => module.KeloGMap),
+};
