@@ -105,6 +105,8 @@ describe('KeloGMap', () => {
     });
     expect(shownMarker('p-own')).toMatchObject({ rotation: 0, flat: true });
     expect(recordedMap.cameraMoves).toEqual([{ latitude: 41.01, longitude: 28.97 }]);
+    // Drawn in the task the message came in, not after the browser has painted again.
+    expect(recordedMap.drawnAtOnce).toBe(1);
   });
 
   it('a bad direction still moves the marker, keeps its turn and leaves the camera', async () => {
