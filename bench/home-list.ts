@@ -7,14 +7,11 @@
  *
  * Run: npm run bench:home-list (builds the web app and starts the local stack around it).
  */
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { demoAccount } from '../devstack/testing/stack-under-test';
 
-import { APP, launchChromium, signInWithPassword } from './support';
+import { APP, inPageScript, launchChromium, median, signInWithPassword } from './support';
 
 const ROUNDS = 11;
 const SIZES: readonly number[] = [1000, 10];
@@ -113,26 +110,6 @@ async function measure(page: Page): Promise<number> {
   });
 }
 
-/** The app's own decoding, parsing and mapping of a reply, built for the page (see in-page/). */
-async function replyFloorScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(__dirname, 'in-page', 'reply-floor.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: '__replyFloor',
-    platform: 'browser',
-    target: 'es2020',
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function main(): Promise<void> {
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -166,8 +143,9 @@ async function main(): Promise<void> {
       times.get(each)?.push(await measure(page));
     }
   }
-  // The floor, in the same page: what the app must do with the 1,000-transfer reply anyway.
-  await page.addScriptTag({ content: await replyFloorScript() });
+  // The floor, in the same page: what the app must do with the 1,000-transfer reply anyway
+  // (its own decoding, parsing and mapping, built for the page).
+  await page.addScriptTag({ content: await inPageScript('reply-floor.ts', '__replyFloor') });
   const floor = await page.evaluate(
     ({ body, relationId, rounds }) =>
       (

@@ -5,48 +5,36 @@ import { LIVE_DEMO_DRIVER, LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-
 import { expectNoSeriousFindings } from './accessibility';
 import { account, signIn, switches } from './support';
 
-/** The stack's test switches under /__devstack, with this start's key. */
-async function stack(path: string, method: 'GET' | 'POST' | 'DELETE', body?: unknown) {
-  const response = await switches().request('backend', method, `/__devstack/${path}`, body);
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return response.status === 204 ? null : ((await response.json()) as unknown);
-}
-
-interface HubStats {
-  connections: number;
-  groups: Record<string, number>;
-}
-const hubStats = async () => (await stack('hub', 'GET')) as HubStats;
-const plate = { plate: LIVE_DEMO_VEHICLE.plate };
+const hubStats = () => switches().hubStats();
+const driverGroup = async () => (await hubStats()).groups[LIVE_DEMO_DRIVER.id];
+const openConnections = async () => (await hubStats()).connections;
 
 test.beforeEach(async () => {
-  await stack('faults', 'DELETE');
-  await stack('reset', 'POST');
-  await stack('vehicles/resume', 'POST', plate);
+  await switches().clearFaults();
+  await switches().reset();
+  await switches().driveVehicle(LIVE_DEMO_VEHICLE.plate, true);
 });
 
 const vehicleLabel = `${LIVE_DEMO_VEHICLE.brandAndModel}, ${LIVE_DEMO_VEHICLE.plate}`;
 
-async function openVehicleMap(page: Page, heading: string, mapName: string, buttonName: string) {
-  await signIn(page, account('ayse'), heading);
-  const card = page
+const vehicleLocationButton = (page: Page, buttonName = 'Vehicle Location') =>
+  page
     .getByTestId('passenger-task-card')
     .filter({ hasText: LIVE_DEMO_VEHICLE.plate })
-    .first();
-  await card.getByRole('button', { name: buttonName }).click();
+    .first()
+    .getByRole('button', { name: buttonName });
+
+async function openVehicleMap(page: Page, heading: string, mapName: string, buttonName: string) {
+  await signIn(page, account('ayse'), heading);
+  await vehicleLocationButton(page, buttonName).click();
   await expect(page.getByRole('region', { name: mapName })).toBeVisible();
 }
 
 const transformOf = (marker: Locator) =>
   marker.evaluate((element) => (element as HTMLElement).style.transform);
 
-async function pushPosition(latitude: string, longitude: string, direction: string) {
-  const answer = (await stack('hub/push', 'POST', {
-    driverId: LIVE_DEMO_DRIVER.id,
-    arguments: [{ latitude, longitude, direction }],
-  })) as { delivered: number };
-  return answer.delivered;
-}
+const pushPosition = (latitude: string, longitude: string, direction: string) =>
+  switches().pushVehicleInfo(LIVE_DEMO_DRIVER.id, [{ latitude, longitude, direction }]);
 
 test('a passenger follows the vehicle live, also after the hub restarts, and leaves no connection', async ({
   page,
@@ -58,7 +46,7 @@ test('a passenger follows the vehicle live, also after the hub restarts, and lea
   // The fellow passengers' pins and the passenger's own point beside the vehicle.
   await expect(map.locator('.maplibregl-marker')).not.toHaveCount(1);
   const own = map.locator('.maplibregl-marker').last();
-  await expect.poll(async () => (await hubStats()).groups[LIVE_DEMO_DRIVER.id]).toBe(1);
+  await expect.poll(driverGroup).toBe(1);
   await page.screenshot({ path: 'test-results/screenshots/vehicle-map-en.png' });
 
   // The simulator drives the vehicle, and the camera follows it.
@@ -66,22 +54,37 @@ test('a passenger follows the vehicle live, also after the hub restarts, and lea
   await expect.poll(() => transformOf(own), { timeout: 15_000 }).not.toBe(before);
 
   // A pushed position turns the vehicle by its direction.
-  await stack('vehicles/pause', 'POST', plate);
+  await switches().driveVehicle(LIVE_DEMO_VEHICLE.plate, false);
   expect(await pushPosition('40.9901', '29.0301', '90')).toBe(1);
   await expect.poll(() => transformOf(vehicle)).toContain('rotateZ(90deg)');
 
   // After a restart the client reconnects, joins again, and positions arrive again.
-  await stack('hub/restart', 'POST', {});
-  await expect
-    .poll(async () => (await hubStats()).groups[LIVE_DEMO_DRIVER.id], { timeout: 30_000 })
-    .toBe(1);
+  await switches().restartHub();
+  await expect.poll(driverGroup, { timeout: 30_000 }).toBe(1);
   expect(await pushPosition('40.9911', '29.0311', '45')).toBe(1);
   await expect.poll(() => transformOf(vehicle)).toContain('rotateZ(45deg)');
   await page.screenshot({ path: 'test-results/screenshots/vehicle-map-after-restart-en.png' });
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('passenger-task-card').first()).toBeVisible();
-  await expect.poll(async () => (await hubStats()).connections).toBe(0);
+  await expect.poll(openConnections).toBe(0);
+});
+
+// Each connection is given time to come up whole, so that none is cut off in the middle of its
+// negotiation (such a one the hub keeps for 15 s); then each must be gone well before that.
+test('opening and closing the map 50 times leaves no connection open on the hub', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await signIn(page, account('ayse'));
+  const back = page.getByRole('button', { name: 'Back' });
+  for (let round = 0; round < 50; round += 1) {
+    await vehicleLocationButton(page).click();
+    await expect.poll(driverGroup, { intervals: [20] }).toBe(1);
+    await back.click();
+    await expect.poll(openConnections, { intervals: [20], timeout: 5_000 }).toBe(0);
+  }
+  await expect(vehicleLocationButton(page)).toBeVisible();
 });
 
 test('the vehicle map has no serious accessibility finding in English', async ({ page }) => {

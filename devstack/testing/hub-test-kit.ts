@@ -83,10 +83,7 @@ export async function startHubTestStack(
       opened.push(connection);
       return connection;
     },
-    async stats() {
-      const response = await backend.switches.request('backend', 'GET', '/__devstack/hub');
-      return (await response.json()) as HubStats;
-    },
+    stats: () => backend.switches.hubStats(),
     async close() {
       await Promise.all(opened.map((connection) => connection.stop()));
       await backend.close();

@@ -1,5 +1,6 @@
 // Loaded by Jest (as CommonJS) and Playwright too: only modules without the stack's ES-module paths.
 import type { OperationName } from '../backend/operations';
+import type { HubStats } from '../hub/tracking-hub';
 import { SWITCH_KEY_HEADER } from '../switch-guard';
 
 import { stackUnderTest } from './stack-under-test';
@@ -62,6 +63,32 @@ export class StackSwitches {
   /** Whether the identity server hands out refresh tokens. */
   async refreshTokens(enabled: boolean): Promise<void> {
     await this.expect(204, 'identity', 'POST', '/__devstack/refresh-tokens', { enabled });
+  }
+
+  /** What the tracking hub holds: its open connections and the members of each driver's group. */
+  async hubStats(): Promise<HubStats> {
+    const response = await this.expect(200, 'backend', 'GET', '/__devstack/hub');
+    return (await response.json()) as HubStats;
+  }
+
+  /** Sends "ReceiveVehicleInfo" with these arguments to a driver's group; answers how many got it. */
+  async pushVehicleInfo(driverId: string, args: unknown[]): Promise<number> {
+    const response = await this.expect(200, 'backend', 'POST', '/__devstack/hub/push', {
+      driverId,
+      arguments: args,
+    });
+    return ((await response.json()) as { delivered: number }).delivered;
+  }
+
+  /** Restarts the hub: every connection ends, and new ones are refused for `downMs`. */
+  async restartHub(downMs = 0): Promise<void> {
+    await this.expect(204, 'backend', 'POST', '/__devstack/hub/restart', { downMs });
+  }
+
+  /** Stops the simulator's vehicle of that plate where it is, or sets it driving again. */
+  async driveVehicle(plate: string, driving: boolean): Promise<void> {
+    const action = driving ? 'resume' : 'pause';
+    await this.expect(204, 'backend', 'POST', `/__devstack/vehicles/${action}`, { plate });
   }
 
   /** One switch request as it is, for tests of the switches themselves. */

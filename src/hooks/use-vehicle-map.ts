@@ -5,6 +5,7 @@ import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import type { MapPosition } from '@/Models/map-position';
 import { locationService } from '@/platform/location';
 import {
+  drawAtOnce,
   loadMarkerImage,
   type CameraPosition,
   type LoadedMarkerImage,
@@ -120,7 +121,10 @@ export function useVehicleMap(task: PassengerTaskModel): VehicleMap {
       if (reading.kind === 'ignored') return;
       if (reading.error !== null) console.log(reading.error);
       if (reading.followCamera && reading.position !== null) moveCamera(reading.position);
-      dispatch({ kind: 'vehicle', position: reading.position, direction: reading.direction });
+      // The marker follows within the frame the message arrived in, not a frame or two later.
+      drawAtOnce(() =>
+        dispatch({ kind: 'vehicle', position: reading.position, direction: reading.direction }),
+      );
     },
     [isMounted, moveCamera],
   );

@@ -97,6 +97,8 @@ describe('KeloGMap', () => {
     });
     expect(shownMarker('p-own')).toMatchObject({ rotation: 0, flat: true });
     expect(recordedMap.cameraMoves).toEqual([{ latitude: 41.01, longitude: 28.97 }]);
+    // Drawn in the task the message came in, not after the browser has painted again.
+    expect(recordedMap.drawnAtOnce).toBe(1);
   });
 
   it('a bad direction still moves the marker, keeps its turn and leaves the camera', async () => {
@@ -194,26 +196,47 @@ describe('KeloGMap', () => {
     expect(theMap()).not.toBeNull();
   });
 
-  it('a hub that will not start leaves the map on its start position, and is not retried', async () => {
-    memoryHub.startsAtOnce = false;
-    const { hub } = await openMap();
-    await act(async () => hub.finishStart(new Error('Unauthorized')));
-    await answerStartPosition(BACKEND_POSITION);
-    expect(theMap()).not.toBeNull();
-    expect(shownMarker('vehicleLoc').position).toEqual(BACKEND_POSITION);
-    expect(hub.joinedGroups).toEqual([]);
-    expect(hub.calls.filter((call) => call === 'start')).toHaveLength(1);
-    expect(output.lines).toContain('Tracking hub did not start: Unauthorized');
-  });
+  it.each([
+    [
+      'refused',
+      "Failed to complete negotiation with the server: Error: Unauthorized: Status code '401'",
+    ],
+    [
+      'slower than 2000 ms',
+      'Failed to complete negotiation with the server: TimeoutError: A timeout occurred.',
+    ],
+    [
+      'with no usable transport',
+      "Unable to connect to the server with any of the available transports. LongPolling failed: Error: 'LongPolling' does not support Text.",
+    ],
+  ])(
+    'a negotiation %s leaves the map on its start position, shows nothing and is not retried',
+    async (_case, failure) => {
+      memoryHub.startsAtOnce = false;
+      const { hub } = await openMap();
+      await act(async () => hub.finishStart(new Error(failure)));
+      await answerStartPosition(BACKEND_POSITION);
+      expect(theMap()).not.toBeNull();
+      expect(shownMarker('vehicleLoc').position).toEqual(BACKEND_POSITION);
+      expect(recordedMap.cameraMoves).toEqual([]);
+      expect(screen.queryByText(failure, { exact: false })).toBeNull();
+      expect(hub.joinedGroups).toEqual([]);
+      expect(memoryHub.connections).toHaveLength(1);
+      expect(hub.calls.filter((call) => call === 'start')).toHaveLength(1);
+      expect(output.lines).toContain(`Tracking hub did not start: ${failure}`);
+    },
+  );
 
   it('"Back" during negotiation closes the screen and the start fails quietly', async () => {
     memoryHub.startsAtOnce = false;
     const { hub, navigation } = await openMap();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(hub.calls).toContain('stop');
+    expect(hub.state).toBe('Disconnected');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     await answerStartPosition(BACKEND_POSITION);
     expect(hub.joinedGroups).toEqual([]);
+    expect(hub.calls.filter((call) => call === 'start')).toHaveLength(1);
     expect(output.lines.filter((line) => line.includes('did not start'))).toEqual([]);
   });
 

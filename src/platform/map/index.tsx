@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet } from 'react-native';
 import NativeMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { pinColour } from './pin-colour';
-import type { LoadMarkerImage, MapController, MapMarker, MapViewProps } from './types';
+import type { DrawAtOnce, LoadMarkerImage, MapController, MapMarker, MapViewProps } from './types';
 
 export type * from './types';
 
@@ -116,3 +116,6 @@ export const loadMarkerImage: LoadMarkerImage = async (asset, devicePixelRatio) 
     height: (resolved.height * scale) / devicePixelRatio,
   };
 };
+
+/** The native map takes its markers across to the platform anyway; the update runs as it is. */
+export const drawAtOnce: DrawAtOnce = (update) => update();

@@ -1,11 +1,19 @@
 import { Asset } from 'expo-asset';
 import * as maplibregl from 'maplibre-gl';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import type { ImageSourcePropType, ImageURISource } from 'react-native';
 
 import { GRID_SOURCE, gridLines, offlineStyle } from './offline-style';
 import { pinColour } from './pin-colour';
-import type { LoadMarkerImage, MapAnchor, MapController, MapMarker, MapViewProps } from './types';
+import type {
+  DrawAtOnce,
+  LoadMarkerImage,
+  MapAnchor,
+  MapController,
+  MapMarker,
+  MapViewProps,
+} from './types';
 
 export type * from './types';
 
@@ -55,7 +63,9 @@ export function MapView({
   const shown = useRef(new Map<string, Shown>());
   const latest = useRef({ initialCameraPosition, options, onMapCreated });
 
-  useEffect(() => {
+  // Both in the commit itself, before the browser paints: a marker's new place shows in the
+  // same frame as the state that moved it.
+  useLayoutEffect(() => {
     prepareLibrary();
     const element = container.current;
     if (element === null) return;
@@ -126,7 +136,7 @@ export function MapView({
     };
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const instance = map.current;
     if (instance === null) return;
     const wanted = new Set<string>();
@@ -248,6 +258,9 @@ function imageUrl(source: ImageSourcePropType): string {
     : (source as ImageURISource);
   return first?.uri ?? '';
 }
+
+/** React renders and commits the update in this task, rather than in one it schedules later. */
+export const drawAtOnce: DrawAtOnce = (update) => flushSync(update);
 
 /** Web assets are files of the app; their size is known once the browser has read one. */
 export const loadMarkerImage: LoadMarkerImage = (asset, devicePixelRatio) =>

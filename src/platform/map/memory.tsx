@@ -3,7 +3,13 @@ import { View } from 'react-native';
 
 import type { MapPosition } from '@/Models/map-position';
 
-import type { LoadMarkerImage, LoadedMarkerImage, MapController, MapViewProps } from './types';
+import type {
+  DrawAtOnce,
+  LoadMarkerImage,
+  LoadedMarkerImage,
+  MapController,
+  MapViewProps,
+} from './types';
 
 export type * from './types';
 
@@ -22,6 +28,8 @@ export const recordedMap = {
   loadImage: ((asset) =>
     Promise.resolve({ kind: 'image', source: asset, width: 24, height: 44 })) as LoadMarkerImage,
   imageLoads: [] as { devicePixelRatio: number; image: LoadedMarkerImage | null }[],
+  /** How many updates were asked to be drawn at once. */
+  drawnAtOnce: 0,
 };
 
 export function resetRecordedMap(): void {
@@ -33,7 +41,13 @@ export function resetRecordedMap(): void {
   recordedMap.loadImage = (asset) =>
     Promise.resolve({ kind: 'image', source: asset, width: 24, height: 44 });
   recordedMap.imageLoads = [];
+  recordedMap.drawnAtOnce = 0;
 }
+
+export const drawAtOnce: DrawAtOnce = (update) => {
+  recordedMap.drawnAtOnce += 1;
+  update();
+};
 
 /** Tests only: the held-back map view now reports its controller. */
 export function createPendingMap(): void {

@@ -87,3 +87,10 @@ export type LoadMarkerImage = (
   asset: ImageSourcePropType,
   devicePixelRatio: number,
 ) => Promise<LoadedMarkerImage>;
+
+/**
+ * Runs a state update that moves markers and draws it before the task ends: an update from
+ * outside the screen's own events (a live position) would otherwise wait a task or two, and
+ * on a busy page a frame or two, before the map shows it.
+ */
+export type DrawAtOnce = (update: () => void) => void;

@@ -88,17 +88,21 @@ function smallHub(negotiate: (request: IncomingMessage, response: ServerResponse
   };
 }
 
-const longPollingOnly = (_request: IncomingMessage, response: ServerResponse) => {
-  response.setHeader('content-type', 'application/json');
-  response.end(
-    JSON.stringify({
-      negotiateVersion: 1,
-      connectionId: 'c-1',
-      connectionToken: 't-1',
-      availableTransports: [{ transport: 'LongPolling', transferFormats: ['Text'] }],
-    }),
-  );
-};
+/** A negotiation that offers long polling alone, in these transfer formats. */
+const longPollingIn =
+  (...transferFormats: string[]) =>
+  (_request: IncomingMessage, response: ServerResponse) => {
+    response.setHeader('content-type', 'application/json');
+    response.end(
+      JSON.stringify({
+        negotiateVersion: 1,
+        connectionId: 'c-1',
+        connectionToken: 't-1',
+        availableTransports: [{ transport: 'LongPolling', transferFormats }],
+      }),
+    );
+  };
+const longPollingOnly = longPollingIn('Text');
 
 let hub: ReturnType<typeof smallHub> | null = null;
 afterEach(async () => {
@@ -162,24 +166,37 @@ describe('the tracking hub connection over the official client', () => {
   it.each([
     {
       case: 'a negotiation slower than 2000 ms',
+      error: /timeout/i,
       negotiate: (_request: IncomingMessage, response: ServerResponse) => {
         setTimeout(() => longPollingOnly(_request, response), 3000);
       },
     },
     {
       case: 'a refused negotiation',
+      error: /401/,
       negotiate: (_request: IncomingMessage, response: ServerResponse) => {
         response.statusCode = 401;
         response.end();
       },
     },
-  ])('$case fails the start', async ({ negotiate }) => {
+    {
+      case: 'a negotiation with no usable transport',
+      error: /Unable to connect to the server with any of the available transports/,
+      // The JSON protocol needs text frames, which this offer lacks.
+      negotiate: longPollingIn('Binary'),
+    },
+  ])('$case fails the start, which is not tried again', async ({ negotiate, error }) => {
     hub = smallHub(negotiate);
     const connection = createTrackingHubConnection(settings(await hub.listen()));
     const started = Date.now();
-    await expect(connection.start()).rejects.toThrow();
+    await expect(connection.start()).rejects.toThrow(error);
     expect(Date.now() - started).toBeLessThan(2900);
     expect(connection.state).toBe('Disconnected');
+    // Past the first reconnection delay (none): a failed start is no drop to recover from.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(hub.seen.map((request) => request.url)).toEqual([
+      '/hubs/trackinghub/negotiate?negotiateVersion=1',
+    ]);
   });
 
   it('fails the start when no token is stored, without asking the hub', async () => {
