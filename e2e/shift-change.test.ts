@@ -41,7 +41,12 @@ test('a shift change request is sent, and on reopening the waiting request is re
   // Name order by code units: upper case, then lower case, then Turkish letters.
   await expect(dropDown).toHaveAccessibleName('Choose Shift: Gece Vardiyası');
   await expect(vehicles(page)).toHaveText(['34 YOL 577Capacity: 19Passengers : 4']);
-  await dropDown.click();
+  // The first tap can land while the card is still being redrawn with the fullness list; tap
+  // again until the menu is open.
+  await expect(async () => {
+    await dropDown.click();
+    await expect(page.getByRole('menuitem').first()).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(page.getByRole('menuitem')).toHaveText([
     'Gece Vardiyası',
     'Sabah',
