@@ -5,7 +5,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from '../data/demo-accounts';
 import { newSwitchKey, SWITCH_KEY_HEADER } from '../switch-guard';
-import type { FaultSpec } from '../testing/switches';
+import type { FaultSetting } from '../testing/switches';
 
 import { startTestBackend, type TestBackend } from './backend-test-kit';
 
@@ -22,7 +22,7 @@ void describe('faults on demand', () => {
   afterEach(() => stack.switches.clearFaults());
   after(() => stack.close());
 
-  const fault = (spec: FaultSpec) => stack.switches.fault(spec);
+  const fault = (setting: FaultSetting) => stack.switches.fault(setting);
   const tasks = () => stack.call('GET', TASKS, token);
 
   void it('answers a chosen status and raw body in place of the operation', async () => {

@@ -6,7 +6,7 @@ import { SWITCH_KEY_HEADER } from '../switch-guard';
 import { stackUnderTest } from './stack-under-test';
 
 /** How one back-end operation misbehaves until switched back; see the back-end's fault board. */
-export interface FaultSpec {
+export interface FaultSetting {
   operation: OperationName;
   status?: number;
   body?: string;
@@ -37,8 +37,8 @@ export class StackSwitches {
     return new StackSwitches(stack, stack.switchKey);
   }
 
-  async fault(spec: FaultSpec): Promise<void> {
-    await this.expect(204, 'backend', 'POST', '/__devstack/faults', spec);
+  async fault(setting: FaultSetting): Promise<void> {
+    await this.expect(204, 'backend', 'POST', '/__devstack/faults', setting);
   }
 
   /** Switches one operation back, or all of them. */

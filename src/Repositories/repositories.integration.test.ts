@@ -17,7 +17,7 @@ import { captureConsole } from '@/testing/capture-console';
 
 import { signInWithPassword } from '../../devstack/testing/password-sign-in';
 import { demoAccount, stackUnderTest } from '../../devstack/testing/stack-under-test';
-import { StackSwitches, type FaultSpec } from '../../devstack/testing/switches';
+import { StackSwitches, type FaultSetting } from '../../devstack/testing/switches';
 
 import { PlaningRepository } from './planing_repository';
 import { ClientUserOperationRepository } from './userop_repository';
@@ -57,8 +57,8 @@ async function actAs(passenger: Passenger): Promise<void> {
   setUserClaims({ rel, sub, comp, sts, given_name, family_name });
 }
 
-function fault(spec: FaultSpec): Promise<void> {
-  return switches.fault(spec);
+function fault(setting: FaultSetting): Promise<void> {
+  return switches.fault(setting);
 }
 
 /** Sends the app's requests, unchanged but for the origin, to another server. */
