@@ -111,7 +111,31 @@ describe('KeloGMap', () => {
       rotation: 90,
     });
     expect(recordedMap.cameraMoves).toHaveLength(1);
-    expect(output.lines).toContain('"direction" is not a number: "east"');
+    expect(output.lines).toContain('"direction" is not a number (a text)');
+  });
+
+  it.each([
+    [
+      'a 60,000-digit latitude',
+      { latitude: `${'4'.repeat(60_000)}x`, longitude: '28.97', direction: '0' },
+      '"latitude" is not a number (a text over 64 characters)',
+    ],
+    [
+      'a longitude sent as a number',
+      { latitude: '41.01', longitude: 28.97123, direction: '0' },
+      '"longitude" is not a text (a number)',
+    ],
+    [
+      'a word for a direction',
+      { latitude: '41.01', longitude: '28.97', direction: 'north-north-east' },
+      '"direction" is not a number (a text)',
+    ],
+  ])('%s is written to the console by its key and kind alone', async (_case, info, line) => {
+    const { hub } = await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    const before = output.lines.length;
+    await push(hub, info);
+    expect(output.lines.slice(before)).toEqual([line]);
   });
 
   it.each([
