@@ -12,7 +12,7 @@ import {
   type MapController,
   type MapMarker,
 } from '@/platform/map';
-import type { TrackingHubConnection } from '@/platform/tracking-hub';
+import { withoutToken, type TrackingHubConnection } from '@/platform/tracking-hub';
 import { _connectToHub, buildHubConnection } from '@/services/tracking-hub';
 import { readVehicleInfo } from '@/services/vehicle-info';
 import {
@@ -142,7 +142,9 @@ export function useVehicleMap(task: PassengerTaskModel): VehicleMap {
     hub.current = connection;
     _connectToHub(connection, task.DriverId, onVehicleInfo).catch((error: unknown) => {
       // A start that failed because the screen was left is no news to anyone.
-      if (!stopped.current) console.log(`Tracking hub did not start: ${errorText(error)}`);
+      if (!stopped.current) {
+        console.log(withoutToken(`Tracking hub did not start: ${errorText(error)}`));
+      }
     });
     // The map waits for both images, so neither marker is drawn without its picture.
     const load = (asset: ImageSourcePropType, which: 'vehicleIcon' | 'userIcon') =>

@@ -251,6 +251,20 @@ describe('KeloGMap', () => {
     },
   );
 
+  it('a failed start is written without the connection’s tokens', async () => {
+    memoryHub.startsAtOnce = false;
+    const { hub } = await openMap();
+    const failure =
+      "Failed to start the transport 'WebSockets': Error: WebSocket failed to connect to " +
+      'wss://h/hubs/trackinghub?id=conn-token-1&access_token=eyJ.secret.sig';
+    await act(async () => hub.finishStart(new Error(failure)));
+    const lines = output.lines.filter((line) => line.includes('did not start'));
+    expect(lines).toEqual([
+      "Tracking hub did not start: Failed to start the transport 'WebSockets': Error: WebSocket " +
+        'failed to connect to wss://h/hubs/trackinghub?id=[removed]&access_token=[removed]',
+    ]);
+  });
+
   it('"Back" during negotiation closes the screen and the start fails quietly', async () => {
     memoryHub.startsAtOnce = false;
     const { hub, navigation } = await openMap();
