@@ -221,6 +221,29 @@ describe('KeloGMap', () => {
   });
 
   it.each([
+    ['the vehicle’s', BACKEND_POSITION, BACKEND_POSITION],
+    ['the device’s', null, DEVICE_POSITION],
+  ])(
+    'when the location settings will not open, it goes on and opens on %s position',
+    async (_case, answer, target) => {
+      memoryDevice.serviceEnabled = false;
+      memoryDevice.settingsFailure = new Error(
+        'No Activity found to handle Intent { act=android.settings.LOCATION_SOURCE_SETTINGS }',
+      );
+      await openMap();
+      await answerStartPosition(answer);
+      await waitFor(() => expect(theMap()).not.toBeNull());
+      expect(recordedMap.shown?.initialCameraPosition).toMatchObject({ target, zoom: 14 });
+      expect(shownMarker('vehicleLoc').position).toEqual(target);
+      expect(memoryDevice.calls.slice(0, 3)).toEqual([
+        'checkPermission',
+        'isLocationServiceEnabled',
+        'openLocationSettings',
+      ]);
+    },
+  );
+
+  it.each([
     [
       'refused',
       "Failed to complete negotiation with the server: Error: Unauthorized: Status code '401'",

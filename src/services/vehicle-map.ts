@@ -37,6 +37,10 @@ export const KELO_MAP_OPTIONS: MapOptions = {
   myLocationEnabled: false,
 };
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Where the map opens and where the vehicle marker stands until the hub says otherwise. */
 export interface InitialLocation {
   readonly vehiclePosition: MapPosition;
@@ -57,7 +61,11 @@ export async function getInitialLocation(
     locationService.requestPermission().catch(() => undefined);
   }
   if (!(await locationService.isLocationServiceEnabled())) {
-    await locationService.openLocationSettings();
+    // A device may refuse to open them (Android opens them by an intent); the start goes on as
+    // it would after the passenger came back from them.
+    await locationService.openLocationSettings().catch((error: unknown) => {
+      console.log(`Location settings did not open: ${errorText(error)}`);
+    });
   }
   let position = await new PlaningRepository().GetVehicleLocation(task.VehiclePlate);
   if (position === null) {
