@@ -87,6 +87,34 @@ describe('KeloGMap', () => {
     });
   });
 
+  it.each([
+    ['the vehicle’s image fails', [0], ['vehicleLoc']],
+    ['the passenger’s own image fails', [1], ['p-own']],
+    ['both images fail', [0, 1], ['vehicleLoc', 'p-own']],
+  ])(
+    'when %s to load, the map still opens, with its own pin in place of each',
+    async (_case, failing, pinned) => {
+      let loads = 0;
+      const loadImage = recordedMap.loadImage;
+      recordedMap.loadImage = (asset, ratio) =>
+        failing.includes(loads++)
+          ? Promise.reject(new Error('The image could not be loaded'))
+          : loadImage(asset, ratio);
+      await openMap();
+      await answerStartPosition(BACKEND_POSITION);
+      await waitFor(() => expect(theMap()).not.toBeNull());
+      for (const id of ['vehicleLoc', 'p-own']) {
+        const { image } = shownMarker(id);
+        if (pinned.includes(id)) expect(image).toEqual({ kind: 'pin', hue: null });
+        else expect(image.kind).toBe('image');
+      }
+      expect(shownMarker('vehicleLoc')).toMatchObject({ position: BACKEND_POSITION, flat: false });
+      expect(output.lines.filter((line) => line === 'The image could not be loaded')).toHaveLength(
+        failing.length,
+      );
+    },
+  );
+
   it('each hub message moves and turns the vehicle and brings the camera back to it', async () => {
     const { hub } = await openMap();
     await answerStartPosition(BACKEND_POSITION);

@@ -4,10 +4,11 @@ import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { LocationService } from '@/platform/location';
 import type {
   CameraPosition,
-  LoadedMarkerImage,
+  DefaultPin,
   MapAnchor,
   MapMarker,
   MapOptions,
+  MarkerImage,
 } from '@/platform/map';
 
 const VEHICLE_MARKER_ID = 'vehicleLoc';
@@ -17,6 +18,9 @@ export const MARKER_IMAGE_PIXEL_RATIO = 2.5;
 const DEVICE_DISTANCE_FILTER_M = 7;
 const PICKED_UP_HUE = 120;
 const WAITING_HUE = 30;
+
+/** What a marker whose image could not be loaded is drawn with: the map's own pin. */
+export const MISSING_IMAGE_PIN: DefaultPin = { kind: 'pin', hue: null };
 
 const BOTTOM_CENTRE: MapAnchor = { x: 0.5, y: 1.0 };
 const TOP_CENTRE: MapAnchor = { x: 0.5, y: 0.0 };
@@ -85,8 +89,8 @@ export interface MarkerState {
   readonly task: PassengerTaskModel;
   readonly vehiclePosition: MapPosition;
   readonly vehicleDirection: number;
-  readonly vehicleIcon: LoadedMarkerImage;
-  readonly userIcon: LoadedMarkerImage;
+  readonly vehicleIcon: MarkerImage;
+  readonly userIcon: MarkerImage;
 }
 
 const marker = (
