@@ -93,6 +93,28 @@ test('the vehicle map has no serious accessibility finding in English', async ({
   await expectNoSeriousFindings(page);
 });
 
+// The images come from the app's own origin; a passenger who lost the signal may not get them.
+const refuseMarkerImages = (page: Page) =>
+  page.route(/(navigator_1|userlocation)[^/]*\.png/, (route) =>
+    route.abort('internetdisconnected'),
+  );
+
+async function expectPinsInPlaceOfImages(page: Page, mapName: string) {
+  const map = page.getByRole('region', { name: mapName });
+  const vehicle = map.getByRole('button', { name: vehicleLabel });
+  await expect(vehicle).toBeVisible();
+  await expect(vehicle.locator('svg')).toHaveCount(1);
+  await expect(map.locator('.maplibregl-marker img')).toHaveCount(0);
+}
+
+test('without its marker images the map opens with the map’s own pins', async ({ page }) => {
+  await refuseMarkerImages(page);
+  await openVehicleMap(page, 'Transfers', 'Vehicle Location', 'Vehicle Location');
+  await expectPinsInPlaceOfImages(page, 'Vehicle Location');
+  await page.screenshot({ path: 'test-results/screenshots/vehicle-map-no-images-en.png' });
+  await expectNoSeriousFindings(page);
+});
+
 test.describe('in Turkish', () => {
   test.use({ locale: 'tr-TR' });
 
@@ -100,6 +122,14 @@ test.describe('in Turkish', () => {
     await openVehicleMap(page, 'Transferler', 'Araç Konumu', 'Araç Konumu');
     await expect(page.getByRole('button', { name: vehicleLabel })).toBeVisible();
     await page.screenshot({ path: 'test-results/screenshots/vehicle-map-tr.png' });
+    await expectNoSeriousFindings(page);
+  });
+
+  test('without its marker images the map opens with the map’s own pins', async ({ page }) => {
+    await refuseMarkerImages(page);
+    await openVehicleMap(page, 'Transferler', 'Araç Konumu', 'Araç Konumu');
+    await expectPinsInPlaceOfImages(page, 'Araç Konumu');
+    await page.screenshot({ path: 'test-results/screenshots/vehicle-map-no-images-tr.png' });
     await expectNoSeriousFindings(page);
   });
 });

@@ -8,17 +8,18 @@ import {
   drawAtOnce,
   loadMarkerImage,
   type CameraPosition,
-  type LoadedMarkerImage,
   type MapController,
   type MapMarker,
+  type MarkerImage,
 } from '@/platform/map';
-import type { TrackingHubConnection } from '@/platform/tracking-hub';
+import { withoutToken, type TrackingHubConnection } from '@/platform/tracking-hub';
 import { _connectToHub, buildHubConnection } from '@/services/tracking-hub';
 import { readVehicleInfo } from '@/services/vehicle-info';
 import {
   _createMarkers,
   getInitialLocation,
   MARKER_IMAGE_PIXEL_RATIO,
+  MISSING_IMAGE_PIN,
 } from '@/services/vehicle-map';
 
 import { useMounted } from './use-mounted';
@@ -53,8 +54,8 @@ interface MapState {
   readonly initialPosition: CameraPosition | null;
   readonly vehiclePosition: MapPosition | null;
   readonly vehicleDirection: number;
-  readonly vehicleIcon: LoadedMarkerImage | null;
-  readonly userIcon: LoadedMarkerImage | null;
+  readonly vehicleIcon: MarkerImage | null;
+  readonly userIcon: MarkerImage | null;
 }
 
 type MapChange =
@@ -67,7 +68,7 @@ type MapChange =
   | {
       readonly kind: 'icon';
       readonly which: 'vehicleIcon' | 'userIcon';
-      readonly image: LoadedMarkerImage;
+      readonly image: MarkerImage;
     };
 
 // The start position and the hub both write the vehicle's position: whichever comes later wins.
@@ -142,15 +143,21 @@ export function useVehicleMap(task: PassengerTaskModel): VehicleMap {
     hub.current = connection;
     _connectToHub(connection, task.DriverId, onVehicleInfo).catch((error: unknown) => {
       // A start that failed because the screen was left is no news to anyone.
-      if (!stopped.current) console.log(`Tracking hub did not start: ${errorText(error)}`);
+      if (!stopped.current) {
+        console.log(withoutToken(`Tracking hub did not start: ${errorText(error)}`));
+      }
     });
-    // The map waits for both images, so neither marker is drawn without its picture.
+    // The map waits for both images, so neither marker is drawn without its picture; one that
+    // cannot be loaded (offline, say) is drawn as the map's own pin rather than never.
     const load = (asset: ImageSourcePropType, which: 'vehicleIcon' | 'userIcon') =>
       loadMarkerImage(asset, MARKER_IMAGE_PIXEL_RATIO)
+        .catch((error: unknown): MarkerImage => {
+          console.log(errorText(error));
+          return MISSING_IMAGE_PIN;
+        })
         .then((image) => {
           if (isMounted()) dispatch({ kind: 'icon', which, image });
-        })
-        .catch((error: unknown) => console.log(errorText(error)));
+        });
     void load(VEHICLE_IMAGE, 'vehicleIcon');
     void load(USER_IMAGE, 'userIcon');
     void getInitialLocation(task, locationService)

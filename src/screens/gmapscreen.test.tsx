@@ -87,6 +87,34 @@ describe('KeloGMap', () => {
     });
   });
 
+  it.each([
+    ['the vehicle’s image fails', [0], ['vehicleLoc']],
+    ['the passenger’s own image fails', [1], ['p-own']],
+    ['both images fail', [0, 1], ['vehicleLoc', 'p-own']],
+  ])(
+    'when %s to load, the map still opens, with its own pin in place of each',
+    async (_case, failing, pinned) => {
+      let loads = 0;
+      const loadImage = recordedMap.loadImage;
+      recordedMap.loadImage = (asset, ratio) =>
+        failing.includes(loads++)
+          ? Promise.reject(new Error('The image could not be loaded'))
+          : loadImage(asset, ratio);
+      await openMap();
+      await answerStartPosition(BACKEND_POSITION);
+      await waitFor(() => expect(theMap()).not.toBeNull());
+      for (const id of ['vehicleLoc', 'p-own']) {
+        const { image } = shownMarker(id);
+        if (pinned.includes(id)) expect(image).toEqual({ kind: 'pin', hue: null });
+        else expect(image.kind).toBe('image');
+      }
+      expect(shownMarker('vehicleLoc')).toMatchObject({ position: BACKEND_POSITION, flat: false });
+      expect(output.lines.filter((line) => line === 'The image could not be loaded')).toHaveLength(
+        failing.length,
+      );
+    },
+  );
+
   it('each hub message moves and turns the vehicle and brings the camera back to it', async () => {
     const { hub } = await openMap();
     await answerStartPosition(BACKEND_POSITION);
@@ -111,7 +139,31 @@ describe('KeloGMap', () => {
       rotation: 90,
     });
     expect(recordedMap.cameraMoves).toHaveLength(1);
-    expect(output.lines).toContain('"direction" is not a number: "east"');
+    expect(output.lines).toContain('"direction" is not a number (a text)');
+  });
+
+  it.each([
+    [
+      'a 60,000-digit latitude',
+      { latitude: `${'4'.repeat(60_000)}x`, longitude: '28.97', direction: '0' },
+      '"latitude" is not a number (a text over 64 characters)',
+    ],
+    [
+      'a longitude sent as a number',
+      { latitude: '41.01', longitude: 28.97123, direction: '0' },
+      '"longitude" is not a text (a number)',
+    ],
+    [
+      'a word for a direction',
+      { latitude: '41.01', longitude: '28.97', direction: 'north-north-east' },
+      '"direction" is not a number (a text)',
+    ],
+  ])('%s is written to the console by its key and kind alone', async (_case, info, line) => {
+    const { hub } = await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    const before = output.lines.length;
+    await push(hub, info);
+    expect(output.lines.slice(before)).toEqual([line]);
   });
 
   it.each([
@@ -197,6 +249,29 @@ describe('KeloGMap', () => {
   });
 
   it.each([
+    ['the vehicle’s', BACKEND_POSITION, BACKEND_POSITION],
+    ['the device’s', null, DEVICE_POSITION],
+  ])(
+    'when the location settings will not open, it goes on and opens on %s position',
+    async (_case, answer, target) => {
+      memoryDevice.serviceEnabled = false;
+      memoryDevice.settingsFailure = new Error(
+        'No Activity found to handle Intent { act=android.settings.LOCATION_SOURCE_SETTINGS }',
+      );
+      await openMap();
+      await answerStartPosition(answer);
+      await waitFor(() => expect(theMap()).not.toBeNull());
+      expect(recordedMap.shown?.initialCameraPosition).toMatchObject({ target, zoom: 14 });
+      expect(shownMarker('vehicleLoc').position).toEqual(target);
+      expect(memoryDevice.calls.slice(0, 3)).toEqual([
+        'checkPermission',
+        'isLocationServiceEnabled',
+        'openLocationSettings',
+      ]);
+    },
+  );
+
+  it.each([
     [
       'refused',
       "Failed to complete negotiation with the server: Error: Unauthorized: Status code '401'",
@@ -226,6 +301,20 @@ describe('KeloGMap', () => {
       expect(output.lines).toContain(`Tracking hub did not start: ${failure}`);
     },
   );
+
+  it('a failed start is written without the connection’s tokens', async () => {
+    memoryHub.startsAtOnce = false;
+    const { hub } = await openMap();
+    const failure =
+      "Failed to start the transport 'WebSockets': Error: WebSocket failed to connect to " +
+      'wss://h/hubs/trackinghub?id=conn-token-1&access_token=eyJ.secret.sig';
+    await act(async () => hub.finishStart(new Error(failure)));
+    const lines = output.lines.filter((line) => line.includes('did not start'));
+    expect(lines).toEqual([
+      "Tracking hub did not start: Failed to start the transport 'WebSockets': Error: WebSocket " +
+        'failed to connect to wss://h/hubs/trackinghub?id=[removed]&access_token=[removed]',
+    ]);
+  });
 
   it('"Back" during negotiation closes the screen and the start fails quietly', async () => {
     memoryHub.startsAtOnce = false;

@@ -15,7 +15,7 @@ import {
   getSecureStorage,
   resetSecureStorageForTests,
 } from './secure-storage-handle';
-import { clearUserClaimsForTests, getUserClaims, setUserClaims } from './user-claims';
+import { clearUserClaimsForTests, getUserClaims } from './user-claims';
 
 jest.setTimeout(30_000);
 
@@ -23,20 +23,29 @@ const { identityOrigin } = stackUnderTest();
 const ayse = demoAccount('ayse');
 const switches = StackSwitches.ofStackUnderTest();
 
+/** The states of the sign-ins this test started, so that none is left waiting after it. */
+let signInStates: string[] = [];
+
+const toListener = (redirect: URL) => redirect.toString().replace('//localhost:', '//127.0.0.1:');
+
 /** A browser that logs in on the identity server's page and then follows the redirect, possibly altered. */
 function browserLauncher(
   credentials: { username: string; password: string },
   alterRedirect: (url: URL) => void = () => undefined,
-): UrlLauncher & { dismissed: number; opened: string[] } {
+): UrlLauncher & { dismissed: number; opened: string[]; redirects: string[] } {
   const launcher = {
     dismissed: 0,
     opened: [] as string[],
+    redirects: [] as string[],
     canLaunch: async (url: string) => url.startsWith('https://') || url.startsWith('http://'),
     openSignInPage: async (url: string) => {
       launcher.opened.push(url);
+      signInStates.push(new URL(url).searchParams.get('state') ?? '');
       const redirect = new URL(await followAuthorizationUrl(url, credentials));
+      const genuine = redirect.toString();
       alterRedirect(redirect);
-      await fetch(redirect.toString().replace('//localhost:', '//127.0.0.1:'));
+      await fetch(toListener(redirect));
+      launcher.redirects.push(genuine);
     },
     openWebLink: async (url: string) => {
       launcher.opened.push(url);
@@ -49,6 +58,8 @@ function browserLauncher(
   return launcher;
 }
 
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 let consoleLines: string[] = [];
 
 beforeEach(() => {
@@ -56,12 +67,15 @@ beforeEach(() => {
   ensureSecureStorage();
   clearUserClaimsForTests();
   consoleLines = captureConsole().lines;
+  signInStates = [];
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
   // A sign-in a failed case left waiting would keep the loopback listener open.
-  await fetch('http://127.0.0.1:4000/?state=end-of-test').catch(() => undefined);
+  for (const state of signInStates) {
+    await fetch(`http://127.0.0.1:4000/?${new URLSearchParams({ state })}`).catch(() => undefined);
+  }
 });
 
 function expectNothingSecretLogged(...secrets: (string | null | undefined)[]) {
@@ -145,15 +159,24 @@ describe('LoginService against the identity server', () => {
     expect(await new KeloLocalStorageService().getToken()).toBeNull();
   });
 
-  it('gives no credential when the reply carries another state, and stores nothing', async () => {
-    setUserClaims({ sul: '4', rel: 'earlier' });
+  it('answers a reply with another state but goes on waiting for its own', async () => {
     const launcher = browserLauncher(ayse, (url) => url.searchParams.set('state', 'forged'));
     const service = new LoginService({ issuer: identityOrigin, launcher, signInDelayMs: 0 });
-
-    expect(await service.authenticate()).toBeNull();
-    expect(launcher.dismissed).toBe(1);
+    let settled = false;
+    const signIn = service.authenticate().finally(() => (settled = true));
+    while (launcher.redirects.length === 0) await delay(10);
+    // The forged reply has had its page; give a completion it wrongly caused time to land.
+    await delay(200);
+    expect(settled).toBe(false);
     expect(await new KeloLocalStorageService().getToken()).toBeNull();
-    expect(getUserClaims()).toEqual({ sul: '4', rel: 'earlier' });
+
+    const page = await fetch(toListener(new URL(launcher.redirects[0])));
+    expect(page.status).toBe(200);
+    const credential = await signIn;
+    expect(credential?.issuer).toBe(identityOrigin);
+    expect(await new KeloLocalStorageService().getToken()).toBe(
+      credential?.tokenResponse.accessToken,
+    );
   });
 
   it('signs out: opens the end-session URL, then removes the three keys', async () => {

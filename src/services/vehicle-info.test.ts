@@ -1,4 +1,4 @@
-import { readVehicleInfo } from './vehicle-info';
+import { MAX_NUMBER_TEXT_LENGTH, readVehicleInfo } from './vehicle-info';
 
 const message = (fields: Record<string, unknown>) => [fields];
 
@@ -99,5 +99,60 @@ describe('readVehicleInfo', () => {
     expect(
       readVehicleInfo(message({ latitude: ' 4.101e1 ', longitude: '+28.97', direction: '.5' })),
     ).toMatchObject({ position: { latitude: 41.01, longitude: 28.97 }, direction: 0.5 });
+  });
+
+  it.each([
+    ['a number', 41.01, '"latitude" is not a text (a number)'],
+    ['null', null, '"latitude" is not a text (null)'],
+    ['a boolean', true, '"latitude" is not a text (a boolean)'],
+    ['a list', ['41.01'], '"latitude" is not a text (a list)'],
+    ['an object', { value: '41.01' }, '"latitude" is not a text (an object)'],
+    ['a word', 'forty-one', '"latitude" is not a number (a text)'],
+  ])('names the key and the kind of %s, never the value', (_case, latitude, error) => {
+    const reading = readVehicleInfo(message({ latitude, longitude: '28.97', direction: '0' }));
+    expect(reading).toMatchObject({ kind: 'read', position: null, error });
+  });
+
+  it.each([
+    ['60,000 digits', '4'.repeat(60_000)],
+    ['60,000 digits and then a letter', `${'4'.repeat(60_000)}x`],
+    ['a point and 60,000 digits', `.${'1'.repeat(60_000)}`],
+    ['one character too many', `41.${'0'.repeat(MAX_NUMBER_TEXT_LENGTH - 2)}`],
+  ])('refuses a text of %s unread, by its length', (_case, longitude) => {
+    const reading = readVehicleInfo(message({ latitude: '41.01', longitude, direction: '0' }));
+    expect(reading).toMatchObject({
+      kind: 'read',
+      position: null,
+      error: `"longitude" is not a number (a text over ${MAX_NUMBER_TEXT_LENGTH} characters)`,
+    });
+  });
+
+  it('reads a text of the longest length it takes', () => {
+    const longest = `41.${'0'.repeat(MAX_NUMBER_TEXT_LENGTH - 4)}1`;
+    expect(longest).toHaveLength(MAX_NUMBER_TEXT_LENGTH);
+    expect(
+      readVehicleInfo(message({ latitude: longest, longitude: '28.97', direction: '7' })),
+    ).toMatchObject({ position: { latitude: 41, longitude: 28.97 }, direction: 7, error: null });
+  });
+
+  it.each(['', ' ', '+', '-', '.', '1e', '1e+', 'e5', '1.2.3', '0x1F', '1e5x', '--1', '1 2', '١٢'])(
+    'a direction of %p is not a number',
+    (direction) => {
+      expect(
+        readVehicleInfo(message({ latitude: '41.01', longitude: '28.97', direction })),
+      ).toMatchObject({ direction: null, error: '"direction" is not a number (a text)' });
+    },
+  );
+
+  it.each([
+    ['5.', 5],
+    ['-0.5', -0.5],
+    ['1E2', 100],
+    ['2.5e-1', 0.25],
+    ['\u00a0\t90\n', 90],
+  ])('a direction of %p is %p', (direction, expected) => {
+    expect(
+      readVehicleInfo(message({ latitude: '41.01', longitude: '28.97', direction })),
+    ).toMatchObject({ direction: expected, error: null });
   });
 });

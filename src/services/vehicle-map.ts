@@ -4,10 +4,11 @@ import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { LocationService } from '@/platform/location';
 import type {
   CameraPosition,
-  LoadedMarkerImage,
+  DefaultPin,
   MapAnchor,
   MapMarker,
   MapOptions,
+  MarkerImage,
 } from '@/platform/map';
 
 const VEHICLE_MARKER_ID = 'vehicleLoc';
@@ -17,6 +18,9 @@ export const MARKER_IMAGE_PIXEL_RATIO = 2.5;
 const DEVICE_DISTANCE_FILTER_M = 7;
 const PICKED_UP_HUE = 120;
 const WAITING_HUE = 30;
+
+/** What a marker whose image could not be loaded is drawn with: the map's own pin. */
+export const MISSING_IMAGE_PIN: DefaultPin = { kind: 'pin', hue: null };
 
 const BOTTOM_CENTRE: MapAnchor = { x: 0.5, y: 1.0 };
 const TOP_CENTRE: MapAnchor = { x: 0.5, y: 0.0 };
@@ -36,6 +40,10 @@ export const KELO_MAP_OPTIONS: MapOptions = {
   liteModeEnabled: false,
   myLocationEnabled: false,
 };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** Where the map opens and where the vehicle marker stands until the hub says otherwise. */
 export interface InitialLocation {
@@ -57,7 +65,11 @@ export async function getInitialLocation(
     locationService.requestPermission().catch(() => undefined);
   }
   if (!(await locationService.isLocationServiceEnabled())) {
-    await locationService.openLocationSettings();
+    // A device may refuse to open them (Android opens them by an intent); the start goes on as
+    // it would after the passenger came back from them.
+    await locationService.openLocationSettings().catch((error: unknown) => {
+      console.log(`Location settings did not open: ${errorText(error)}`);
+    });
   }
   let position = await new PlaningRepository().GetVehicleLocation(task.VehiclePlate);
   if (position === null) {
@@ -77,8 +89,8 @@ export interface MarkerState {
   readonly task: PassengerTaskModel;
   readonly vehiclePosition: MapPosition;
   readonly vehicleDirection: number;
-  readonly vehicleIcon: LoadedMarkerImage;
-  readonly userIcon: LoadedMarkerImage;
+  readonly vehicleIcon: MarkerImage;
+  readonly userIcon: MarkerImage;
 }
 
 const marker = (

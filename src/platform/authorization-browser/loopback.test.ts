@@ -39,6 +39,53 @@ describe('the loopback authorization browser', () => {
     expect(browser.takeResumedSignIn()).toBeNull();
   });
 
+  it('answers every other app on the phone with the page but waits for its own state', async () => {
+    const { fake, start } = fakeServer();
+    const browser = createLoopbackAuthorizationBrowser(start);
+    const redirect = browser.authorize('https://id/a', pending, async () => undefined);
+    let settled = false;
+    void redirect.then(() => (settled = true));
+    await new Promise((resolve) => setImmediate(resolve));
+
+    for (const target of [
+      '/?code=forged&state=s-2',
+      '/?code=forged&state=',
+      '/?code=forged&state=s-1x',
+      '/?code=forged&state=S-1',
+      '/?code=forged',
+    ]) {
+      fake.request(target);
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    expect(fake.starts).toEqual([{ port: 4000, closed: false }]);
+
+    fake.request('/?code=c-1&state=s-1');
+    await expect(redirect).resolves.toEqual({ code: 'c-1', state: 's-1' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fake.starts).toEqual([{ port: 4000, closed: true }]);
+  });
+
+  it('completes each waiting sign-in by its own state and stops after the last', async () => {
+    const { fake, start } = fakeServer();
+    const browser = createLoopbackAuthorizationBrowser(start);
+    const first = browser.authorize('https://id/a', pending, async () => undefined);
+    const second = browser.authorize(
+      'https://id/a',
+      { state: 's-2', codeVerifier: 'w'.repeat(64) },
+      async () => undefined,
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+
+    fake.request('/?code=c-2&state=s-2');
+    await expect(second).resolves.toEqual({ code: 'c-2', state: 's-2' });
+    expect(fake.starts).toEqual([{ port: 4000, closed: false }]);
+    fake.request('/?code=c-1&state=s-1');
+    await expect(first).resolves.toEqual({ code: 'c-1', state: 's-1' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fake.starts).toEqual([{ port: 4000, closed: true }]);
+  });
+
   it('keeps waiting when the page cannot be opened', async () => {
     const { fake, start } = fakeServer();
     const output = captureConsole();

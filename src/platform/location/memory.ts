@@ -10,6 +10,8 @@ export const memoryDevice = {
   /** What a permission request answers. */
   permissionAfterRequest: 'whileInUse' as LocationPermission,
   serviceEnabled: true,
+  /** What opening the location settings fails with, or null when they open. */
+  settingsFailure: null as Error | null,
   /** The device's position, or the error its location service gives. */
   position: { latitude: 40.99, longitude: 29.03 } as MapPosition | Error,
   calls: [] as string[],
@@ -20,6 +22,7 @@ export function resetMemoryDevice(): void {
   memoryDevice.permission = 'whileInUse';
   memoryDevice.permissionAfterRequest = 'whileInUse';
   memoryDevice.serviceEnabled = true;
+  memoryDevice.settingsFailure = null;
   memoryDevice.position = { latitude: 40.99, longitude: 29.03 };
   memoryDevice.calls = [];
   memoryDevice.positionRequests = [];
@@ -41,6 +44,7 @@ export const locationService: LocationService = {
   },
   openLocationSettings: async () => {
     memoryDevice.calls.push('openLocationSettings');
+    if (memoryDevice.settingsFailure !== null) throw memoryDevice.settingsFailure;
   },
   getCurrentPosition: async (request) => {
     memoryDevice.calls.push('getCurrentPosition');

@@ -15,7 +15,10 @@ export interface LocationService {
   requestPermission(): Promise<LocationPermission>;
   /** Whether the device's location service is switched on. */
   isLocationServiceEnabled(): Promise<boolean>;
-  /** Opens the device's location settings; settles when the system has taken the request. */
+  /**
+   * Opens the device's location settings; settles when the system has taken the request, and
+   * fails when it refuses it (no settings page to open, an intent nobody handles).
+   */
   openLocationSettings(): Promise<void>;
   /** Fails when no position can be had. */
   getCurrentPosition(request: PositionRequest): Promise<MapPosition>;

@@ -3,7 +3,7 @@ import { createLoopbackAuthorizationBrowser } from '../authorization-browser/loo
 import { REDIRECT_PAGE } from './redirect-page';
 import type * as FakeTcpSocket from './testing/fake-tcp-socket';
 
-import { IDLE_TIMEOUT_MS, startLoopbackServer } from './index';
+import { CONNECTION_DEADLINE_MS, MAX_OPEN_CONNECTIONS, startLoopbackServer } from './index';
 
 jest.mock('react-native-tcp-socket', () => {
   const { FakeTcpSocketModule: Fake } = jest.requireActual<typeof FakeTcpSocket>(
@@ -15,7 +15,14 @@ const mockTcp = jest.requireMock<{ default: FakeTcpSocket.FakeTcpSocketModule }>
   'react-native-tcp-socket',
 ).default;
 
-afterEach(() => mockTcp.reset());
+// Every connection's deadline runs on these clocks, so none outlives its test.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => {
+  jest.useRealTimers();
+  mockTcp.reset();
+});
+
+const laterTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 async function started() {
   const targets: string[] = [];
@@ -65,15 +72,62 @@ describe('the loopback listener over react-native-tcp-socket', () => {
     expect(socket.ended).toBe(true);
   });
 
-  it('closes a connection that stays idle', async () => {
+  it.each([
+    ['sends nothing', ''],
+    ['trickles an unfinished request line', 'G'],
+    ['sends more after its answer', 'GET / HTTP/1.1\r\n\r\n'],
+  ])(
+    'closes a connection that %s at its deadline, however often bytes arrive',
+    async (_case, trickle) => {
+      await started();
+      const socket = mockTcp.listening('127.0.0.1').connect();
+      const step = CONNECTION_DEADLINE_MS / 10;
+      for (let elapsed = step; elapsed < CONNECTION_DEADLINE_MS; elapsed += step) {
+        if (trickle !== '') socket.send(trickle);
+        jest.advanceTimersByTime(step);
+      }
+      expect(socket.destroyed).toBe(false);
+
+      jest.advanceTimersByTime(step);
+
+      expect(socket.destroyed).toBe(true);
+      expect(socket.written.filter((reply) => !reply.startsWith('HTTP/1.1 200'))).toEqual([]);
+    },
+  );
+
+  it('keeps no more connections open at once than its cap, on both addresses together', async () => {
+    const { targets } = await started();
+    const open = Array.from({ length: MAX_OPEN_CONNECTIONS }, (_, at) =>
+      mockTcp.listening(at % 2 === 0 ? '127.0.0.1' : '::1').connect(),
+    );
+    const refused = mockTcp.listening('::1').connect();
+    refused.send('GET /?code=c-1&state=s-1 HTTP/1.1\r\n\r\n');
+    expect(refused.destroyed).toBe(true);
+    expect(refused.written).toEqual([]);
+    expect(targets).toEqual([]);
+    expect(open.some((socket) => socket.destroyed)).toBe(false);
+
+    // An answered connection closes and gives its place to the next.
+    open[0].send('GET /favicon.ico HTTP/1.1\r\n\r\n');
+    await laterTurn();
+    const next = mockTcp.listening('127.0.0.1').connect();
+    next.send('GET /?code=c-1&state=s-1 HTTP/1.1\r\n\r\n');
+    expect(next.destroyed).toBe(false);
+    expect(next.written[0]).toMatch(/^HTTP\/1\.1 200 OK/);
+    expect(targets).toEqual(['/favicon.ico', '/?code=c-1&state=s-1']);
+  });
+
+  it('gives a place back when a connection is closed by its peer or by an error', async () => {
     await started();
-    const socket = mockTcp.listening('127.0.0.1').connect();
-    expect(socket.timeoutMs).toBe(IDLE_TIMEOUT_MS);
-    expect(socket.destroyed).toBe(false);
-
-    socket.emit('timeout');
-
-    expect(socket.destroyed).toBe(true);
+    const open = Array.from({ length: MAX_OPEN_CONNECTIONS }, () =>
+      mockTcp.listening('127.0.0.1').connect(),
+    );
+    open[0].emit('close', false);
+    open[1].emit('error', new Error('ECONNRESET'));
+    await laterTurn();
+    const admitted = [1, 2].map(() => mockTcp.listening('127.0.0.1').connect());
+    expect(admitted.map((socket) => socket.destroyed)).toEqual([false, false]);
+    expect(mockTcp.listening('127.0.0.1').connect().destroyed).toBe(true);
   });
 
   it.each([
@@ -102,24 +156,31 @@ describe('the loopback listener over react-native-tcp-socket', () => {
     await expect(startLoopbackServer(4000, () => undefined)).rejects.toThrow('EADDRINUSE');
   });
 
-  it('completes the waiting sign-in with the first request that carries a state', async () => {
+  it('answers every request with the page and completes only the sign-in of its own state', async () => {
     const browser = createLoopbackAuthorizationBrowser(startLoopbackServer);
     const redirect = browser.authorize(
       'https://id/authorize',
       { state: 's-1', codeVerifier: 'v'.repeat(64) },
       async () => undefined,
     );
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
+    await laterTurn();
+    await laterTurn();
 
     const favicon = mockTcp.listening('127.0.0.1').connect();
     favicon.send('GET /favicon.ico HTTP/1.1\r\n\r\n');
+    const forged = mockTcp.listening('127.0.0.1').connect();
+    forged.send('GET /?code=forged&state=s-2 HTTP/1.1\r\n\r\n');
+    await laterTurn();
+    expect(mockTcp.servers.every((s) => !s.closed)).toBe(true);
     const back = mockTcp.listening('::1').connect();
     back.send('GET /?code=c-1&state=s-1 HTTP/1.1\r\n\r\n');
 
     await expect(redirect).resolves.toEqual({ code: 'c-1', state: 's-1' });
-    expect(favicon.written[0]).toMatch(/^HTTP\/1\.1 200 OK/);
-    await new Promise((resolve) => setImmediate(resolve));
+    for (const socket of [favicon, forged, back]) {
+      expect(socket.written).toHaveLength(1);
+      expect(socket.written[0].endsWith(REDIRECT_PAGE)).toBe(true);
+    }
+    await laterTurn();
     expect(mockTcp.servers.every((s) => s.closed)).toBe(true);
   });
 });

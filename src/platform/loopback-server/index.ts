@@ -13,8 +13,13 @@ export type { LoopbackServer, StartLoopbackServer } from './types';
 type TcpServer = ReturnType<typeof TcpSocket.createServer>;
 type TcpConnection = InstanceType<typeof TcpSocket.Socket>;
 
-/** A connection that sends nothing for this long is closed, so it cannot hold the listener. */
-export const IDLE_TIMEOUT_MS = 10_000;
+/**
+ * How long a connection may stay open, counted from its opening: a browser sends its request
+ * line at once, and a peer that trickles bytes must not hold the listener.
+ */
+export const CONNECTION_DEADLINE_MS = 10_000;
+/** Connections open at once on both loopback addresses together; more are closed on arrival. */
+export const MAX_OPEN_CONNECTIONS = 16;
 
 // What a device without an IPv6 loopback answers; anything else (a port in use above all) is
 // a real failure. Android passes the errno name, iOS the system's text.
@@ -26,25 +31,47 @@ function textOf(error: unknown): string {
 }
 
 /** One request per connection: the first request line gets the page, later bytes are ignored. */
-function serveConnection(socket: TcpConnection, onRequest: (target: string) => void): void {
+function serveConnection(
+  socket: TcpConnection,
+  onRequest: (target: string) => void,
+  connections: { open: number },
+): void {
+  if (connections.open >= MAX_OPEN_CONNECTIONS) {
+    socket.destroy();
+    return;
+  }
+  connections.open += 1;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(deadline);
+    connections.open -= 1;
+  };
+  const close = () => {
+    release();
+    socket.destroy();
+  };
+  const deadline = setTimeout(close, CONNECTION_DEADLINE_MS);
   let head = '';
   let answered = false;
-  socket.setTimeout(IDLE_TIMEOUT_MS, () => socket.destroy());
-  socket.on('error', () => socket.destroy());
+  // The library's end() writes the reply, then closes the connection.
+  const answer = (response: string) => {
+    answered = true;
+    head = '';
+    socket.end(response);
+  };
+  socket.on('close', release);
+  socket.on('error', close);
   socket.on('data', (chunk) => {
     if (answered) return;
     head += typeof chunk === 'string' ? chunk : chunk.toString('latin1');
     const target = requestTargetOf(head.slice(0, MAX_REQUEST_HEAD));
     if (target === null) {
-      if (head.length < MAX_REQUEST_HEAD) return;
-      answered = true;
-      head = '';
-      socket.end(headTooLargeResponse());
+      if (head.length >= MAX_REQUEST_HEAD) answer(headTooLargeResponse());
       return;
     }
-    answered = true;
-    head = '';
-    socket.end(redirectPageResponse());
+    answer(redirectPageResponse());
     onRequest(target);
   });
 }
@@ -53,9 +80,12 @@ function listen(
   port: number,
   host: string,
   onRequest: (target: string) => void,
+  connections: { open: number },
 ): Promise<TcpServer> {
   return new Promise((resolve, reject) => {
-    const server = TcpSocket.createServer((socket) => serveConnection(socket, onRequest));
+    const server = TcpSocket.createServer((socket) =>
+      serveConnection(socket, onRequest, connections),
+    );
     server.once('error', reject);
     // Loopback only: a listener reachable from the network would let anyone on the same Wi-Fi
     // end a waiting sign-in with a forged reply.
@@ -64,9 +94,10 @@ function listen(
 }
 
 export const startLoopbackServer: StartLoopbackServer = async (port, onRequest) => {
-  const servers: TcpServer[] = [await listen(port, '127.0.0.1', onRequest)];
+  const connections = { open: 0 };
+  const servers: TcpServer[] = [await listen(port, '127.0.0.1', onRequest, connections)];
   try {
-    servers.push(await listen(port, '::1', onRequest));
+    servers.push(await listen(port, '::1', onRequest, connections));
   } catch (error) {
     // Without an IPv6 loopback, "localhost" resolves to 127.0.0.1 alone.
     if (!NO_IPV6_LOOPBACK.test(textOf(error))) {

@@ -85,7 +85,7 @@ function MapMarkerView({ marker }: { marker: MapMarker }) {
       calloutAnchor={infoWindow.anchor}
       title={infoWindow.title ?? undefined}
       description={infoWindow.snippet ?? undefined}
-      pinColor={image.kind === 'pin' ? pinColour(image.hue) : undefined}
+      pinColor={image.kind === 'pin' && image.hue !== null ? pinColour(image.hue) : undefined}
       opacity={1}
       zIndex={0}
       draggable={false}

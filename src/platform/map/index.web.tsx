@@ -197,7 +197,7 @@ function buildMarker(marker: MapMarker): maplibregl.Marker {
   }
   const shown = new maplibregl.Marker({
     element,
-    color: image.kind === 'pin' ? pinColour(image.hue) : undefined,
+    color: image.kind === 'pin' && image.hue !== null ? pinColour(image.hue) : undefined,
     // Placed by its top left corner and moved back by the anchor, so any anchor serves.
     anchor: 'top-left',
     offset: [-anchor.x * width, -anchor.y * height],

@@ -17,10 +17,10 @@ export interface LoadedMarkerImage {
   readonly height: number;
 }
 
-/** The map's own pin, tinted by a hue of the colour wheel (0-360). */
+/** The map's own pin, tinted by a hue of the colour wheel (0-360), or in its own colour (null). */
 export interface DefaultPin {
   readonly kind: 'pin';
-  readonly hue: number;
+  readonly hue: number | null;
 }
 
 export type MarkerImage = LoadedMarkerImage | DefaultPin;

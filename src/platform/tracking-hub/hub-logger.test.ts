@@ -3,6 +3,8 @@ import { LogLevel } from '@microsoft/signalr';
 import { hubLogger, withoutToken } from './hub-logger';
 
 const TOKEN = 'eyJhbGciOiJSUzI1NiJ9.secret-part.signature';
+// The hub's connection token: whoever has it can read and send as this connection.
+const CONNECTION_TOKEN = 'Qm9xZ3Vm-connection-token';
 
 function written(level: LogLevel, message: string): string[] {
   const lines: string[] = [];
@@ -12,13 +14,37 @@ function written(level: LogLevel, message: string): string[] {
 
 describe('the tracking hub client’s logger', () => {
   it.each([
-    `WebSocket connected to wss://jex.example/hubs/trackinghub?id=abc&access_token=${TOKEN}.`,
-    `SSE connected to https://jex.example/hubs/trackinghub?id=abc&access_token=${encodeURIComponent(TOKEN)}`,
-  ])('writes a state change with the token cut out: %s', (message) => {
+    `WebSocket connected to wss://jex.example/hubs/trackinghub?id=${CONNECTION_TOKEN}&access_token=${TOKEN}.`,
+    `SSE connected to https://jex.example/hubs/trackinghub?id=${CONNECTION_TOKEN}&access_token=${encodeURIComponent(TOKEN)}`,
+    `SSE connected to https://jex.example/hubs/trackinghub?access_token=${TOKEN}&id=${CONNECTION_TOKEN}`,
+  ])('writes a state change with both tokens cut out: %s', (message) => {
     const lines = written(LogLevel.Information, message);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('access_token=[removed]');
+    expect(lines[0]).toContain('id=[removed]');
     expect(lines[0]).not.toContain('secret-part');
+    expect(lines[0]).not.toContain(CONNECTION_TOKEN);
+  });
+
+  it.each([
+    [
+      LogLevel.Error,
+      `Failed to start the transport 'LongPolling': Error: Not Found, url https://h/hubs/trackinghub?id=${CONNECTION_TOKEN}`,
+    ],
+    [
+      LogLevel.Warning,
+      `Error from HTTP request. 404: Not Found https://h/hubs/trackinghub?id=${CONNECTION_TOKEN}&_=1700000000000`,
+    ],
+  ])('cuts the connection token out of a level %s line', (level, message) => {
+    const [line] = written(level, message);
+    expect(line).toContain('hubs/trackinghub?id=[removed]');
+    expect(line).not.toContain(CONNECTION_TOKEN);
+  });
+
+  it('leaves a word that merely ends in "id=" alone', () => {
+    expect(withoutToken('negotiate?connectionId=none&userid=7')).toBe(
+      'negotiate?connectionId=none&userid=7',
+    );
   });
 
   it.each([

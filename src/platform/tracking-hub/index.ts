@@ -8,6 +8,7 @@ import type {
 } from './types';
 
 export type * from './types';
+export { withoutToken } from './hub-logger';
 
 /** The same on phones and in the browser: the official client over fetch and WebSocket. */
 export const createTrackingHubConnection: CreateTrackingHubConnection = (settings) => {

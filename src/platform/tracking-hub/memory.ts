@@ -6,6 +6,8 @@ import type {
 } from './types';
 
 export type * from './types';
+// The real filter: what the app writes of a hub line is the same in tests.
+export { withoutToken } from './hub-logger';
 
 /** Tests only: a connection that records what the app does with it and plays the hub's part. */
 export class RecordedHubConnection implements TrackingHubConnection {

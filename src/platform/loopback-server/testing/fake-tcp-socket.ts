@@ -6,27 +6,49 @@ export class FakeConnection extends EventEmitter {
   ended = false;
   destroyed = false;
   timeoutMs: number | null = null;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private closing = false;
 
   /** What the browser sends. */
   send(chunk: string): void {
+    if (this.destroyed) return;
+    // As the library does: its time-out starts again at each byte that arrives.
+    this.armIdleTimer();
     this.emit('data', Buffer.from(chunk, 'latin1'));
   }
 
   setTimeout(ms: number, callback?: () => void): this {
     this.timeoutMs = ms;
     if (callback) this.once('timeout', callback);
+    this.armIdleTimer();
     return this;
   }
 
   end(data?: string): this {
     if (data !== undefined) this.written.push(data);
     this.ended = true;
+    this.closed();
     return this;
   }
 
   destroy(): this {
     this.destroyed = true;
+    this.closed();
     return this;
+  }
+
+  private armIdleTimer(): void {
+    if (this.timeoutMs === null) return;
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.emit('timeout'), this.timeoutMs);
+  }
+
+  // The native side reports the close in a later turn, once.
+  private closed(): void {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    if (this.closing) return;
+    this.closing = true;
+    void Promise.resolve().then(() => this.emit('close', false));
   }
 }
 
