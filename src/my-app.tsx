@@ -10,10 +10,10 @@ import { lazyPart } from '@/customwidgets/lazy-part';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
 import type { RootStackParamList } from '@/navigation/routes';
-import { palette } from '@/screens/palette';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
 import { KeloLocalizations } from '@/services/applications_delegate';
 import { appLocalizations, generateTitle, useKeloLocale } from '@/services/kelo-localizations';
+import { colors } from '@/theme/palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,7 +43,7 @@ const ClientUserProfile = lazyPart('profile screen', () =>
 // The default light Material theme with the palette's blue as its primary swatch.
 export const theme: MD3Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: palette.blue },
+  colors: { ...DefaultTheme.colors, primary: colors.primary },
 };
 
 /** The root: theme, languages, title and the first screen. */

@@ -2,8 +2,8 @@ import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette } from '@/screens/palette';
 import type { KeloLocalizations } from '@/services/applications_delegate';
+import { colors, palette } from '@/theme/palette';
 
 interface Props {
   /** The key of its text, which is also its accessible name. */
@@ -22,7 +22,7 @@ export function CardButton({
   textKey,
   localizations,
   onPress,
-  colour = palette.orange,
+  colour = colors.accent,
   disabled,
   icon,
   style,

@@ -9,8 +9,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { MapView } from '@/platform/map';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
 import { KELO_MAP_OPTIONS } from '@/services/vehicle-map';
-
-import { palette } from './palette';
+import { palette } from '@/theme/palette';
 
 // A fixed text of the button, not looked up.
 const BACK = 'Back';

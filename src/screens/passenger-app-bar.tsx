@@ -5,8 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { AppIcon } from '@/customwidgets/app-icon';
 import { Menu } from '@/customwidgets/paper-on-demand';
 import type { KeloLocalizations } from '@/services/applications_delegate';
-
-import { palette } from './palette';
+import { colors, palette } from '@/theme/palette';
 
 export const MENU_PROFILE = 1;
 export const MENU_LOGOUT = 2;
@@ -21,7 +20,7 @@ const ENTRIES = [
 // One function for every render: the toolkit turns and cross-fades an action's icon whenever its
 // icon changes, so a new function on each render set the account icon turning at every update.
 const accountIcon = ({ size }: { size: number }) => (
-  <AppIcon name="account-circle" size={size} color={palette.orange} />
+  <AppIcon name="account-circle" size={size} color={colors.accent} />
 );
 
 interface Props {

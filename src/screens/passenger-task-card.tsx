@@ -9,9 +9,9 @@ import { CardButton } from '@/customwidgets/card-button';
 import { lazyPart } from '@/customwidgets/lazy-part';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
 import type { KeloLocalizations } from '@/services/applications_delegate';
+import { palette } from '@/theme/palette';
 
 import { _checkNotPlateAndDate, VEHICLE_LOCATION_LEAD_SECONDS } from './check-not-plate-and-date';
-import { palette } from './palette';
 
 interface Props {
   task: PassengerTaskModel;

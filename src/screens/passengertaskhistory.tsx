@@ -12,8 +12,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
-
-import { palette } from './palette';
+import { palette } from '@/theme/palette';
 
 /** The passenger's transfers of the last week, read only. */
 export function PassengerTaskHistoryScreen({

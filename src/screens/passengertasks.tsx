@@ -16,8 +16,8 @@ import { urlLauncher } from '@/platform/url-launcher';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
 import { signOut } from '@/services/sign-out';
 import { telUri } from '@/services/tel-uri';
+import { palette } from '@/theme/palette';
 
-import { palette } from './palette';
 import { MENU_LOGOUT, MENU_PROFILE, MENU_SHIFT_CHANGE, PassengerAppBar } from './passenger-app-bar';
 import { PassengerTaskCard } from './passenger-task-card';
 

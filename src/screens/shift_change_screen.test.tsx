@@ -7,8 +7,8 @@ import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
+import { colors, palette } from '@/theme/palette';
 
-import { palette } from './palette';
 import { ShiftChangeScreen } from './shift_change_screen';
 import { english, renderScreen, shownMessageBar, turkish } from './testing/in-app';
 import type * as mockPlainMenu from './testing/paper-with-plain-menu';
@@ -292,7 +292,7 @@ describe('the change request', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'YES' }));
     expect(await shownMessageBar()).toEqual({
       text: 'An Exception Occurred While Sending Shift Change Request!',
-      colour: palette.red,
+      colour: colors.failure,
     });
     await waitFor(() => expect(screen.queryByText('Shift Dialog')).toBeNull());
 
@@ -309,7 +309,7 @@ describe('the change request', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'YES' }));
     await fireEvent.press(screen.getByRole('button', { name: 'NO' }));
     await act(async () => answer.resolve(false));
-    expect((await shownMessageBar()).colour).toBe(palette.red);
+    expect((await shownMessageBar()).colour).toBe(colors.failure);
   });
 
   it('speaks Turkish', async () => {

@@ -17,9 +17,10 @@ import type { RootScreenProps } from '@/navigation/routes';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 import { fillPlaceholders } from '@/services/fill-placeholders';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
+import { cardShadow } from '@/theme/card-shadow';
+import { colors, palette } from '@/theme/palette';
 
 import { KeloStyles } from './kelo_styles';
-import { palette } from './palette';
 
 /** Asks the operator to move the passenger to another shift, showing how full its vehicles are. */
 export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftChangeScreen'>) {
@@ -43,7 +44,7 @@ export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftC
     if (hasRequest) {
       showMessageBar({
         text: t('There is an already waiting request.'),
-        backgroundColor: palette.nearBlack,
+        backgroundColor: colors.notice,
       });
     }
     navigation.goBack();
@@ -272,10 +273,10 @@ function ShiftChangeDialog({
       setSending(false);
       showMessageBar(
         accepted
-          ? { text: t('ShiftChangeDone'), backgroundColor: palette.nearBlack }
+          ? { text: t('ShiftChangeDone'), backgroundColor: colors.notice }
           : {
               text: t('An Exception Occurred While Sending Shift Change Request!'),
-              backgroundColor: palette.red,
+              backgroundColor: colors.failure,
             },
       );
       onSent(accepted);
@@ -304,12 +305,8 @@ const styles = StyleSheet.create({
     gap: 12,
     justifyContent: 'center',
     borderRadius: 5,
-    elevation: 10,
     backgroundColor: palette.white,
-    shadowColor: palette.black,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
+    ...cardShadow,
   },
   dropDown: { borderColor: palette.indigo, borderRadius: 5 },
   dropDownContent: { flexDirection: 'row-reverse', justifyContent: 'center' },

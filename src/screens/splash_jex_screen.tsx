@@ -7,9 +7,9 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocale } from '@/services/kelo-localizations';
 import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import { getUserClaims } from '@/services/user-claims';
+import { palette } from '@/theme/palette';
 
 import { KeloStyles } from './kelo_styles';
-import { palette } from './palette';
 
 /** The logo while the passenger signs in; replaced by the home screen once a client is signed in. */
 export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen'>) {

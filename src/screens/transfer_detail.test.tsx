@@ -7,9 +7,9 @@ import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { installFakeBackend, restoreHttpClient } from '@/Repositories/testing/fake-http';
 import { APP_ICON_GLYPHS } from '@/customwidgets/app-icon';
 import type { KeloLocalizations } from '@/services/applications_delegate';
+import { palette } from '@/theme/palette';
 
 import { KeloStyles } from './kelo_styles';
-import { palette } from './palette';
 import { english, renderScreen, turkish } from './testing/in-app';
 import { TransferDetail } from './transfer_detail';
 

@@ -7,9 +7,10 @@ import { CardButton } from '@/customwidgets/card-button';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
 import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
+import { cardShadow } from '@/theme/card-shadow';
+import { palette } from '@/theme/palette';
 
 import { KeloStyles } from './kelo_styles';
-import { palette } from './palette';
 
 const STARS = 5;
 const STAR_SIZE = 40;
@@ -94,12 +95,8 @@ const styles = StyleSheet.create({
     width: '95%',
     padding: 20,
     borderRadius: 10,
-    elevation: 10,
     backgroundColor: palette.translucentWhite,
-    shadowColor: palette.black,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
+    ...cardShadow,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { flexShrink: 0, marginRight: 8 },

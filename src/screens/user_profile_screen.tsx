@@ -8,8 +8,8 @@ import { useMessageBar } from '@/customwidgets/message-bar';
 import { usePasswordChange } from '@/hooks/use-password-change';
 import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocalizations } from '@/services/kelo-localizations';
-
-import { palette } from './palette';
+import { cardShadow } from '@/theme/card-shadow';
+import { colors, palette } from '@/theme/palette';
 
 const REFUSED_BAR_MS = 6000;
 
@@ -27,12 +27,12 @@ export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserPro
     if (changed === true) {
       showMessageBar({
         text: t('Your password was changed successfully!'),
-        backgroundColor: palette.green,
+        backgroundColor: colors.success,
       });
     } else if (changed === false) {
       showMessageBar({
         text: t('PasswordInform').replace(/\r\n/g, '\n'),
-        backgroundColor: palette.red,
+        backgroundColor: colors.failure,
         duration: REFUSED_BAR_MS,
       });
     }
@@ -98,7 +98,7 @@ function PasswordField({ hint, value, onChange, error, onSubmitEditing }: FieldP
         autoComplete="new-password"
         error={error !== null}
         outlineColor={palette.grey}
-        activeOutlineColor={palette.orange}
+        activeOutlineColor={colors.accent}
       />
       {error !== null ? (
         <HelperText type="error" visible accessibilityRole="alert">
@@ -115,12 +115,8 @@ const styles = StyleSheet.create({
     width: '95%',
     padding: 30,
     borderRadius: 10,
-    elevation: 10,
     backgroundColor: palette.white,
-    shadowColor: palette.black,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
+    ...cardShadow,
   },
   field: { marginBottom: 12 },
   submit: { borderRadius: 5, marginTop: 8 },
