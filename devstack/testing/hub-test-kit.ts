@@ -9,10 +9,11 @@ import {
   type ILogger,
 } from '@microsoft/signalr';
 
-import { startTestBackend, type TestBackend } from '../backend/backend-test-kit';
 import { liveTracking } from '../hub/live-tracking';
 import type { HubStats, HubTiming, TrackingHub } from '../hub/tracking-hub';
 import type { VehicleSimulator } from '../simulator/vehicle-simulator';
+
+import { startTestBackend, type TestBackend } from './backend-test-kit';
 
 export const TRANSPORTS = [
   HttpTransportType.WebSockets,

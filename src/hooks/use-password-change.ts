@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
+import { validatePassword, validateRetype } from '@/Models/password-validators';
 import { ClientUserOperationRepository } from '@/Repositories/userop_repository';
-import { validatePassword, validateRetype } from '@/screens/password-validators';
 
 import { useMounted } from './use-mounted';
 

@@ -18,8 +18,13 @@ import { signOut } from '@/services/sign-out';
 import { telUri } from '@/services/tel-uri';
 import { palette } from '@/theme/palette';
 
-import { MENU_LOGOUT, MENU_PROFILE, MENU_SHIFT_CHANGE, PassengerAppBar } from './passenger-app-bar';
-import { PassengerTaskCard } from './passenger-task-card';
+import {
+  MENU_LOGOUT,
+  MENU_PROFILE,
+  MENU_SHIFT_CHANGE,
+  PassengerAppBar,
+} from './home/passenger-app-bar';
+import { PassengerTaskCard } from './home/passenger-task-card';
 
 type DialAnswer = 'yes' | 'no' | 'not asked yet';
 

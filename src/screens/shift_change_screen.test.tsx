@@ -7,14 +7,14 @@ import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
+import { english, renderScreen, shownMessageBar, turkish } from '@/testing/in-app';
+import type * as mockPlainMenu from '@/testing/paper-with-plain-menu';
 import { colors, palette } from '@/theme/palette';
 
 import { ShiftChangeScreen } from './shift_change_screen';
-import { english, renderScreen, shownMessageBar, turkish } from './testing/in-app';
-import type * as mockPlainMenu from './testing/paper-with-plain-menu';
 
 jest.mock('react-native-paper', () =>
-  jest.requireActual<typeof mockPlainMenu>('./testing/paper-with-plain-menu').paperWithPlainMenu(),
+  jest.requireActual<typeof mockPlainMenu>('@/testing/paper-with-plain-menu').paperWithPlainMenu(),
 );
 
 const shift = (id: string, shiftName: string) => ({

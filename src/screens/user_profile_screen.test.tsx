@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ClientUserOperationRepository } from '@/Repositories/userop_repository';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 import { deferred } from '@/testing/deferred';
+import { english, renderScreen, shownMessageBar, turkish } from '@/testing/in-app';
 import { colors } from '@/theme/palette';
 
-import { english, renderScreen, shownMessageBar, turkish } from './testing/in-app';
 import { ClientUserProfile } from './user_profile_screen';
 
 const SECRET = 'gizli1parola';

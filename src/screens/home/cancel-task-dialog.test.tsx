@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import { deferred } from '@/testing/deferred';
+import { english, renderInApp, shownMessageBar } from '@/testing/in-app';
+import { passengerTask } from '@/testing/passenger-task-fixture';
 import { colors } from '@/theme/palette';
 
 import { CancelTaskDialog, type CancelTaskDialogResult } from './cancel-task-dialog';
-import { english, renderInApp, shownMessageBar } from './testing/in-app';
 
 interface Reports {
   results: CancelTaskDialogResult[];

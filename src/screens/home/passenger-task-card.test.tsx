@@ -8,14 +8,14 @@ import {
 
 import type { PassengerTaskFields, PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
-import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 import { deferred } from '@/testing/deferred';
+import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from '@/testing/in-app';
+import { passengerTask } from '@/testing/passenger-task-fixture';
 import { colors, palette } from '@/theme/palette';
 
 import { PassengerTaskCard } from './passenger-task-card';
-import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from './testing/in-app';
 
 const MAIN_TIME = KeloDateTime.local(2024, 3, 5, 7, 30);
 const THREE_HOURS_BEFORE = MAIN_TIME.addSeconds(-3 * 3600);

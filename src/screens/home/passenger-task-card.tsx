@@ -3,6 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import {
+  _checkNotPlateAndDate,
+  VEHICLE_LOCATION_LEAD_SECONDS,
+} from '@/Models/check-not-plate-and-date';
 import { KeloDateTime } from '@/Models/kelo-date-time';
 import { AppIcon } from '@/customwidgets/app-icon';
 import { CardButton } from '@/customwidgets/card-button';
@@ -10,8 +14,6 @@ import { lazyPart } from '@/customwidgets/lazy-part';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
 import type { KeloLocalizations } from '@/services/applications_delegate';
 import { palette } from '@/theme/palette';
-
-import { _checkNotPlateAndDate, VEHICLE_LOCATION_LEAD_SECONDS } from './check-not-plate-and-date';
 
 interface Props {
   task: PassengerTaskModel;
