@@ -10,8 +10,8 @@ import { MessageBarHost } from '@/customwidgets/message-bar';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
 import type { RootStackParamList } from '@/navigation/routes';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
-import { KeloLocalizations } from '@/services/applications_delegate';
-import { appLocalizations, generateTitle, useKeloLocale } from '@/services/kelo-localizations';
+import { appLocalizations, generateTitle, useKeloLocale } from '@/services/app-localizations';
+import { KeloLocalizations } from '@/services/kelo-localizations';
 import { paperTheme } from '@/theme/paper-theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

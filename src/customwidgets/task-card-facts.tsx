@@ -4,7 +4,8 @@ import { Divider } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloStyles } from '@/screens/kelo_styles';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { textsOf } from '@/services/texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 
@@ -50,7 +51,7 @@ const PHONE_ICON = <AppIcon name="phone" size={14} color={colors.accent} />;
  * plate and vehicle code, and the route; each part under a divider.
  */
 export function TaskCardFacts({ task, localizations, dial }: FactsProps) {
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
   const pickUp = task.TaskType === 1;
   // An empty phone is still shown as given, but there is no number to dial.
   const phone = task.DriverPhone !== null && task.DriverPhone !== '' ? task.DriverPhone : null;

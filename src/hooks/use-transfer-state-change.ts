@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { useMounted } from '@/hooks/use-mounted';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations, LookupKey } from '@/services/kelo-localizations';
 import {
   changeTransferState,
   subscribeTransferStateChanges,
@@ -13,7 +13,7 @@ import {
 } from '@/services/transfer-state-change';
 import { colors } from '@/theme/palette';
 
-const OUTCOME_BARS: Record<TransferStateOutcome, { key: string; backgroundColor: string }> = {
+const OUTCOME_BARS: Record<TransferStateOutcome, { key: LookupKey; backgroundColor: string }> = {
   cancelled: {
     key: 'Your transfer status has been changed to Cancelled.',
     backgroundColor: colors.cancelled,

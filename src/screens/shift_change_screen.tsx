@@ -14,9 +14,10 @@ import { useLatestAnswer } from '@/hooks/use-latest-answer';
 import { useMounted } from '@/hooks/use-mounted';
 import { useShiftChange } from '@/hooks/use-shift-change';
 import type { RootScreenProps } from '@/navigation/routes';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import { useKeloLocalizations } from '@/services/app-localizations';
 import { fillPlaceholders } from '@/services/fill-placeholders';
-import { useKeloLocalizations } from '@/services/kelo-localizations';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { textsOf } from '@/services/texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 
@@ -25,7 +26,7 @@ import { KeloStyles } from './kelo_styles';
 /** Asks the operator to move the passenger to another shift, showing how full its vehicles are. */
 export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftChangeScreen'>) {
   const localizations = useKeloLocalizations();
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
   const showMessageBar = useMessageBar();
   const { inputsOk, shiftModels, drpShiftId, choose, _getVehicleFullness, sendShiftChange } =
     useShiftChange(route.params?.stateId);
@@ -112,7 +113,7 @@ const ShiftCard = memo(function ShiftCard({
   loadFullness,
   localizations,
 }: ShiftCardProps) {
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
   const { width } = useWindowDimensions();
   const loadThisDraw = () => loadFullness();
 
@@ -224,7 +225,7 @@ function getInfos(list: readonly VehicleFullnessInfoModel[], localizations: Kelo
 }
 
 function getText(vehicle: VehicleFullnessInfoModel, localizations: KeloLocalizations) {
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
   return (
     <View style={styles.vehicle} testID="vehicle-fullness">
       <Text style={KeloStyles.keloDetailHeadStyle}>{vehicle.LicensePlate}</Text>
@@ -255,7 +256,7 @@ function ShiftChangeDialog({
   onDismiss,
   onSent,
 }: DialogProps) {
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
   const showMessageBar = useMessageBar();
   const isMounted = useMounted();
   const [sending, setSending] = useState(false);

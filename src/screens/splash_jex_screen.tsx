@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { loadPart } from '@/customwidgets/lazy-part';
 import { useMounted } from '@/hooks/use-mounted';
 import type { RootScreenProps } from '@/navigation/routes';
-import { useKeloLocale } from '@/services/kelo-localizations';
+import { useKeloLocale } from '@/services/app-localizations';
 import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import { getUserClaims } from '@/services/user-claims';
 import { palette } from '@/theme/palette';

@@ -6,7 +6,8 @@ import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
 import type { RootScreenProps } from '@/navigation/routes';
-import { useKeloLocalizations } from '@/services/kelo-localizations';
+import { useKeloLocalizations } from '@/services/app-localizations';
+import { textsOf } from '@/services/texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { palette } from '@/theme/palette';
 
@@ -19,7 +20,7 @@ const STAR_SIZE = 40;
 export function TransferDetail({ navigation, route }: RootScreenProps<'TransferDetail'>) {
   const { task } = route.params;
   const localizations = useKeloLocalizations();
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
 
   const pickUpTime =
     task.PickUpTime !== null ? KeloStyles.getFormatedTimeString(task.PickUpTime) : '-';

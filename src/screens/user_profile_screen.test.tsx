@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ClientUserOperationRepository } from '@/Repositories/userop_repository';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { deferred } from '@/testing/deferred';
 import { english, renderScreen, shownMessageBar, turkish } from '@/testing/in-app';
 import { colors } from '@/theme/palette';

@@ -7,7 +7,8 @@ import { CardButton } from '@/customwidgets/card-button';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { usePasswordChange } from '@/hooks/use-password-change';
 import type { RootScreenProps } from '@/navigation/routes';
-import { useKeloLocalizations } from '@/services/kelo-localizations';
+import { useKeloLocalizations } from '@/services/app-localizations';
+import { textsOf } from '@/services/texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 
@@ -16,7 +17,7 @@ const REFUSED_BAR_MS = 6000;
 /** The passenger's profile: a new password, typed twice. */
 export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserProfile'>) {
   const localizations = useKeloLocalizations();
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t, paragraph } = textsOf(localizations);
   const showMessageBar = useMessageBar();
   const [password, setPassword] = useState('');
   const [retyped, setRetyped] = useState('');
@@ -31,7 +32,7 @@ export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserPro
       });
     } else if (changed === false) {
       showMessageBar({
-        text: t('PasswordInform').replace(/\r\n/g, '\n'),
+        text: paragraph('PasswordInform'),
         backgroundColor: colors.failure,
         duration: REFUSED_BAR_MS,
       });

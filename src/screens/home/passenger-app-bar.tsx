@@ -4,7 +4,8 @@ import { Appbar } from 'react-native-paper';
 
 import { AppIcon } from '@/customwidgets/app-icon';
 import { Menu } from '@/customwidgets/paper-on-demand';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { textsOf } from '@/services/texts';
 import { colors, palette } from '@/theme/palette';
 
 export const MENU_PROFILE = 1;
@@ -32,7 +33,7 @@ interface Props {
 export function PassengerAppBar({ localizations, onSelected }: Props) {
   const [open, setOpen] = useState(false);
   const [everOpened, setEverOpened] = useState(false);
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
 
   const anchor = (
     <Appbar.Action

@@ -9,7 +9,7 @@ import {
 import type { PassengerTaskFields, PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
 import { PlaningRepository } from '@/Repositories/planing_repository';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { deferred } from '@/testing/deferred';
 import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';

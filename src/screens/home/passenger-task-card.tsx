@@ -12,7 +12,7 @@ import { AppIcon } from '@/customwidgets/app-icon';
 import { CardButton } from '@/customwidgets/card-button';
 import { lazyPart } from '@/customwidgets/lazy-part';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { palette } from '@/theme/palette';
 
 interface Props {
