@@ -1,1 +1,4 @@
-// Unit tests never reach a network; a test that needs one says so.
+import { checkNoRefusedRequest, installNetworkGuard } from '@/testing/network-guard';
+
+beforeEach(installNetworkGuard);
+afterEach(checkNoRefusedRequest);

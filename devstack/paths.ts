@@ -4,20 +4,25 @@ import { fileURLToPath } from 'node:url';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Git-ignored state of the local stack: database, keys, certificates, demo passwords. */
-export const STATE_DIR: string =
-  (process.env.DEVSTACK_STATE_DIR as string | undefined) ?? join(PROJECT_ROOT, '.devstack');
+/**
+ * Git-ignored state of the local stack: database, keys, certificates, demo passwords. Read at
+ * each use, so a test may point it elsewhere whatever the order of its imports.
+ */
+export function stateDir(): string {
+  return (process.env.DEVSTACK_STATE_DIR as string | undefined) ?? join(PROJECT_ROOT, '.devstack');
+}
 
-let stateDirNarrowed = false;
+const narrowedStateDirs = new Set<string>();
 
 /** A path in the state folder, its folders made readable by the owner only. */
 export function statePath(...parts: string[]): string {
-  const path = join(STATE_DIR, ...parts);
+  const dir = stateDir();
+  const path = join(dir, ...parts);
   mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
-  if (!stateDirNarrowed) {
+  if (!narrowedStateDirs.has(dir)) {
     // A folder left by an older stack may be open to others; the mode above applies only to new ones.
-    chmodSync(STATE_DIR, 0o700);
-    stateDirNarrowed = true;
+    chmodSync(dir, 0o700);
+    narrowedStateDirs.add(dir);
   }
   return path;
 }

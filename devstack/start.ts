@@ -1,6 +1,3 @@
-// Must stay first: it has to be in place before anything loads node:sqlite.
-import './quiet-sqlite-notice';
-
 import { parseArgs } from 'node:util';
 
 import { accountsFilePath, type SeededAccount } from './data/seed-accounts';

@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { DefaultTheme, PaperProvider } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from '@/customwidgets/app-icon';
@@ -10,10 +9,10 @@ import { lazyPart } from '@/customwidgets/lazy-part';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
 import type { RootStackParamList } from '@/navigation/routes';
-import { palette } from '@/screens/palette';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
-import { KeloLocalizations } from '@/services/applications_delegate';
-import { appLocalizations, generateTitle, useKeloLocale } from '@/services/kelo-localizations';
+import { appLocalizations, generateTitle, useKeloLocale } from '@/services/app-localizations';
+import { KeloLocalizations } from '@/services/kelo-localizations';
+import { paperTheme } from '@/theme/paper-theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,12 +39,6 @@ const ClientUserProfile = lazyPart('profile screen', () =>
   signedInScreens().then((module) => module.laterScreens.profile()),
 );
 
-// The default light Material theme with the palette's blue as its primary swatch.
-export const theme: MD3Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: palette.blue },
-};
-
 /** The root: theme, languages, title and the first screen. */
 function MyAppRoot() {
   const locale = useKeloLocale();
@@ -60,7 +53,7 @@ function MyAppRoot() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <MessageBarHost>
           <NavigationContainer documentTitle={{ formatter: () => title }}>
             <Stack.Navigator

@@ -5,8 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from '../data/demo-accounts';
 import { stateIdOf } from '../data/seed-transfers';
-
-import { startTestBackend, type TestBackend, type TokenOptions } from './backend-test-kit';
+import { startTestBackend, type TestBackend, type TokenOptions } from '../testing/backend-test-kit';
 
 const ayse = DEMO_ACCOUNTS[0];
 const mehmet = DEMO_ACCOUNTS[1];

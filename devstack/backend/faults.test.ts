@@ -5,9 +5,8 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from '../data/demo-accounts';
 import { newSwitchKey, SWITCH_KEY_HEADER } from '../switch-guard';
+import { startTestBackend, type TestBackend } from '../testing/backend-test-kit';
 import type { FaultSetting } from '../testing/switches';
-
-import { startTestBackend, type TestBackend } from './backend-test-kit';
 
 const ayse = DEMO_ACCOUNTS[0];
 const TASKS = `/${ayse.rel}/`;

@@ -4,9 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from '../data/demo-accounts';
+import { startTestBackend, type TestBackend } from '../testing/backend-test-kit';
 import { assertLoopbackOnly } from '../testing/loopback-checks';
-
-import { startTestBackend, type TestBackend } from './backend-test-kit';
 
 const TASKS = `/api/client/${DEMO_ACCOUNTS[0].rel}/`;
 

@@ -5,8 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from '../data/demo-accounts';
 import { dayStart } from '../data/local-time';
-
-import { startTestBackend, type TestBackend } from './backend-test-kit';
+import { startTestBackend, type TestBackend } from '../testing/backend-test-kit';
 
 interface Passenger {
   id: string;

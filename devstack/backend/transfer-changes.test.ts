@@ -7,8 +7,7 @@ import { DEMO_ACCOUNTS } from '../data/demo-accounts';
 import { SHIFTS, VEHICLES } from '../data/istanbul-fixtures';
 import { verifyPassword } from '../data/passwords';
 import { stateIdOf } from '../data/seed-transfers';
-
-import { startTestBackend, type TestBackend } from './backend-test-kit';
+import { startTestBackend, type TestBackend } from '../testing/backend-test-kit';
 
 interface Seat {
   id: string;

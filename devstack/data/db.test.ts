@@ -1,4 +1,3 @@
-// Must stay first: it points the state folder elsewhere before anything reads it.
 import '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';
@@ -6,23 +5,23 @@ import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { STATE_DIR, statePath } from '../paths';
+import { stateDir, statePath } from '../paths';
 
 import { openStackDatabase } from './db';
 
-if (!STATE_DIR.includes('devstack-test-')) throw new Error('not in a temporary state folder');
+if (!stateDir().includes('devstack-test-')) throw new Error('not in a temporary state folder');
 
 const mode = (path: string): number => statSync(path).mode & 0o777;
 
 void describe('the state folder and the database', () => {
   void it('are readable by their owner only, journal files included', () => {
-    chmodSync(STATE_DIR, 0o755);
+    chmodSync(stateDir(), 0o755);
     const file = statePath('private', 'stack.sqlite');
     const db = openStackDatabase(file);
     try {
       db.exec("INSERT INTO accounts VALUES ('u', 's', 'g', 'f', '4', 'r', 'c', 't', 'h')");
-      assert.equal(mode(STATE_DIR), 0o700);
-      assert.equal(mode(join(STATE_DIR, 'private')), 0o700);
+      assert.equal(mode(stateDir()), 0o700);
+      assert.equal(mode(join(stateDir(), 'private')), 0o700);
       for (const suffix of ['', '-wal', '-shm']) assert.equal(mode(file + suffix), 0o600, suffix);
     } finally {
       db.close();
@@ -30,7 +29,7 @@ void describe('the state folder and the database', () => {
   });
 
   void it('narrows a database file that an older stack left open to others', () => {
-    const folder = join(STATE_DIR, 'older');
+    const folder = join(stateDir(), 'older');
     mkdirSync(folder, { recursive: true });
     const file = join(folder, 'stack.sqlite');
     writeFileSync(file, '', { mode: 0o644 });

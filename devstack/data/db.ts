@@ -1,7 +1,8 @@
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
-import { DatabaseSync } from 'node:sqlite';
+import type { DatabaseSync } from 'node:sqlite';
 
 import { statePath } from '../paths';
+import { loadSqlite } from '../quiet-sqlite-notice';
 
 /**
  * The stack's one database. Each service creates its own tables with
@@ -9,7 +10,7 @@ import { statePath } from '../paths';
  */
 export function openStackDatabase(file: string = statePath('stack.sqlite')): DatabaseSync {
   if (file !== ':memory:') keepPrivate(file);
-  const db = new DatabaseSync(file);
+  const db = new (loadSqlite().DatabaseSync)(file);
   db.exec(`
     PRAGMA journal_mode = WAL;
     PRAGMA foreign_keys = ON;

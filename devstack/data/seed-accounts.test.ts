@@ -1,4 +1,3 @@
-// Must stay first: it points the state folder elsewhere before anything reads it.
 import '../testing/temp-state-dir';
 
 import assert from 'node:assert/strict';

@@ -1,4 +1,3 @@
-// Must stay first: it points the state folder elsewhere before anything reads it.
 import '../testing/temp-state-dir';
 
 import {
@@ -9,10 +8,11 @@ import {
   type ILogger,
 } from '@microsoft/signalr';
 
-import { startTestBackend, type TestBackend } from '../backend/backend-test-kit';
 import { liveTracking } from '../hub/live-tracking';
 import type { HubStats, HubTiming, TrackingHub } from '../hub/tracking-hub';
 import type { VehicleSimulator } from '../simulator/vehicle-simulator';
+
+import { startTestBackend, type TestBackend } from './backend-test-kit';
 
 export const TRANSPORTS = [
   HttpTransportType.WebSockets,

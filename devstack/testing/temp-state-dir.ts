@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * Imported first by a test file: points the stack's state folder at a fresh temporary one
- * (owner-only, as mkdtemp makes it) before any module reads it, so tests never touch the
+ * Imported by a test file: points the stack's state folder at a fresh temporary one
+ * (owner-only, as mkdtemp makes it), so tests never touch the
  * developer's own stack. The folder goes when the process ends, also when it is interrupted.
  */
 export const TEMP_STATE_DIR = mkdtempSync(join(tmpdir(), 'devstack-test-'));

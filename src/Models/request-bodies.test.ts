@@ -1,8 +1,9 @@
+import { passengerTask as task } from '@/testing/passenger-task-fixture';
+
 import { CancelTaskModel } from './cancel_task_model';
 import { KeloDateTime } from './kelo-date-time';
 import { ShiftChangeModel } from './shift_change_model';
 import { ShiftModel } from './shifts_model';
-import { passengerTask as task } from './testing/passenger-task-fixture';
 
 describe('CancelTaskModel', () => {
   it('writes the exact body, keys in order, the pick-up time in ISO form without zone', () => {

@@ -1,5 +1,4 @@
 import { ShiftModel } from '@/Models/shifts_model';
-import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { config } from '@/config';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import {
@@ -9,9 +8,10 @@ import {
 } from '@/services/secure-storage-handle';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 import { captureConsole } from '@/testing/capture-console';
+import { installFakeBackend, restoreHttpClient, type FakeReply } from '@/testing/fake-http';
+import { passengerTask } from '@/testing/passenger-task-fixture';
 
 import { PlaningRepository } from './planing_repository';
-import { installFakeBackend, restoreHttpClient, type FakeReply } from './testing/fake-http';
 import { ClientUserOperationRepository } from './userop_repository';
 
 const TOKEN = 'secret-token-4711';

@@ -1,9 +1,9 @@
 import { config } from '@/config';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { ensureSecureStorage, resetSecureStorageForTests } from '@/services/secure-storage-handle';
+import { installFakeBackend, restoreHttpClient } from '@/testing/fake-http';
 
 import { buildUrl, encodePath, exchange } from './request-frame';
-import { installFakeBackend, restoreHttpClient } from './testing/fake-http';
 
 beforeEach(() => {
   resetSecureStorageForTests();

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { iconFontLoader } from '@/platform/icon-font';
-import { palette } from '@/screens/palette';
+import { palette } from '@/theme/palette';
 
 import glyphMap from '../../assets/fonts/app-icons.json';
 

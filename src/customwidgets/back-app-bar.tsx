@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { palette } from '@/screens/palette';
+import { palette } from '@/theme/palette';
 
 import { AppIcon } from './app-icon';
 

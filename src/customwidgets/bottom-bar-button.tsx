@@ -2,7 +2,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '@/screens/palette';
+import { colors, palette } from '@/theme/palette';
 
 import { AppIcon } from './app-icon';
 
@@ -22,7 +22,7 @@ export function BottomBarButton({ icon, text, onPress }: Props) {
       <Button
         mode="contained"
         icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
-        buttonColor={palette.orange}
+        buttonColor={colors.accent}
         style={[styles.button, { width: width * 0.9 }]}
         contentStyle={styles.content}
         accessibilityLabel={text}

@@ -2,12 +2,12 @@ import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette } from '@/screens/palette';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations, LookupKey } from '@/services/kelo-localizations';
+import { colors, palette } from '@/theme/palette';
 
 interface Props {
   /** The key of its text, which is also its accessible name. */
-  textKey: string;
+  textKey: LookupKey;
   localizations: KeloLocalizations;
   onPress: () => void;
   colour?: string;
@@ -22,7 +22,7 @@ export function CardButton({
   textKey,
   localizations,
   onPress,
-  colour = palette.orange,
+  colour = colors.accent,
   disabled,
   icon,
   style,

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { palette } from '@/screens/palette';
+import { colors, palette } from '@/theme/palette';
 
 interface Props {
   visible: boolean;
@@ -38,7 +38,7 @@ export function ConfirmationDialog({
         </Dialog.Content>
         <Dialog.Actions>
           {busy ? (
-            <ActivityIndicator size="small" color={palette.orange} style={styles.busy} />
+            <ActivityIndicator size="small" color={colors.accent} style={styles.busy} />
           ) : null}
           <Button onPress={onNo} textColor={palette.deepOrangeDark} labelStyle={styles.bold}>
             {noText}

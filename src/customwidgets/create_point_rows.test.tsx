@@ -2,8 +2,8 @@ import { render, screen, within } from '@testing-library/react-native';
 
 import type { PassengerTaskFields } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
-import { passengerTask } from '@/Models/testing/passenger-task-fixture';
-import { KeloLocalizations } from '@/services/applications_delegate';
+import { KeloLocalizations } from '@/services/kelo-localizations';
+import { passengerTask } from '@/testing/passenger-task-fixture';
 
 import { APP_ICON_GLYPHS } from './app-icon';
 import { CreatePointRows } from './create_point_rows';

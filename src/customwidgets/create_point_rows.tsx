@@ -5,8 +5,8 @@ import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import type { KeloDateTime } from '@/Models/kelo-date-time';
 import { AppIcon } from '@/customwidgets/app-icon';
 import { KeloStyles } from '@/screens/kelo_styles';
-import { palette } from '@/screens/palette';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { palette } from '@/theme/palette';
 
 interface Props {
   task: PassengerTaskModel;

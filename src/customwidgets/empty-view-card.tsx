@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { palette } from '@/screens/palette';
+import { palette } from '@/theme/palette';
 
 interface Props {
   /** Its least height, as a share of the window's. */

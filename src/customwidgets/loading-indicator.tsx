@@ -2,7 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { palette } from '@/screens/palette';
+import { colors } from '@/theme/palette';
 
 interface Props {
   size?: 'small' | 'large';
@@ -13,7 +13,7 @@ interface Props {
 export function LoadingIndicator({ size = 'small', style }: Props) {
   return (
     <ActivityIndicator
-      color={palette.orange}
+      color={colors.accent}
       size={size}
       style={style}
       accessibilityLabel="Loading"

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '@/screens/palette';
+import { palette } from '@/theme/palette';
 
 import { Snackbar } from './paper-on-demand';
 

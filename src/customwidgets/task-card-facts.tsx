@@ -4,8 +4,10 @@ import { Divider } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloStyles } from '@/screens/kelo_styles';
-import { palette } from '@/screens/palette';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { textsOf } from '@/services/texts';
+import { cardShadow } from '@/theme/card-shadow';
+import { colors, palette } from '@/theme/palette';
 
 import { AppIcon } from './app-icon';
 import { CreatePointRows } from './create_point_rows';
@@ -42,14 +44,14 @@ interface FactsProps {
   dial?: (phone: string) => void;
 }
 
-const PHONE_ICON = <AppIcon name="phone" size={14} color={palette.orange} />;
+const PHONE_ICON = <AppIcon name="phone" size={14} color={colors.accent} />;
 
 /**
  * What every card tells of a transfer, top to bottom: name and date, pick-up time and driver,
  * plate and vehicle code, and the route; each part under a divider.
  */
 export function TaskCardFacts({ task, localizations, dial }: FactsProps) {
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
   const pickUp = task.TaskType === 1;
   // An empty phone is still shown as given, but there is no number to dial.
   const phone = task.DriverPhone !== null && task.DriverPhone !== '' ? task.DriverPhone : null;
@@ -129,10 +131,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: 16,
     borderRadius: 10,
-    elevation: 10,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
+    ...cardShadow,
   },
   tinted: { backgroundColor: palette.deepOrangeTint },
   plain: { backgroundColor: palette.translucentWhite },

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { setDeviceLocale } from '@/platform/device-locale/memory';
 import { documentLanguages } from '@/platform/document-language/memory';
-import { useKeloLocale } from '@/services/kelo-localizations';
+import { useKeloLocale } from '@/services/app-localizations';
 
 import { useDocumentLanguage } from './use-document-language';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { setDocumentLanguage } from '@/platform/document-language';
-import type { KeloLocale } from '@/services/applications_delegate';
+import type { KeloLocale } from '@/services/kelo-localizations';
 
 /** The language tag of a resolved locale: "en", "tr-TR". */
 function languageTagOf({ languageCode, countryCode }: KeloLocale): string {

@@ -1,14 +1,15 @@
 import { useCallback, useState } from 'react';
 
+import type { TextKey } from '@/Models/languages_map';
+import { validatePassword, validateRetype } from '@/Models/password-validators';
 import { ClientUserOperationRepository } from '@/Repositories/userop_repository';
-import { validatePassword, validateRetype } from '@/screens/password-validators';
 
 import { useMounted } from './use-mounted';
 
 export interface PasswordErrors {
   /** Keys of the messages under the two fields; none where a field is valid. */
-  password: string | null;
-  retype: string | null;
+  password: TextKey | null;
+  retype: TextKey | null;
 }
 
 export interface PasswordChange {

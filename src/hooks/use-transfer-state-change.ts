@@ -3,8 +3,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { useMounted } from '@/hooks/use-mounted';
-import { palette } from '@/screens/palette';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations, LookupKey } from '@/services/kelo-localizations';
 import {
   changeTransferState,
   subscribeTransferStateChanges,
@@ -12,16 +11,17 @@ import {
   type TransferStateChange,
   type TransferStateOutcome,
 } from '@/services/transfer-state-change';
+import { colors } from '@/theme/palette';
 
-const OUTCOME_BARS: Record<TransferStateOutcome, { key: string; backgroundColor: string }> = {
+const OUTCOME_BARS: Record<TransferStateOutcome, { key: LookupKey; backgroundColor: string }> = {
   cancelled: {
     key: 'Your transfer status has been changed to Cancelled.',
-    backgroundColor: palette.deepOrangeBright,
+    backgroundColor: colors.cancelled,
   },
-  active: { key: 'Your transfer is Active now!', backgroundColor: palette.nearBlack },
+  active: { key: 'Your transfer is Active now!', backgroundColor: colors.notice },
   unchanged: {
     key: "An Exception Occurred. Your transfer state didn't change!",
-    backgroundColor: palette.red,
+    backgroundColor: colors.failure,
   },
 };
 

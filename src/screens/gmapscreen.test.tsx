@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MapPosition } from '@/Models/map-position';
-import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import { memoryDevice, resetMemoryDevice } from '@/platform/location/memory';
 import { createPendingMap, recordedMap, resetRecordedMap } from '@/platform/map/memory';
@@ -12,9 +11,10 @@ import {
 } from '@/platform/tracking-hub/memory';
 import { captureConsole, type CapturedConsole } from '@/testing/capture-console';
 import { deferred, type Deferred } from '@/testing/deferred';
+import { renderScreen } from '@/testing/in-app';
+import { passengerTask } from '@/testing/passenger-task-fixture';
 
 import { KeloGMap } from './gmapscreen';
-import { renderScreen } from './testing/in-app';
 
 const BACKEND_POSITION = { latitude: 41.05, longitude: 28.99 };
 const DEVICE_POSITION = { latitude: 40.99, longitude: 29.03 };

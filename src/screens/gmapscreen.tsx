@@ -7,10 +7,10 @@ import { LoadingView } from '@/customwidgets/loading-indicator';
 import { useVehicleMap } from '@/hooks/use-vehicle-map';
 import type { RootScreenProps } from '@/navigation/routes';
 import { MapView } from '@/platform/map';
-import { useKeloLocalizations } from '@/services/kelo-localizations';
+import { useKeloLocalizations } from '@/services/app-localizations';
+import { textsOf } from '@/services/texts';
 import { KELO_MAP_OPTIONS } from '@/services/vehicle-map';
-
-import { palette } from './palette';
+import { palette } from '@/theme/palette';
 
 // A fixed text of the button, not looked up.
 const BACK = 'Back';
@@ -42,7 +42,7 @@ export function KeloGMap({ navigation, route }: RootScreenProps<'KeloGMap'>) {
           markers={markers}
           options={KELO_MAP_OPTIONS}
           onMapCreated={onMapCreated}
-          accessibilityLabel={localizations.getTranslatedValue('Vehicle Location')}
+          accessibilityLabel={textsOf(localizations).t('Vehicle Location')}
         />
       )}
       <View style={[styles.backCorner, { top: insets.top + 16, start: insets.left + 16 }]}>

@@ -1,10 +1,9 @@
 import type { ImageSourcePropType, TextStyle } from 'react-native';
 
 import { formatDate, formatFullIso, formatTime, type KeloDateTime } from '@/Models/kelo-date-time';
+import { colors } from '@/theme/palette';
 
-import { palette } from './palette';
-
-const GREY = palette.grey;
+const GREY = colors.mutedText;
 
 /** Shared text styles, the logo and the date helpers. Each style sets only colour, size and weight. */
 export class KeloStyles {
@@ -15,13 +14,13 @@ export class KeloStyles {
     fontWeight: '700',
   };
   static readonly keloBoldBoxTextStyle: TextStyle = {
-    color: palette.black,
+    color: colors.text,
     fontSize: 14,
     fontWeight: '700',
   };
   static readonly keloDetailHeadStyle: TextStyle = { color: GREY, fontSize: 16, fontWeight: '700' };
   static readonly keloDetailStyle: TextStyle = {
-    color: palette.black,
+    color: colors.text,
     fontSize: 16,
     fontWeight: '400',
   };

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
+import { english, renderScreen, turkish } from '@/testing/in-app';
+import { passengerTask } from '@/testing/passenger-task-fixture';
 
 import { PassengerTaskHistoryScreen } from './passengertaskhistory';
-import { english, renderScreen, turkish } from './testing/in-app';
 
 async function renderHistory(localizations: KeloLocalizations = english) {
   const { navigation } = await renderScreen(

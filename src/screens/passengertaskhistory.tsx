@@ -10,17 +10,17 @@ import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
 import { usePassengerTaskHistory } from '@/hooks/use-passenger-task-history';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
-import type { KeloLocalizations } from '@/services/applications_delegate';
-import { useKeloLocalizations } from '@/services/kelo-localizations';
-
-import { palette } from './palette';
+import { useKeloLocalizations } from '@/services/app-localizations';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { textsOf } from '@/services/texts';
+import { palette } from '@/theme/palette';
 
 /** The passenger's transfers of the last week, read only. */
 export function PassengerTaskHistoryScreen({
   navigation,
 }: RootScreenProps<'PassengerTaskHistoryScreen'>) {
   const localizations = useKeloLocalizations();
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
   const { pTasks, loaded, _pullRefresh } = usePassengerTaskHistory();
   const pull = usePullToRefresh(_pullRefresh);
   const back = () => navigation.goBack();

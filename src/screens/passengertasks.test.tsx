@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
-import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import { urlLauncher } from '@/platform/url-launcher';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
@@ -12,13 +11,14 @@ import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 import { captureConsole } from '@/testing/capture-console';
 import { deferred } from '@/testing/deferred';
+import { renderScreen } from '@/testing/in-app';
+import type * as mockPlainMenu from '@/testing/paper-with-plain-menu';
+import { passengerTask } from '@/testing/passenger-task-fixture';
 
 import { PassengerStatesScreen } from './passengertasks';
-import { renderScreen } from './testing/in-app';
-import type * as mockPlainMenu from './testing/paper-with-plain-menu';
 
 jest.mock('react-native-paper', () =>
-  jest.requireActual<typeof mockPlainMenu>('./testing/paper-with-plain-menu').paperWithPlainMenu(),
+  jest.requireActual<typeof mockPlainMenu>('@/testing/paper-with-plain-menu').paperWithPlainMenu(),
 );
 
 async function renderHome() {

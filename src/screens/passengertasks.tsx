@@ -13,20 +13,26 @@ import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useKeloLocalizations } from '@/services/kelo-localizations';
+import { useKeloLocalizations } from '@/services/app-localizations';
 import { signOut } from '@/services/sign-out';
 import { telUri } from '@/services/tel-uri';
+import { textsOf } from '@/services/texts';
+import { palette } from '@/theme/palette';
 
-import { palette } from './palette';
-import { MENU_LOGOUT, MENU_PROFILE, MENU_SHIFT_CHANGE, PassengerAppBar } from './passenger-app-bar';
-import { PassengerTaskCard } from './passenger-task-card';
+import {
+  MENU_LOGOUT,
+  MENU_PROFILE,
+  MENU_SHIFT_CHANGE,
+  PassengerAppBar,
+} from './home/passenger-app-bar';
+import { PassengerTaskCard } from './home/passenger-task-card';
 
 type DialAnswer = 'yes' | 'no' | 'not asked yet';
 
 /** The home screen of a signed-in passenger: the planned transfers as cards. */
 export function PassengerStatesScreen({ navigation }: RootScreenProps<'PassengerStatesScreen'>) {
   const localizations = useKeloLocalizations();
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
 
   const mounted = useMounted();
   const { pTasks, hasData, pStateId, _pullRefresh } = usePassengerTasks();

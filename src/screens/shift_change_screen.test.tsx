@@ -4,17 +4,17 @@ import { ShiftWithCheckModel } from '@/Models/shift_with_check_model';
 import type { ShiftModel } from '@/Models/shifts_model';
 import { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { PlaningRepository } from '@/Repositories/planing_repository';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
+import { english, renderScreen, shownMessageBar, turkish } from '@/testing/in-app';
+import type * as mockPlainMenu from '@/testing/paper-with-plain-menu';
+import { colors, palette } from '@/theme/palette';
 
-import { palette } from './palette';
 import { ShiftChangeScreen } from './shift_change_screen';
-import { english, renderScreen, shownMessageBar, turkish } from './testing/in-app';
-import type * as mockPlainMenu from './testing/paper-with-plain-menu';
 
 jest.mock('react-native-paper', () =>
-  jest.requireActual<typeof mockPlainMenu>('./testing/paper-with-plain-menu').paperWithPlainMenu(),
+  jest.requireActual<typeof mockPlainMenu>('@/testing/paper-with-plain-menu').paperWithPlainMenu(),
 );
 
 const shift = (id: string, shiftName: string) => ({
@@ -292,7 +292,7 @@ describe('the change request', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'YES' }));
     expect(await shownMessageBar()).toEqual({
       text: 'An Exception Occurred While Sending Shift Change Request!',
-      colour: palette.red,
+      colour: colors.failure,
     });
     await waitFor(() => expect(screen.queryByText('Shift Dialog')).toBeNull());
 
@@ -309,7 +309,7 @@ describe('the change request', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'YES' }));
     await fireEvent.press(screen.getByRole('button', { name: 'NO' }));
     await act(async () => answer.resolve(false));
-    expect((await shownMessageBar()).colour).toBe(palette.red);
+    expect((await shownMessageBar()).colour).toBe(colors.failure);
   });
 
   it('speaks Turkish', async () => {

@@ -14,17 +14,19 @@ import { useLatestAnswer } from '@/hooks/use-latest-answer';
 import { useMounted } from '@/hooks/use-mounted';
 import { useShiftChange } from '@/hooks/use-shift-change';
 import type { RootScreenProps } from '@/navigation/routes';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import { useKeloLocalizations } from '@/services/app-localizations';
 import { fillPlaceholders } from '@/services/fill-placeholders';
-import { useKeloLocalizations } from '@/services/kelo-localizations';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { textsOf } from '@/services/texts';
+import { cardShadow } from '@/theme/card-shadow';
+import { colors, palette } from '@/theme/palette';
 
 import { KeloStyles } from './kelo_styles';
-import { palette } from './palette';
 
 /** Asks the operator to move the passenger to another shift, showing how full its vehicles are. */
 export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftChangeScreen'>) {
   const localizations = useKeloLocalizations();
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
   const showMessageBar = useMessageBar();
   const { inputsOk, shiftModels, drpShiftId, choose, _getVehicleFullness, sendShiftChange } =
     useShiftChange(route.params?.stateId);
@@ -43,7 +45,7 @@ export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftC
     if (hasRequest) {
       showMessageBar({
         text: t('There is an already waiting request.'),
-        backgroundColor: palette.nearBlack,
+        backgroundColor: colors.notice,
       });
     }
     navigation.goBack();
@@ -111,7 +113,7 @@ const ShiftCard = memo(function ShiftCard({
   loadFullness,
   localizations,
 }: ShiftCardProps) {
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
   const { width } = useWindowDimensions();
   const loadThisDraw = () => loadFullness();
 
@@ -223,7 +225,7 @@ function getInfos(list: readonly VehicleFullnessInfoModel[], localizations: Kelo
 }
 
 function getText(vehicle: VehicleFullnessInfoModel, localizations: KeloLocalizations) {
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
   return (
     <View style={styles.vehicle} testID="vehicle-fullness">
       <Text style={KeloStyles.keloDetailHeadStyle}>{vehicle.LicensePlate}</Text>
@@ -254,7 +256,7 @@ function ShiftChangeDialog({
   onDismiss,
   onSent,
 }: DialogProps) {
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
   const showMessageBar = useMessageBar();
   const isMounted = useMounted();
   const [sending, setSending] = useState(false);
@@ -272,10 +274,10 @@ function ShiftChangeDialog({
       setSending(false);
       showMessageBar(
         accepted
-          ? { text: t('ShiftChangeDone'), backgroundColor: palette.nearBlack }
+          ? { text: t('ShiftChangeDone'), backgroundColor: colors.notice }
           : {
               text: t('An Exception Occurred While Sending Shift Change Request!'),
-              backgroundColor: palette.red,
+              backgroundColor: colors.failure,
             },
       );
       onSent(accepted);
@@ -304,12 +306,8 @@ const styles = StyleSheet.create({
     gap: 12,
     justifyContent: 'center',
     borderRadius: 5,
-    elevation: 10,
     backgroundColor: palette.white,
-    shadowColor: palette.black,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
+    ...cardShadow,
   },
   dropDown: { borderColor: palette.indigo, borderRadius: 5 },
   dropDownContent: { flexDirection: 'row-reverse', justifyContent: 'center' },

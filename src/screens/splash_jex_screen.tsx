@@ -4,12 +4,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import { loadPart } from '@/customwidgets/lazy-part';
 import { useMounted } from '@/hooks/use-mounted';
 import type { RootScreenProps } from '@/navigation/routes';
-import { useKeloLocale } from '@/services/kelo-localizations';
+import { useKeloLocale } from '@/services/app-localizations';
 import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import { getUserClaims } from '@/services/user-claims';
+import { palette } from '@/theme/palette';
 
 import { KeloStyles } from './kelo_styles';
-import { palette } from './palette';
 
 /** The logo while the passenger signs in; replaced by the home screen once a client is signed in. */
 export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen'>) {

@@ -3,14 +3,14 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
-import { passengerTask } from '@/Models/testing/passenger-task-fixture';
-import { installFakeBackend, restoreHttpClient } from '@/Repositories/testing/fake-http';
 import { APP_ICON_GLYPHS } from '@/customwidgets/app-icon';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { installFakeBackend, restoreHttpClient } from '@/testing/fake-http';
+import { english, renderScreen, turkish } from '@/testing/in-app';
+import { passengerTask } from '@/testing/passenger-task-fixture';
+import { palette } from '@/theme/palette';
 
 import { KeloStyles } from './kelo_styles';
-import { palette } from './palette';
-import { english, renderScreen, turkish } from './testing/in-app';
 import { TransferDetail } from './transfer_detail';
 
 async function renderDetail(task: PassengerTaskModel, localizations: KeloLocalizations = english) {

@@ -6,10 +6,12 @@ import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
 import type { RootScreenProps } from '@/navigation/routes';
-import { useKeloLocalizations } from '@/services/kelo-localizations';
+import { useKeloLocalizations } from '@/services/app-localizations';
+import { textsOf } from '@/services/texts';
+import { cardShadow } from '@/theme/card-shadow';
+import { palette } from '@/theme/palette';
 
 import { KeloStyles } from './kelo_styles';
-import { palette } from './palette';
 
 const STARS = 5;
 const STAR_SIZE = 40;
@@ -18,7 +20,7 @@ const STAR_SIZE = 40;
 export function TransferDetail({ navigation, route }: RootScreenProps<'TransferDetail'>) {
   const { task } = route.params;
   const localizations = useKeloLocalizations();
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
 
   const pickUpTime =
     task.PickUpTime !== null ? KeloStyles.getFormatedTimeString(task.PickUpTime) : '-';
@@ -94,12 +96,8 @@ const styles = StyleSheet.create({
     width: '95%',
     padding: 20,
     borderRadius: 10,
-    elevation: 10,
     backgroundColor: palette.translucentWhite,
-    shadowColor: palette.black,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
+    ...cardShadow,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { flexShrink: 0, marginRight: 8 },

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ClientUserOperationRepository } from '@/Repositories/userop_repository';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { deferred } from '@/testing/deferred';
+import { english, renderScreen, shownMessageBar, turkish } from '@/testing/in-app';
+import { colors } from '@/theme/palette';
 
-import { palette } from './palette';
-import { english, renderScreen, shownMessageBar, turkish } from './testing/in-app';
 import { ClientUserProfile } from './user_profile_screen';
 
 const SECRET = 'gizli1parola';
@@ -100,7 +100,7 @@ describe('ClientUserProfile', () => {
     expect(changePassword).toHaveBeenCalledWith(SECRET, SECRET);
     expect(await shownMessageBar()).toEqual({
       text: 'Your password was changed successfully!',
-      colour: palette.green,
+      colour: colors.success,
     });
     expect(fields().map((field) => field.props.value as string)).toEqual([SECRET, SECRET]);
   });
@@ -127,7 +127,7 @@ describe('ClientUserProfile', () => {
       await type('abcdefgh', 'abcdefgh');
       await submit();
       const bar = await shownMessageBar();
-      expect(bar.colour).toBe(palette.red);
+      expect(bar.colour).toBe(colors.failure);
       expect(bar.text).toBe(
         'Your password could not be changed!\nIt must contain a minimum of one lower letter and a minimum of one digit. The minimum character length must be eight!',
       );
@@ -154,7 +154,7 @@ describe('ClientUserProfile', () => {
     expect(changePassword).toHaveBeenCalledTimes(2);
     await act(async () => answers[0].resolve(true));
     await act(async () => answers[1].resolve(false));
-    expect((await shownMessageBar()).colour).toBe(palette.red);
+    expect((await shownMessageBar()).colour).toBe(colors.failure);
   });
 
   it('an answer after the screen has gone shows nothing', async () => {
@@ -199,7 +199,7 @@ describe('ClientUserProfile', () => {
       await submit('Onayla');
       expect(await shownMessageBar()).toEqual({
         text: NOT_DEFINED,
-        colour: changed ? palette.green : palette.red,
+        colour: changed ? colors.success : colors.failure,
       });
     });
   });

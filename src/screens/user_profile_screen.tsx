@@ -7,16 +7,17 @@ import { CardButton } from '@/customwidgets/card-button';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { usePasswordChange } from '@/hooks/use-password-change';
 import type { RootScreenProps } from '@/navigation/routes';
-import { useKeloLocalizations } from '@/services/kelo-localizations';
-
-import { palette } from './palette';
+import { useKeloLocalizations } from '@/services/app-localizations';
+import { textsOf } from '@/services/texts';
+import { cardShadow } from '@/theme/card-shadow';
+import { colors, palette } from '@/theme/palette';
 
 const REFUSED_BAR_MS = 6000;
 
 /** The passenger's profile: a new password, typed twice. */
 export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserProfile'>) {
   const localizations = useKeloLocalizations();
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t, paragraph } = textsOf(localizations);
   const showMessageBar = useMessageBar();
   const [password, setPassword] = useState('');
   const [retyped, setRetyped] = useState('');
@@ -27,12 +28,12 @@ export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserPro
     if (changed === true) {
       showMessageBar({
         text: t('Your password was changed successfully!'),
-        backgroundColor: palette.green,
+        backgroundColor: colors.success,
       });
     } else if (changed === false) {
       showMessageBar({
-        text: t('PasswordInform').replace(/\r\n/g, '\n'),
-        backgroundColor: palette.red,
+        text: paragraph('PasswordInform'),
+        backgroundColor: colors.failure,
         duration: REFUSED_BAR_MS,
       });
     }
@@ -98,7 +99,7 @@ function PasswordField({ hint, value, onChange, error, onSubmitEditing }: FieldP
         autoComplete="new-password"
         error={error !== null}
         outlineColor={palette.grey}
-        activeOutlineColor={palette.orange}
+        activeOutlineColor={colors.accent}
       />
       {error !== null ? (
         <HelperText type="error" visible accessibilityRole="alert">
@@ -115,12 +116,8 @@ const styles = StyleSheet.create({
     width: '95%',
     padding: 30,
     borderRadius: 10,
-    elevation: 10,
     backgroundColor: palette.white,
-    shadowColor: palette.black,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
+    ...cardShadow,
   },
   field: { marginBottom: 12 },
   submit: { borderRadius: 5, marginTop: 8 },

@@ -1,7 +1,8 @@
 import { LanguageEN, LanguageTR } from '@/Models/languages_map';
 import { captureConsole } from '@/testing/capture-console';
 
-import { KeloLocalizationDelegate, KeloLocalizations } from './applications_delegate';
+import { KeloLocalizationDelegate } from './applications_delegate';
+import { KeloLocalizations, type LookupKey } from './kelo-localizations';
 
 const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
 const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
@@ -23,7 +24,7 @@ describe('KeloLocalizations.getTranslatedValue', () => {
     [german, 'Transfers', 'Transfers'],
     [german, 'Nicht da', 'Nicht da'],
   ])('%#: %p looks up %p as %p', (lookup, key, text) => {
-    expect(lookup.getTranslatedValue(key)).toBe(text);
+    expect(lookup.getTranslatedValue(key as LookupKey)).toBe(text);
   });
 
   it('serves the accepted codes in order', () => {

@@ -1,4 +1,4 @@
-import { english, turkish } from '@/screens/testing/in-app';
+import { english, turkish } from '@/testing/in-app';
 
 import { fillPlaceholders } from './fill-placeholders';
 

@@ -1,55 +1,62 @@
-import { useState } from 'react';
+import { LanguageEN, LanguageTR, type TextKey } from '@/Models/languages_map';
 
-import { useDeviceLocale } from '@/platform/device-locale';
-
-import type { KeloLocale, KeloLocalizations } from './applications_delegate';
-
-const SUPPORTED_LOCALES: readonly KeloLocale[] = [
-  { languageCode: 'en', countryCode: '' },
-  { languageCode: 'tr', countryCode: 'TR' },
-];
-
-/** Exact match on both codes, so Turkish is chosen only for Turkish of Turkey. */
-export function resolveLocale(
-  device: KeloLocale | null | undefined,
-  supported: readonly KeloLocale[] = SUPPORTED_LOCALES,
-): KeloLocale {
-  if (device) {
-    const match = supported.find(
-      (locale) =>
-        locale.languageCode === device.languageCode && locale.countryCode === device.countryCode,
-    );
-    if (match) return match;
-  }
-  return supported[0];
-}
-
-/** The locale the app runs in now; re-renders its user when the device's setting changes. */
-export function useKeloLocale(): KeloLocale {
-  return resolveLocale(useDeviceLocale());
-}
-
-// Held apart from the root component so screens can read it without importing the root,
-// which imports them.
-let current: KeloLocalizations | undefined;
-
-/** Title generation: stores the lookup for the screens and returns the title in its language. */
-export function generateTitle(localizations: KeloLocalizations): string {
-  current = localizations;
-  return localizations.title;
-}
-
-/** `MyApp.keloLocalizations`: the lookup of the latest title generation. */
-export function appLocalizations(): KeloLocalizations {
-  if (!current) throw new Error('MyApp.keloLocalizations is read before the root has built');
-  return current;
+/** A locale as the app resolves it: language and country code, the country possibly empty. */
+export interface KeloLocale {
+  readonly languageCode: string;
+  readonly countryCode: string;
 }
 
 /**
- * The lookup a screen takes when it is created, `MyApp.keloLocalizations` at that moment.
- * The screen keeps that copy for its life, also when the root later generates a new one.
+ * Keys the app looks up that neither table holds, so the lookup's fallback is what shows:
+ * the key itself in English, "Tanımlı Değil!" in Turkish.
  */
-export function useKeloLocalizations(): KeloLocalizations {
-  const [localizations] = useState(appLocalizations);
-  return localizations;
+export const ABSENT_TEXT_KEYS = ['Capacity:', 'You have no scheduled transfer!'] as const;
+
+/** What a lookup may be asked for: a table's key or one of the keys absent on purpose. */
+export type LookupKey = TextKey | (typeof ABSENT_TEXT_KEYS)[number];
+
+const TITLE_KEY: TextKey = 'JEX Passenger Application';
+const TURKISH_MISSING = 'Tanımlı Değil!';
+
+let localizedValues: Map<string, Map<string, string>> | undefined;
+
+function getLocalizedValues(): Map<string, Map<string, string>> {
+  if (!localizedValues) {
+    const turkish = LanguageTR.translations;
+    localizedValues = new Map([
+      ['en', LanguageEN.translations],
+      ['tr', turkish],
+      ['tr_TR', turkish],
+      ['TR', turkish],
+    ]);
+  }
+  return localizedValues;
+}
+
+/** The lookup of the app's texts for one locale. */
+export class KeloLocalizations {
+  private readonly acceptedLanguageCodes = ['en', 'tr', 'tr_TR', 'TR'];
+
+  constructor(readonly locale: KeloLocale) {}
+
+  static languages(): string[] {
+    return [...getLocalizedValues().keys()];
+  }
+
+  private get language(): string {
+    const code = this.locale.languageCode;
+    return this.acceptedLanguageCodes.includes(code) ? code : 'en';
+  }
+
+  getTranslatedValue(key: LookupKey): string {
+    const language = this.language;
+    const text = getLocalizedValues().get(language)?.get(key);
+    if (text !== undefined) return text;
+    return language === 'tr' ? TURKISH_MISSING : key;
+  }
+
+  get title(): string {
+    console.log(`Language Code: ${this.locale.languageCode}`);
+    return getLocalizedValues().get(this.language)?.get(TITLE_KEY) ?? TITLE_KEY;
+  }
 }

@@ -1,6 +1,6 @@
-import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import { deferred } from '@/testing/deferred';
+import { passengerTask } from '@/testing/passenger-task-fixture';
 
 import {
   changeTransferState,

@@ -1,6 +1,6 @@
 import { PassengerMate } from '@/Models/PassengerTask';
-import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import type { LoadedMarkerImage } from '@/platform/map';
+import { passengerTask } from '@/testing/passenger-task-fixture';
 
 import { _createMarkers } from './vehicle-map';
 

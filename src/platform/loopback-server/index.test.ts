@@ -1,13 +1,14 @@
+import type * as FakeTcpSocket from '@/testing/fake-tcp-socket';
+
 import { createLoopbackAuthorizationBrowser } from '../authorization-browser/loopback';
 
 import { REDIRECT_PAGE } from './redirect-page';
-import type * as FakeTcpSocket from './testing/fake-tcp-socket';
 
 import { CONNECTION_DEADLINE_MS, MAX_OPEN_CONNECTIONS, startLoopbackServer } from './index';
 
 jest.mock('react-native-tcp-socket', () => {
   const { FakeTcpSocketModule: Fake } = jest.requireActual<typeof FakeTcpSocket>(
-    './testing/fake-tcp-socket',
+    '@/testing/fake-tcp-socket',
   );
   return { __esModule: true, default: new Fake() };
 });

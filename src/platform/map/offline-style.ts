@@ -1,7 +1,7 @@
 import type { FeatureCollection, LineString } from 'geojson';
 import type { StyleSpecification } from 'maplibre-gl';
 
-import { palette } from '@/screens/palette';
+import { palette } from '@/theme/palette';
 
 /** The web map draws no tiles from anywhere: a plain ground and a grid of its own. */
 export const GRID_SOURCE = 'grid';

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { useMounted } from '@/hooks/use-mounted';
-import { palette } from '@/screens/palette';
+import { colors } from '@/theme/palette';
 
 import type { UsePullToRefresh } from './types';
 
@@ -17,8 +17,8 @@ export const usePullToRefresh: UsePullToRefresh = (onRefresh) => {
     refreshControl: (
       <RefreshControl
         refreshing={refreshing}
-        colors={[palette.orange]}
-        tintColor={palette.orange}
+        colors={[colors.accent]}
+        tintColor={colors.accent}
         onRefresh={() => {
           setRefreshing(true);
           void onRefresh().finally(() => {

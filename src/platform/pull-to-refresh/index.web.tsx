@@ -2,7 +2,7 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import SimplePullToRefresh from 'react-simple-pull-to-refresh';
 
-import { palette } from '@/screens/palette';
+import { colors } from '@/theme/palette';
 
 import type { UsePullToRefresh } from './types';
 
@@ -34,7 +34,7 @@ export const usePullToRefresh: UsePullToRefresh = (onRefresh) => {
             pullingContent=""
             refreshingContent={
               <View style={styles.spinner}>
-                <ActivityIndicator color={palette.orange} />
+                <ActivityIndicator color={colors.accent} />
               </View>
             }
             className="jex-pull-to-refresh"

@@ -1,4 +1,3 @@
-// Must stay first: it points the state folder elsewhere before anything reads it.
 import '../testing/temp-state-dir';
 
 import { dirname } from 'node:path';
@@ -6,15 +5,15 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { SignJWT, generateKeyPair, importJWK, type CryptoKey } from 'jose';
 
+import { startBackend, type BackendExtension } from '../backend/server';
 import { openStackDatabase } from '../data/db';
 import { seedAccounts, type SeededAccount } from '../data/seed-accounts';
 import { seedTransfers } from '../data/seed-transfers';
 import { BACKEND_AUDIENCE, loadSigningKeys } from '../identity/keys';
 import { statePath } from '../paths';
 import { newSwitchKey } from '../switch-guard';
-import { StackSwitches } from '../testing/switches';
 
-import { startBackend, type BackendExtension } from './server';
+import { StackSwitches } from './switches';
 
 export const TEST_ISSUER = 'https://localhost:5001';
 

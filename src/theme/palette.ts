@@ -1,4 +1,4 @@
-/** The app's colours, by name. Screens, widgets and the Paper theme take theirs from here. */
+/** The app's colours, by name. Code takes a colour by its purpose from `colors` where one fits. */
 export const palette = {
   orange: '#FF9800',
   deepOrange: '#E65100',
@@ -33,4 +33,25 @@ export const palette = {
   mapGround: '#EEF1EA',
   mapMinorLine: '#D8DDD2',
   mapMajorLine: '#C2C9BB',
+} as const;
+
+/** Colours by what they are for. */
+export const colors = {
+  /** Buttons, icons, indicators and focused fields: the app's orange. */
+  accent: palette.orange,
+  /** The Paper theme's primary swatch. */
+  primary: palette.blue,
+  /** A change that went through. */
+  success: palette.green,
+  /** A change that did not go through. */
+  failure: palette.red,
+  /** A plain message bar: the change is done, nothing to celebrate. */
+  notice: palette.nearBlack,
+  /** The message bar of a transfer just cancelled. */
+  cancelled: palette.deepOrangeBright,
+  /** Plain text and the cards' shadow. */
+  text: palette.black,
+  /** Labels and quiet text. */
+  mutedText: palette.grey,
+  surface: palette.white,
 } as const;

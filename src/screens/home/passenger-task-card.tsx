@@ -3,15 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import {
+  _checkNotPlateAndDate,
+  VEHICLE_LOCATION_LEAD_SECONDS,
+} from '@/Models/check-not-plate-and-date';
 import { KeloDateTime } from '@/Models/kelo-date-time';
 import { AppIcon } from '@/customwidgets/app-icon';
 import { CardButton } from '@/customwidgets/card-button';
 import { lazyPart } from '@/customwidgets/lazy-part';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
-import type { KeloLocalizations } from '@/services/applications_delegate';
-
-import { _checkNotPlateAndDate, VEHICLE_LOCATION_LEAD_SECONDS } from './check-not-plate-and-date';
-import { palette } from './palette';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { palette } from '@/theme/palette';
 
 interface Props {
   task: PassengerTaskModel;

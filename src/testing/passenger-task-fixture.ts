@@ -1,5 +1,9 @@
-import { PassengerMate, PassengerTaskModel, type PassengerTaskFields } from '../PassengerTask';
-import { KeloDateTime } from '../kelo-date-time';
+import {
+  PassengerMate,
+  PassengerTaskModel,
+  type PassengerTaskFields,
+} from '@/Models/PassengerTask';
+import { KeloDateTime } from '@/Models/kelo-date-time';
 
 /** Tests only: a complete pick-up transfer with one fellow passenger, overridden per case. */
 export function passengerTask(overrides: Partial<PassengerTaskFields> = {}): PassengerTaskModel {

@@ -7,8 +7,8 @@ import type { TestInstance } from 'test-renderer';
 import { paperSettings } from '@/customwidgets/app-icon';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
-import { KeloLocalizations } from '@/services/applications_delegate';
-import { generateTitle } from '@/services/kelo-localizations';
+import { generateTitle } from '@/services/app-localizations';
+import { KeloLocalizations } from '@/services/kelo-localizations';
 
 /** Tests only: the lookups of the two languages. */
 export const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });

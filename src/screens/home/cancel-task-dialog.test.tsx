@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import { deferred } from '@/testing/deferred';
+import { english, renderInApp, shownMessageBar } from '@/testing/in-app';
+import { passengerTask } from '@/testing/passenger-task-fixture';
+import { colors } from '@/theme/palette';
 
 import { CancelTaskDialog, type CancelTaskDialogResult } from './cancel-task-dialog';
-import { palette } from './palette';
-import { english, renderInApp, shownMessageBar } from './testing/in-app';
 
 interface Reports {
   results: CancelTaskDialogResult[];
@@ -113,7 +113,7 @@ it('taken off the screen while the answer is awaited, the outcome is still shown
 
   expect(await shownMessageBar()).toEqual({
     text: "An Exception Occurred. Your transfer state didn't change!",
-    colour: palette.red,
+    colour: colors.failure,
   });
   expect(task.DontUseVehicle).toBe(true);
   expect(reports).toEqual({ results: [], changes: 0 });

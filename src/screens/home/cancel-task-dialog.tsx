@@ -3,8 +3,9 @@ import { useState } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { ConfirmationDialog } from '@/customwidgets/confirmation-dialog';
 import { useTransferStateChange } from '@/hooks/use-transfer-state-change';
-import type { KeloLocalizations } from '@/services/applications_delegate';
 import { fillPlaceholders } from '@/services/fill-placeholders';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { textsOf } from '@/services/texts';
 
 export type CancelTaskDialogResult = 'YES' | 'NO';
 
@@ -35,9 +36,9 @@ export function CancelTaskDialog({ task, localizations, visible, onDismiss, onCh
     if (visible) setWanted(change.wanted);
   }
 
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t, paragraph } = textsOf(localizations);
   const content = fillPlaceholders(
-    t('canceltaskDialog').replace(/\r\n/g, '\n'),
+    paragraph('canceltaskDialog'),
     t(wanted ? 'cancel' : 'revert'),
     task.TaskName,
   );

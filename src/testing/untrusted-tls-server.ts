@@ -6,7 +6,7 @@
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
-import { createUntrustedTls } from '../../../devstack/tls';
+import { createUntrustedTls } from '../../devstack/tls';
 
 async function main(): Promise<void> {
   const tls = await createUntrustedTls();

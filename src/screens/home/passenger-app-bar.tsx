@@ -4,9 +4,9 @@ import { Appbar } from 'react-native-paper';
 
 import { AppIcon } from '@/customwidgets/app-icon';
 import { Menu } from '@/customwidgets/paper-on-demand';
-import type { KeloLocalizations } from '@/services/applications_delegate';
-
-import { palette } from './palette';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { textsOf } from '@/services/texts';
+import { colors, palette } from '@/theme/palette';
 
 export const MENU_PROFILE = 1;
 export const MENU_LOGOUT = 2;
@@ -21,7 +21,7 @@ const ENTRIES = [
 // One function for every render: the toolkit turns and cross-fades an action's icon whenever its
 // icon changes, so a new function on each render set the account icon turning at every update.
 const accountIcon = ({ size }: { size: number }) => (
-  <AppIcon name="account-circle" size={size} color={palette.orange} />
+  <AppIcon name="account-circle" size={size} color={colors.accent} />
 );
 
 interface Props {
@@ -33,7 +33,7 @@ interface Props {
 export function PassengerAppBar({ localizations, onSelected }: Props) {
   const [open, setOpen] = useState(false);
   const [everOpened, setEverOpened] = useState(false);
-  const t = (key: string) => localizations.getTranslatedValue(key);
+  const { t } = textsOf(localizations);
 
   const anchor = (
     <Appbar.Action

@@ -8,14 +8,14 @@ import {
 
 import type { PassengerTaskFields, PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
-import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
-import type { KeloLocalizations } from '@/services/applications_delegate';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { deferred } from '@/testing/deferred';
+import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from '@/testing/in-app';
+import { passengerTask } from '@/testing/passenger-task-fixture';
+import { colors, palette } from '@/theme/palette';
 
-import { palette } from './palette';
 import { PassengerTaskCard } from './passenger-task-card';
-import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from './testing/in-app';
 
 const MAIN_TIME = KeloDateTime.local(2024, 3, 5, 7, 30);
 const THREE_HOURS_BEFORE = MAIN_TIME.addSeconds(-3 * 3600);
@@ -451,7 +451,7 @@ describe('changing the transfer state', () => {
       press: 'Cancel',
       bar: {
         text: 'Your transfer status has been changed to Cancelled.',
-        colour: palette.deepOrangeBright,
+        colour: colors.cancelled,
       },
       after: { action: 'Open', background: TINT, detailDisabled: true },
     },
@@ -502,7 +502,7 @@ describe('changing the transfer state', () => {
 
     expect(await shownMessageBar()).toEqual({
       text: "An Exception Occurred. Your transfer state didn't change!",
-      colour: palette.red,
+      colour: colors.failure,
     });
     await waitFor(() => expect(screen.queryByRole('header')).not.toBeOnTheScreen());
     expect(sent).toEqual([true]);
@@ -533,7 +533,7 @@ describe('changing the transfer state', () => {
 
     expect(await shownMessageBar()).toEqual({
       text: 'Your transfer status has been changed to Cancelled.',
-      colour: palette.deepOrangeBright,
+      colour: colors.cancelled,
     });
     expect(sent).toEqual([true]);
     expect(task.DontUseVehicle).toBe(true);

@@ -3,13 +3,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import { setDeviceLocale } from '@/platform/device-locale/memory';
 import { captureConsole } from '@/testing/capture-console';
 
-import { KeloLocalizations } from './applications_delegate';
 import {
   generateTitle,
   resolveLocale,
   useKeloLocale,
   useKeloLocalizations,
-} from './kelo-localizations';
+} from './app-localizations';
+import { KeloLocalizations } from './kelo-localizations';
 
 describe('resolveLocale', () => {
   it.each([

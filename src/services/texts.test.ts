@@ -1,0 +1,25 @@
+import { KeloLocalizations } from './kelo-localizations';
+import { textsOf } from './texts';
+
+const english = textsOf(new KeloLocalizations({ languageCode: 'en', countryCode: '' }));
+const turkish = textsOf(new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' }));
+
+describe('textsOf', () => {
+  it('draws a paragraph with plain line breaks and leaves a one-line text as it is', () => {
+    expect(english.t('PasswordInform')).toContain('\r\n');
+    expect(english.paragraph('PasswordInform')).toBe(
+      'Your password could not be changed!\nIt must contain a minimum of one lower letter and a minimum of one digit. The minimum character length must be eight!',
+    );
+    expect(turkish.paragraph('Transfers')).toBe('Transferler');
+  });
+
+  it('takes the keys absent on purpose and falls back as the lookup does', () => {
+    expect(english.t('Capacity:')).toBe('Capacity:');
+    expect(turkish.t('Capacity:')).toBe('Tanımlı Değil!');
+  });
+
+  it('does not compile a key that no table holds', () => {
+    // @ts-expect-error a typo in a key is caught by the type checker
+    expect(english.t('Transfres')).toBe('Transfres');
+  });
+});

@@ -1,0 +1,14 @@
+import type { KeloLocalizations, LookupKey } from './kelo-localizations';
+
+export interface Texts {
+  /** The text of a key in the lookup's language. */
+  readonly t: (key: LookupKey) => string;
+  /** A text of several lines, its "\r\n" breaks drawn as line breaks. */
+  readonly paragraph: (key: LookupKey) => string;
+}
+
+/** The one way screens and widgets read their texts from a lookup. */
+export function textsOf(localizations: KeloLocalizations): Texts {
+  const t = (key: LookupKey) => localizations.getTranslatedValue(key);
+  return { t, paragraph: (key) => t(key).replace(/\r\n/g, '\n') };
+}
