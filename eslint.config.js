@@ -46,6 +46,8 @@ module.exports = defineConfig([
       'playwright-report/',
       'public/',
       'expo-env.d.ts',
+      // JSON with comments, which the web files' settings would take for a script.
+      'tsconfig.*.json',
     ],
   },
   expoConfig,
