@@ -22,6 +22,8 @@ const WEB_TOOLKIT = `${path.sep}node_modules${path.sep}react-native-web${path.se
 // The UI toolkit's old palette, of which its components draw nine colours (src/shims/paper-palette.ts).
 const TOOLKIT_PALETTE =
   /[\\/]react-native-paper[\\/](lib[\\/]module|lib[\\/]commonjs|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.(js|tsx?)$/;
+// The phones' TCP sockets library takes a few calls of the `buffer` package (src/shims/buffer.ts).
+const TCP_SOCKETS = `${path.sep}node_modules${path.sep}react-native-tcp-socket${path.sep}`;
 // The sign-in library imports the system browser only for flows the app does not use; on the web
 // the app opens the identity server itself (src/shims/auth-session-browser.ts).
 const AUTH_SESSION = `${path.sep}node_modules${path.sep}expo-auth-session${path.sep}`;
@@ -33,6 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === WEB_ANIMATED && context.originModulePath.includes(WEB_TOOLKIT)) {
     return src('shims/animated.ts');
+  }
+  if (moduleName === 'buffer' && context.originModulePath.includes(TCP_SOCKETS)) {
+    return src('shims/buffer.ts');
   }
   if (
     moduleName === 'expo-web-browser' &&
