@@ -8,7 +8,7 @@ import { onLoopback } from '../loopback';
 
 import { createTokenVerifier, type TokenVerifier } from './bearer-auth';
 import { registerClientRoutes } from './client-routes';
-import { guardSwitches, registerDevstackRoutes } from './devstack-routes';
+import { registerDevstackRoutes, registerSwitches, type SwitchRoutes } from './devstack-routes';
 import { FaultBoard } from './faults';
 
 export interface BackendOptions {
@@ -31,7 +31,8 @@ export interface BackendOptions {
 export interface BackendContext {
   db: DatabaseSync;
   verify: TokenVerifier;
-  faults: boolean;
+  /** Adds test controls beside the back-end's own, behind the same guard; none without faults. */
+  addSwitches: ((routes: SwitchRoutes) => void) | null;
 }
 
 export type BackendExtension = (app: FastifyInstance, context: BackendContext) => void;
@@ -56,14 +57,13 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   const faults = options.faults ? new FaultBoard() : null;
   const verify = await createTokenVerifier(options.db, options.issuer);
   registerClientRoutes(app, { db: options.db, verify, faults });
-  if (faults && options.switchKey) {
-    // Guarded before the extensions register theirs, so the hub's switches need the key too.
-    guardSwitches(app, options.switchKey);
-    registerDevstackRoutes(app, options.db, faults);
-  }
+  const switches: SwitchRoutes[] = [];
+  if (faults) switches.push((scope) => registerDevstackRoutes(scope, options.db, faults));
+  const addSwitches = faults ? (routes: SwitchRoutes) => void switches.push(routes) : null;
   for (const extend of options.extensions ?? []) {
-    extend(app, { db: options.db, verify, faults: options.faults });
+    extend(app, { db: options.db, verify, addSwitches });
   }
+  if (faults && options.switchKey) registerSwitches(app, options.switchKey, switches);
   return app;
 }
 

@@ -17,7 +17,7 @@ export interface LiveTrackingOptions {
 
 /** The tracking hub and the vehicle simulator that feeds it, on the back-end's port. */
 export function liveTracking(options: LiveTrackingOptions = {}): BackendExtension {
-  return (app, { db, verify, faults }) => {
+  return (app, { db, verify, addSwitches }) => {
     const mayJoin = createJoinRule(db);
     const hub = new TrackingHub({
       verify,
@@ -26,7 +26,7 @@ export function liveTracking(options: LiveTrackingOptions = {}): BackendExtensio
     });
     const simulator = new VehicleSimulator({ db, sink: hub, clock: options.clock });
     serveHub(app, hub);
-    if (faults) registerHubSwitches(app, hub, simulator);
+    addSwitches?.((scope) => registerHubSwitches(scope, hub, simulator));
     if (options.drive !== false) {
       app.addHook('onReady', async () => simulator.start());
       app.addHook('preClose', async () => simulator.stop());
