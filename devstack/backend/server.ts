@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ensureTransferSchema } from '../data/transfer-schema';
 import { onLoopback } from '../loopback';
+import { createLoopbackServer } from '../loopback-host';
 
 import { createTokenVerifier, type TokenVerifier } from './bearer-auth';
 import { registerClientRoutes } from './client-routes';
@@ -86,6 +87,5 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
 function createFastify(tls: BackendOptions['tls']): FastifyInstance {
   // No logger: request lines would carry bearer tokens in their headers.
-  if (!tls) return Fastify({ logger: false });
-  return Fastify({ logger: false, https: { key: tls.keyPem, cert: tls.certPem } });
+  return Fastify({ logger: false, serverFactory: (handler) => createLoopbackServer(tls, handler) });
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { StackAccount } from '../backend/stack-account';
+import { FOREIGN_HOST_STATUS, FOREIGN_HOST_TEXT, isLoopbackHost } from '../loopback-host';
 
 import type { HubConnection, Outlet, TrackingHub } from './tracking-hub';
 
@@ -145,6 +146,10 @@ async function upgrade(
   socket: Duplex,
   head: Buffer,
 ): Promise<void> {
+  // Upgrades reach no request handler, so they pass the Host check here.
+  if (!isLoopbackHost(request.headers.host)) {
+    return refuseUpgrade(socket, { status: FOREIGN_HOST_STATUS, text: FOREIGN_HOST_TEXT });
+  }
   const url = new URL(request.url ?? '/', 'http://hub.invalid');
   if (url.pathname !== HUB_PATH) return refuseUpgrade(socket, { status: 404, text: '' });
   const account = await authenticate(hub, request.headers, url.searchParams);
@@ -367,6 +372,7 @@ function refuseUpgrade(socket: Duplex, refusal: Refusal): void {
     403: 'Forbidden',
     404: 'Not Found',
     409: 'Conflict',
+    421: 'Misdirected Request',
     503: 'Service Unavailable',
   };
   const body = Buffer.from(refusal.text, 'utf8');

@@ -4,11 +4,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { LIVE_DEMO_DRIVER } from '../data/live-demo-transfer';
+import { assertLoopbackHostsOnly } from '../testing/host-checks';
 import { eventually, startHubTestStack, type HubTestStack } from '../testing/hub-test-kit';
 import { RS, openSocket, readEvents, type WireReader } from '../testing/hub-wire';
 
 const APP_ORIGIN = 'http://localhost:4000';
 const HANDSHAKE = `{"protocol":"json","version":1}${RS}`;
+
+// What a WebSocket client sends to open the socket, bar the request target.
+const UPGRADE_HEADERS = {
+  connection: 'Upgrade',
+  upgrade: 'websocket',
+  'sec-websocket-version': '13',
+  'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+};
 
 type Auth = { header?: string; query?: string };
 
@@ -348,6 +357,13 @@ void describe('the tracking hub on the wire', () => {
         { type: 7, error: 'Connection closed with an error.' },
       ]);
       assert.equal(await reader.next(), null);
+    });
+  });
+
+  void it('takes a WebSocket upgrade only under a Host name of loopback', async () => {
+    await assertLoopbackHostsOnly(stack.origin, {
+      path: `/hubs/trackinghub?access_token=${ayse}`,
+      headers: UPGRADE_HEADERS,
     });
   });
 

@@ -19,9 +19,18 @@ export function rawRequest(
   { method = 'GET', path, headers = {}, body }: RawRequest,
 ): Promise<RawAnswer> {
   const { hostname, port } = new URL(origin);
+  // Node sends a DELETE's body with neither a length nor chunks unless told its length.
+  const length = body === undefined ? {} : { 'content-length': String(Buffer.byteLength(body)) };
   return new Promise((resolve, reject) => {
     const sent = request(
-      { host: hostname === 'localhost' ? '127.0.0.1' : hostname, port, method, path, headers },
+      {
+        host: hostname === 'localhost' ? '127.0.0.1' : hostname,
+        port,
+        method,
+        path,
+        headers: { ...length, ...headers },
+        agent: false,
+      },
       (response) => {
         let text = '';
         response.setEncoding('utf8');
@@ -30,6 +39,11 @@ export function rawRequest(
         response.on('error', reject);
       },
     );
+    // An upgrade taken counts as its status; the test has no use for the socket.
+    sent.on('upgrade', (response, socket) => {
+      socket.destroy();
+      resolve({ status: response.statusCode ?? 0, body: '' });
+    });
     sent.on('error', reject);
     sent.end(body);
   });
