@@ -139,6 +139,10 @@ const unauthorized: Refusal = { status: 401, text: '', challenge: true };
 const notFound: Refusal = { status: 404, text: 'No Connection with that ID' };
 const alreadyActive: Refusal = { status: 409, text: '' };
 
+/**
+ * Takes a WebSocket upgrade, or answers why not and ends the socket. It never rejects: nothing
+ * in a request, nor a failure in serving it, may end the process.
+ */
 async function upgrade(
   hub: TrackingHub,
   sockets: WebSocketServer,
@@ -146,21 +150,53 @@ async function upgrade(
   socket: Duplex,
   head: Buffer,
 ): Promise<void> {
+  let handedOver = false;
+  try {
+    const refusal = await upgradeRefusal(hub, request, (connection) => {
+      handedOver = true;
+      sockets.handleUpgrade(request, socket, head, (ws) => serveWebSocket(hub, connection, ws));
+    });
+    if (refusal) refuseUpgrade(socket, refusal);
+  } catch {
+    if (handedOver) socket.destroy();
+    else refuseUpgrade(socket, { status: 500, text: '' });
+  }
+}
+
+/** Why an upgrade cannot be served, or none once `take` has been given its connection. */
+async function upgradeRefusal(
+  hub: TrackingHub,
+  request: IncomingMessage,
+  take: (connection: HubConnection) => void,
+): Promise<Refusal | null> {
   // Upgrades reach no request handler, so they pass the Host check here.
   if (!isLoopbackHost(request.headers.host)) {
-    return refuseUpgrade(socket, { status: FOREIGN_HOST_STATUS, text: FOREIGN_HOST_TEXT });
+    return { status: FOREIGN_HOST_STATUS, text: FOREIGN_HOST_TEXT };
   }
-  const url = new URL(request.url ?? '/', 'http://hub.invalid');
-  if (url.pathname !== HUB_PATH) return refuseUpgrade(socket, { status: 404, text: '' });
+  const url = URL.parse(request.url ?? '/', 'http://hub.invalid');
+  if (url === null) return { status: 400, text: '' };
+  if (url.pathname !== HUB_PATH) return { status: 404, text: '' };
+  // Checked before a connection is opened for it, so a bad upgrade holds none.
+  if (!isWebSocketHandshake(request.headers)) return { status: 400, text: '' };
   const account = await authenticate(hub, request.headers, url.searchParams);
-  if (hub.down) return refuseUpgrade(socket, { status: 503, text: 'The hub is restarting' });
-  if (!account) return refuseUpgrade(socket, unauthorized);
+  if (hub.down) return { status: 503, text: 'The hub is restarting' };
+  if (!account) return unauthorized;
   const token = param(url.searchParams, 'id');
   // Without an id the client skipped negotiation, which WebSockets allow.
   const connection = token === undefined ? hub.open(account, 1) : hub.find(token);
-  const refusal = connection ? transportRefusal(connection, account, 'WebSockets') : notFound;
-  if (refusal || !connection) return refuseUpgrade(socket, refusal ?? notFound);
-  sockets.handleUpgrade(request, socket, head, (ws) => serveWebSocket(hub, connection, ws));
+  if (!connection) return notFound;
+  const refusal = transportRefusal(connection, account, 'WebSockets');
+  if (refusal) return refusal;
+  take(connection);
+  return null;
+}
+
+function isWebSocketHandshake(headers: IncomingHttpHeaders): boolean {
+  return (
+    headers.upgrade?.toLowerCase() === 'websocket' &&
+    /^[+/0-9A-Za-z]{22}==$/.test(headers['sec-websocket-key'] ?? '') &&
+    (headers['sec-websocket-version'] === '13' || headers['sec-websocket-version'] === '8')
+  );
 }
 
 function serveWebSocket(hub: TrackingHub, connection: HubConnection, ws: WebSocket): void {
@@ -365,6 +401,7 @@ function refuse(reply: FastifyReply, refusal: Refusal): FastifyReply {
   return reply.code(refusal.status).type('text/plain').send(refusal.text);
 }
 
+/** Answers a refused upgrade and ends its socket, also when the client never reads the answer. */
 function refuseUpgrade(socket: Duplex, refusal: Refusal): void {
   const reason: Record<number, string> = {
     400: 'Bad Request',
@@ -373,12 +410,18 @@ function refuseUpgrade(socket: Duplex, refusal: Refusal): void {
     404: 'Not Found',
     409: 'Conflict',
     421: 'Misdirected Request',
+    500: 'Internal Server Error',
     503: 'Service Unavailable',
   };
   const body = Buffer.from(refusal.text, 'utf8');
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
   socket.end(
     `HTTP/1.1 ${refusal.status} ${reason[refusal.status] ?? 'Error'}\r\n` +
       (refusal.challenge ? 'WWW-Authenticate: Bearer\r\n' : '') +
       `Content-Type: text/plain\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${refusal.text}`,
+    () => socket.destroy(),
   );
 }

@@ -296,7 +296,16 @@ export class TrackingHub {
       answer({ error: `The hub method '${target}' does not stream.` });
       return;
     }
-    answer(method(connection, message.arguments));
+    answer(this.run(method, connection, message));
+  }
+
+  /** A method that fails inside answers as the protocol's servers do, and the connection stays. */
+  private run(method: HubMethod, connection: HubConnection, message: InvocationMessage): Outcome {
+    try {
+      return method(connection, message.arguments);
+    } catch {
+      return { error: `An unexpected error occurred invoking '${message.target}' on the server.` };
+    }
   }
 
   private joinGroup(connection: HubConnection, args: unknown[]): Outcome {
