@@ -58,6 +58,7 @@ export function serveHub(app: FastifyInstance, hub: TrackingHub): void {
       }
       const version = Number(asked) >= 1 ? 1 : 0;
       const connection = hub.open(account, version);
+      if (!connection) return refuse(reply, tooMany);
       return reply.header('cache-control', 'no-cache').send({
         negotiateVersion: version,
         connectionId: connection.id,
@@ -138,6 +139,7 @@ export function serveHub(app: FastifyInstance, hub: TrackingHub): void {
 const unauthorized: Refusal = { status: 401, text: '', challenge: true };
 const notFound: Refusal = { status: 404, text: 'No Connection with that ID' };
 const alreadyActive: Refusal = { status: 409, text: '' };
+const tooMany: Refusal = { status: 429, text: 'Too many connections' };
 
 /**
  * Takes a WebSocket upgrade, or answers why not and ends the socket. It never rejects: nothing
@@ -183,7 +185,13 @@ async function upgradeRefusal(
   if (!account) return unauthorized;
   const token = param(url.searchParams, 'id');
   // Without an id the client skipped negotiation, which WebSockets allow.
-  const connection = token === undefined ? hub.open(account, 1) : hub.find(token);
+  if (token === undefined) {
+    const opened = hub.open(account, 1);
+    if (!opened) return tooMany;
+    take(opened);
+    return null;
+  }
+  const connection = hub.find(token);
   if (!connection) return notFound;
   const refusal = transportRefusal(connection, account, 'WebSockets');
   if (refusal) return refusal;
@@ -211,6 +219,7 @@ function serveWebSocket(hub: TrackingHub, connection: HubConnection, ws: WebSock
       return true;
     },
     cut: () => ws.terminate(),
+    backlog: () => ws.bufferedAmount,
   });
 }
 
@@ -233,6 +242,7 @@ function openEventStream(hub: TrackingHub, connection: HubConnection, reply: Fas
       return true;
     },
     cut: () => response.destroy(),
+    backlog: () => response.writableLength,
   });
 }
 
@@ -251,6 +261,7 @@ function eventOf(text: string): string {
 class LongPoll implements Outlet {
   readonly kind = 'LongPolling';
   private queue: string[] = [];
+  private queuedBytes = 0;
   private current: { reply: FastifyReply; timer: NodeJS.Timeout } | null = null;
   private first = true;
 
@@ -291,7 +302,12 @@ class LongPoll implements Outlet {
 
   write(text: string): void {
     this.queue.push(text);
+    this.queuedBytes += Buffer.byteLength(text);
     if (this.current) this.answer(200);
+  }
+
+  backlog(): number {
+    return this.queuedBytes;
   }
 
   end(): boolean {
@@ -306,6 +322,8 @@ class LongPoll implements Outlet {
 
   cut(): void {
     const reply = this.current?.reply;
+    this.queue = [];
+    this.queuedBytes = 0;
     this.stopCurrent();
     reply?.raw.destroy();
   }
@@ -319,7 +337,10 @@ class LongPoll implements Outlet {
 
   private send(reply: FastifyReply, status: 200 | 204): void {
     const body = status === 200 ? this.queue.join('') : '';
-    if (status === 200) this.queue = [];
+    if (status === 200) {
+      this.queue = [];
+      this.queuedBytes = 0;
+    }
     void reply.code(status).type('application/octet-stream').send(body);
   }
 
@@ -410,6 +431,7 @@ function refuseUpgrade(socket: Duplex, refusal: Refusal): void {
     404: 'Not Found',
     409: 'Conflict',
     421: 'Misdirected Request',
+    429: 'Too Many Requests',
     500: 'Internal Server Error',
     503: 'Service Unavailable',
   };

@@ -74,7 +74,8 @@ void describe('the tracking hub on the wire', () => {
   let ayse: string;
   const hub = wire(() => stack);
   before(async () => {
-    stack = await startHubTestStack();
+    // The cases open many connections of one passenger and leave most to time out.
+    stack = await startHubTestStack({ limits: { connectionsPerAccount: 1000 } });
     ayse = await stack.token('ayse');
   });
   after(() => stack.close());

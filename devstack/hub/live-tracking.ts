@@ -4,12 +4,13 @@ import { VehicleSimulator } from '../simulator/vehicle-simulator';
 import { registerHubSwitches } from './hub-switches';
 import { serveHub } from './hub-transports';
 import { createJoinRule } from './join-rule';
-import { TrackingHub, type HubTiming } from './tracking-hub';
+import { TrackingHub, type HubLimits, type HubTiming } from './tracking-hub';
 
 export interface LiveTrackingOptions {
   /** Whether the simulator drives by the clock; tests step it themselves. */
   drive?: boolean;
   timing?: Partial<HubTiming>;
+  limits?: Partial<HubLimits>;
   clock?: () => number;
   /** Hands the parts over once they exist, for tests that reach into them. */
   onAttached?: (parts: { hub: TrackingHub; simulator: VehicleSimulator }) => void;
@@ -23,6 +24,7 @@ export function liveTracking(options: LiveTrackingOptions = {}): BackendExtensio
       verify,
       canJoin: (account, driverId) => mayJoin(account.rel, driverId),
       timing: options.timing,
+      limits: options.limits,
     });
     const simulator = new VehicleSimulator({ db, sink: hub, clock: options.clock });
     serveHub(app, hub);
