@@ -51,16 +51,13 @@ async function statusOf(response: Promise<Response>): Promise<number> {
 void describe('connections a passenger may hold', () => {
   let stack: HubTestStack;
   const hub = wire(() => stack);
-  let ayse: string;
-  let mehmet: string;
   before(async () => {
     stack = await startHubTestStack();
-    ayse = await stack.token('ayse');
-    mehmet = await stack.token('mehmet');
   });
   after(() => stack.close());
 
   void it('refuses the next one past the cap, at once, and takes one again once one has ended', async () => {
+    const [ayse, mehmet] = await Promise.all([stack.token('ayse'), stack.token('mehmet')]);
     const polled = await hub.open(ayse);
     assert.equal(await statusOf(hub.poll(ayse, polled)), 200);
     for (let more = 1; more < DEFAULT_LIMITS.connectionsPerAccount; more += 1) await hub.open(ayse);
