@@ -11,7 +11,7 @@ import { WebSocket } from 'ws';
 import { findAccountBySub } from '../backend/stack-account';
 import { LIVE_DEMO_DRIVER } from '../data/live-demo-transfer';
 import { eventually, startHubTestStack, type HubTestStack } from '../testing/hub-test-kit';
-import { RS, openSocket } from '../testing/hub-wire';
+import { RS, openSocket, sendRawUpgrade } from '../testing/hub-wire';
 
 import { DEFAULT_LIMITS } from './tracking-hub';
 
@@ -70,6 +70,21 @@ void describe('connections a passenger may hold', () => {
 
     assert.equal(await statusOf(hub.remove(ayse, polled)), 202);
     await hub.open(ayse);
+  });
+
+  void it('counts no connection for an upgrade it refuses', async () => {
+    const zeynep = await stack.token('zeynep');
+    const target = `/hubs/trackinghub?access_token=${zeynep}`;
+    const upgrade = { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13' };
+    const key = { 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==' };
+    for (let tried = 0; tried < DEFAULT_LIMITS.connectionsPerAccount; tried += 1) {
+      assert.equal((await sendRawUpgrade(stack.origin, target, upgrade)).status, 400);
+      assert.equal(
+        (await sendRawUpgrade(stack.origin, target, { ...upgrade, ...key }, 'POST')).status,
+        400,
+      );
+    }
+    assert.equal(await statusOf(hub.negotiate(zeynep)), 200);
   });
 });
 

@@ -179,7 +179,7 @@ async function upgradeRefusal(
   if (url === null) return { status: 400, text: '' };
   if (url.pathname !== HUB_PATH) return { status: 404, text: '' };
   // Checked before a connection is opened for it, so a bad upgrade holds none.
-  if (!isWebSocketHandshake(request.headers)) return { status: 400, text: '' };
+  if (!isWebSocketHandshake(request)) return { status: 400, text: '' };
   const account = await authenticate(hub, request.headers, url.searchParams);
   if (hub.down) return { status: 503, text: 'The hub is restarting' };
   if (!account) return unauthorized;
@@ -199,8 +199,9 @@ async function upgradeRefusal(
   return null;
 }
 
-function isWebSocketHandshake(headers: IncomingHttpHeaders): boolean {
+function isWebSocketHandshake({ method, headers }: IncomingMessage): boolean {
   return (
+    method === 'GET' &&
     headers.upgrade?.toLowerCase() === 'websocket' &&
     /^[+/0-9A-Za-z]{22}==$/.test(headers['sec-websocket-key'] ?? '') &&
     (headers['sec-websocket-version'] === '13' || headers['sec-websocket-version'] === '8')

@@ -108,6 +108,7 @@ export function sendRawUpgrade(
   origin: string,
   target: string,
   headers: Record<string, string>,
+  method = 'GET',
 ): Promise<UpgradeAnswer> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
@@ -134,6 +135,6 @@ export function sendRawUpgrade(
     const lines = Object.entries({ host: `localhost:${port}`, ...headers }).map(
       ([name, value]) => `${name}: ${value}\r\n`,
     );
-    socket.write(`GET ${target} HTTP/1.1\r\n${lines.join('')}\r\n`);
+    socket.write(`${method} ${target} HTTP/1.1\r\n${lines.join('')}\r\n`);
   });
 }
