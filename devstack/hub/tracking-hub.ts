@@ -28,6 +28,8 @@ export interface Outlet {
   end(): boolean;
   /** Cuts the transport at once, as a network failure would. */
   cut(): void;
+  /** Bytes written that the client has yet to take. */
+  backlog(): number;
 }
 
 export interface HubTiming {
@@ -49,11 +51,28 @@ export const DEFAULT_TIMING: HubTiming = {
   disconnectTimeoutMs: 15_000,
 };
 
+/** What one client may hold of the hub; past each, the next connection is refused or cut. */
+export interface HubLimits {
+  /** Open connections of one passenger, negotiated or with a transport. */
+  connectionsPerAccount: number;
+  /** Open connections of all passengers together. */
+  connections: number;
+  /** Bytes waiting for a client that does not take them, after which its connection is cut. */
+  backlogBytes: number;
+}
+
+export const DEFAULT_LIMITS: HubLimits = {
+  connectionsPerAccount: 5,
+  connections: 200,
+  backlogBytes: 512 * 1024,
+};
+
 export interface TrackingHubOptions {
   verify: TokenVerifier;
   /** Whether the passenger may follow that driver's vehicle. */
   canJoin(account: StackAccount, driverId: string): boolean;
   timing?: Partial<HubTiming>;
+  limits?: Partial<HubLimits>;
 }
 
 export interface HubStats {
@@ -64,6 +83,8 @@ export interface HubStats {
 
 // A larger record closes the connection, as a stuck or hostile client would otherwise grow it.
 const MAX_RECORD_CHARS = 32 * 1024;
+// Enough to tell a mistyped name, too short to fill a reply with what the client sent.
+const MAX_ECHOED_NAME_CHARS = 40;
 const CLOSED_WITH_ERROR = 'Connection closed with an error.';
 
 type Outcome = { error: string } | { result: unknown } | null;
@@ -76,7 +97,8 @@ export class HubConnection {
   closed = false;
   inbound = '';
   /** Frames written before a transport was there to take them. */
-  early: string[] = [];
+  private early: string[] = [];
+  private earlyBytes = 0;
   timers = new Map<'idle' | 'handshake' | 'silence', NodeJS.Timeout>();
 
   constructor(
@@ -84,6 +106,8 @@ export class HubConnection {
     /** The secret that the transports name the connection by. */
     readonly token: string,
     readonly account: StackAccount,
+    /** Called once more than the backlog limit waits for the client. */
+    private readonly overflow: { bytes: number; cut: (connection: HubConnection) => void },
   ) {}
 
   get kind(): TransportKind | null {
@@ -98,7 +122,19 @@ export class HubConnection {
   write(text: string): void {
     if (this.closed) return;
     if (this.outlet) this.outlet.write(text);
-    else this.early.push(text);
+    else {
+      this.early.push(text);
+      this.earlyBytes += Buffer.byteLength(text);
+    }
+    if ((this.outlet?.backlog() ?? this.earlyBytes) > this.overflow.bytes) this.overflow.cut(this);
+  }
+
+  /** Hands the frames written so far to the transport that has come. */
+  takeEarly(): string[] {
+    const early = this.early;
+    this.early = [];
+    this.earlyBytes = 0;
+    return early;
   }
 }
 
@@ -108,6 +144,7 @@ export class HubConnection {
  */
 export class TrackingHub {
   readonly timing: HubTiming;
+  readonly limits: HubLimits;
   readonly verify: TokenVerifier;
   private readonly connections = new Map<string, HubConnection>();
   private readonly groups = new Map<string, Set<HubConnection>>();
@@ -118,6 +155,7 @@ export class TrackingHub {
   constructor(private readonly options: TrackingHubOptions) {
     this.verify = options.verify;
     this.timing = { ...DEFAULT_TIMING, ...options.timing };
+    this.limits = { ...DEFAULT_LIMITS, ...options.limits };
     // Looked up lower-cased: hub method names match without regard to case.
     this.methods = new Map([['joingroup', (connection, args) => this.joinGroup(connection, args)]]);
     this.pingTimer = setInterval(() => this.ping(), this.timing.pingIntervalMs);
@@ -129,11 +167,25 @@ export class TrackingHub {
     return Date.now() < this.downUntil;
   }
 
-  /** A new connection for a signed-in passenger; version 0 clients name it by its id. */
-  open(account: StackAccount, negotiateVersion: 0 | 1): HubConnection {
+  /**
+   * A new connection for a signed-in passenger, or none when the passenger or the hub holds as
+   * many as it may; version 0 clients name it by its id.
+   */
+  open(account: StackAccount, negotiateVersion: 0 | 1): HubConnection | null {
+    const open = [...this.connections.values()].filter((connection) => !connection.closed);
+    if (
+      open.length >= this.limits.connections ||
+      open.filter((connection) => connection.account.sub === account.sub).length >=
+        this.limits.connectionsPerAccount
+    ) {
+      return null;
+    }
     const id = randomBytes(16).toString('base64url');
     const token = negotiateVersion === 0 ? id : randomBytes(16).toString('base64url');
-    const connection = new HubConnection(id, token, account);
+    const connection = new HubConnection(id, token, account, {
+      bytes: this.limits.backlogBytes,
+      cut: (overflowing) => this.dispose(overflowing, 'cut'),
+    });
     this.connections.set(token, connection);
     this.armIdle(connection);
     return connection;
@@ -146,8 +198,8 @@ export class TrackingHub {
   /** Gives a connection its transport; frames written before it go out first. */
   attach(connection: HubConnection, outlet: Outlet): void {
     connection.outlet = outlet;
-    for (const text of connection.early) outlet.write(text);
-    connection.early = [];
+    for (const text of connection.takeEarly()) connection.write(text);
+    if (connection.closed) return;
     if (outlet.kind !== 'LongPolling') this.disarmIdle(connection);
     this.arm(connection, 'handshake', this.timing.handshakeTimeoutMs, () => {
       connection.write(frame({ error: 'Handshake was canceled.' }));
@@ -289,14 +341,23 @@ export class TrackingHub {
     };
     const method = this.methods.get(target.toLowerCase());
     if (!method) {
-      answer({ error: `Unknown hub method '${target}'` });
+      answer({ error: `Unknown hub method '${echoed(target)}'` });
       return;
     }
     if (message.stream || (message.streamIds?.length ?? 0) > 0) {
       answer({ error: `The hub method '${target}' does not stream.` });
       return;
     }
-    answer(method(connection, message.arguments));
+    answer(this.run(method, connection, message));
+  }
+
+  /** A method that fails inside answers as the protocol's servers do, and the connection stays. */
+  private run(method: HubMethod, connection: HubConnection, message: InvocationMessage): Outcome {
+    try {
+      return method(connection, message.arguments);
+    } catch {
+      return { error: `An unexpected error occurred invoking '${message.target}' on the server.` };
+    }
   }
 
   private joinGroup(connection: HubConnection, args: unknown[]): Outcome {
@@ -356,4 +417,8 @@ export class TrackingHub {
     timer.unref();
     connection.timers.set(name, timer);
   }
+}
+
+function echoed(name: string): string {
+  return name.length > MAX_ECHOED_NAME_CHARS ? `${name.slice(0, MAX_ECHOED_NAME_CHARS)}…` : name;
 }

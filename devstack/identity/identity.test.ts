@@ -12,6 +12,7 @@ import { startBackend } from '../backend/server';
 import { openStackDatabase } from '../data/db';
 import { seedAccounts, type SeededAccount } from '../data/seed-accounts';
 import { newSwitchKey, SWITCH_KEY_HEADER } from '../switch-guard';
+import { assertLoopbackHostsOnly } from '../testing/host-checks';
 import { assertLoopbackOnly } from '../testing/loopback-checks';
 import {
   CookieBrowser,
@@ -68,6 +69,18 @@ after(async () => {
 void describe('discovery', () => {
   void it('is served on the loopback addresses only', async () => {
     await assertLoopbackOnly(Number(new URL(tlsIssuer.issuer).port), tlsIssuer.addresses);
+  });
+
+  void it('answers only Host names of loopback, its switches too', async () => {
+    await assertLoopbackHostsOnly(plainIssuer.issuer, {
+      path: '/.well-known/openid-configuration',
+    });
+    await assertLoopbackHostsOnly(switchedIssuer.issuer, {
+      method: 'POST',
+      path: '/__devstack/refresh-tokens',
+      headers: { 'content-type': 'application/json', [SWITCH_KEY_HEADER]: switchKey },
+      body: JSON.stringify({ enabled: true }),
+    });
   });
 
   void it('advertises the endpoints and scopes the app uses', async () => {
