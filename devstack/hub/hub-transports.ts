@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import type { BearerAccount } from '../backend/bearer-auth';
 import type { StackAccount } from '../backend/stack-account';
 
 import type { HubConnection, Outlet, TrackingHub } from './tracking-hub';
@@ -339,7 +340,7 @@ function authenticate(
   hub: TrackingHub,
   headers: IncomingHttpHeaders,
   params: URLSearchParams,
-): Promise<StackAccount | null> {
+): Promise<BearerAccount | null> {
   const fromQuery = param(params, 'access_token');
   return hub.verify(headers.authorization ?? (fromQuery && `Bearer ${fromQuery}`));
 }
