@@ -354,7 +354,8 @@ export class TrackingHub {
     const now = this.clock();
     let delivered = 0;
     let text: string | null = null;
-    for (const connection of [...(this.groups.get(name) ?? [])]) {
+    // A member whose window has closed leaves the set while it is walked, which a Set allows.
+    for (const connection of this.groups.get(name) ?? []) {
       if (!this.stillFollows(connection, name, now)) continue;
       if (runId !== null && !connection.follows.has(runId)) continue;
       text ??= invocationFrame(target, args);
