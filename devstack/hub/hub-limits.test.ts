@@ -194,7 +194,7 @@ void describe('a client that takes nothing of what it is sent', () => {
   void it('cuts a connection whose frames pile up before it has a transport', async () => {
     const account = findAccountBySub(stack.db, stack.account('ayse').sub);
     assert.ok(account);
-    const connection = stack.hub.open(account, 1);
+    const connection = stack.hub.open({ ...account, expiresAt: Date.now() + 3_600_000 }, 1);
     assert.ok(connection);
     for (let written = 0; written <= DEFAULT_LIMITS.backlogBytes; written += piece.length) {
       connection.write(piece);

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import type { BearerAccount } from '../backend/bearer-auth';
 import type { StackAccount } from '../backend/stack-account';
 import { FOREIGN_HOST_STATUS, FOREIGN_HOST_TEXT, isLoopbackHost } from '../loopback-host';
 
@@ -402,7 +403,7 @@ function authenticate(
   hub: TrackingHub,
   headers: IncomingHttpHeaders,
   params: URLSearchParams,
-): Promise<StackAccount | null> {
+): Promise<BearerAccount | null> {
   const fromQuery = param(params, 'access_token');
   return hub.verify(headers.authorization ?? (fromQuery && `Bearer ${fromQuery}`));
 }

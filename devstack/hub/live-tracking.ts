@@ -3,7 +3,7 @@ import { VehicleSimulator } from '../simulator/vehicle-simulator';
 
 import { registerHubSwitches } from './hub-switches';
 import { serveHub } from './hub-transports';
-import { createJoinRule } from './join-rule';
+import { FollowRule } from './join-rule';
 import { TrackingHub, type HubLimits, type HubTiming } from './tracking-hub';
 
 export interface LiveTrackingOptions {
@@ -19,12 +19,13 @@ export interface LiveTrackingOptions {
 /** The tracking hub and the vehicle simulator that feeds it, on the back-end's port. */
 export function liveTracking(options: LiveTrackingOptions = {}): BackendExtension {
   return (app, { db, verify, addSwitches }) => {
-    const mayJoin = createJoinRule(db);
+    const rule = new FollowRule(db);
     const hub = new TrackingHub({
       verify,
-      canJoin: (account, driverId) => mayJoin(account.rel, driverId),
+      admit: (account, driverId, now) => rule.runsOfDriver(account.rel, driverId, now),
       timing: options.timing,
       limits: options.limits,
+      clock: options.clock,
     });
     const simulator = new VehicleSimulator({ db, sink: hub, clock: options.clock });
     serveHub(app, hub);

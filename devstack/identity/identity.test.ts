@@ -421,6 +421,35 @@ void describe('sign-out', () => {
     assert.match(next.html, /<input id="password"/);
   });
 
+  void it('refuses a refresh token taken before the sign-out', async () => {
+    const { username, password } = accounts[0];
+    const browser = new CookieBrowser();
+    const { idToken, refreshToken } = await signInWithPassword(
+      { identityOrigin: tlsIssuer.issuer, username, password, scope: APP_SCOPE },
+      browser,
+    );
+    assert.equal(typeof refreshToken, 'string');
+    const config = await discovery(tlsIssuer.issuer);
+    const refresh = () =>
+      fetch(config.token_endpoint as string, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          grant_type: 'refresh_token',
+          refresh_token: refreshToken ?? '',
+          client_id: CLIENT_ID,
+        }),
+      });
+
+    const endSession = new URL(config.end_session_endpoint as string);
+    endSession.searchParams.set('id_token_hint', idToken);
+    assert.match((await browser.visit(endSession.href)).html, /You are signed out/);
+
+    const refused = await refresh();
+    assert.equal(refused.status, 400);
+    assert.equal(((await refused.json()) as { error?: unknown }).error, 'invalid_grant');
+  });
+
   void it('asks before signing out when the hint names someone else', async () => {
     const browser = new CookieBrowser();
     await signIn(browser, tlsIssuer.issuer, accounts[0]);
