@@ -88,6 +88,22 @@ module.exports = defineConfig([
     rules: deviceImportsOutsidePlatform(),
   },
   {
+    // The bundler's tree shaking keeps every export of a module that is imported whole. The web
+    // map library is one prebuilt file, with nothing to leave out.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/map/index.web.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[importKind!='type'][source.value=/^([^.@]|@[^/])/] > ImportNamespaceSpecifier",
+          message: "Import a package's exports by name, so that the bundle leaves out the rest.",
+        },
+      ],
+    },
+  },
+  {
     // The OpenID Connect client lives in the sign-in service.
     files: ['src/services/loginservice.ts'],
     rules: deviceImportsOutsidePlatform({ allowed: ['expo-auth-session'] }),

@@ -1,5 +1,8 @@
 import { main } from '@/main';
 import { prepareAnimationDriver } from '@/platform/animation-driver';
+import { signInRedirect } from '@/platform/sign-in-redirect';
 
+// First of all: a sign-in's code and state leave the address before any later file is fetched.
+signInRedirect.takeFromAddress();
 prepareAnimationDriver();
 main();

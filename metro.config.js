@@ -19,6 +19,11 @@ const TOOLKIT = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}
 // machinery into the start-up script (src/shims/animated.ts).
 const WEB_ANIMATED = '../../vendor/react-native/Animated/Animated';
 const WEB_TOOLKIT = `${path.sep}node_modules${path.sep}react-native-web${path.sep}`;
+// The UI toolkit's old palette, of which its components draw nine colours (src/shims/paper-palette.ts).
+const TOOLKIT_PALETTE =
+  /[\\/]react-native-paper[\\/](lib[\\/]module|lib[\\/]commonjs|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.(js|tsx?)$/;
+// The phones' TCP sockets library takes a few calls of the `buffer` package (src/shims/buffer.ts).
+const TCP_SOCKETS = `${path.sep}node_modules${path.sep}react-native-tcp-socket${path.sep}`;
 // The sign-in library imports the system browser only for flows the app does not use; on the web
 // the app opens the identity server itself (src/shims/auth-session-browser.ts).
 const AUTH_SESSION = `${path.sep}node_modules${path.sep}expo-auth-session${path.sep}`;
@@ -31,6 +36,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === WEB_ANIMATED && context.originModulePath.includes(WEB_TOOLKIT)) {
     return src('shims/animated.ts');
   }
+  if (moduleName === 'buffer' && context.originModulePath.includes(TCP_SOCKETS)) {
+    return src('shims/buffer.ts');
+  }
   if (
     moduleName === 'expo-web-browser' &&
     platform === 'web' &&
@@ -38,7 +46,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return src('shims/auth-session-browser.ts');
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && TOOLKIT_PALETTE.test(resolution.filePath)) {
+    return src('shims/paper-palette.ts');
+  }
+  return resolution;
 };
 
 module.exports = config;

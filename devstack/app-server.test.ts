@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startAppServer, type RunningAppServer } from './app-server';
+import { assertLoopbackHostsOnly } from './testing/host-checks';
 import { assertLoopbackOnly } from './testing/loopback-checks';
 import { sparePort } from './testing/spare-port';
 
@@ -51,6 +52,11 @@ void describe('the web app server', () => {
   void it('serves over plain http at the port it was given, on loopback only', async () => {
     assert.equal(server.origin, `http://localhost:${port}`);
     await assertLoopbackOnly(port, server.addresses);
+  });
+
+  void it('answers only Host names of loopback', async () => {
+    await assertLoopbackHostsOnly(server.origin, { path: '/' });
+    await assertLoopbackHostsOnly(server.origin, { path: '/_expo/static/js/entry.js' });
   });
 
   void it('refuses to start without a web build', async () => {

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply } from 'fastify';
 
 import { onLoopback } from './loopback';
+import { createLoopbackServer } from './loopback-host';
 
 export interface AppServerOptions {
   port: number;
@@ -28,7 +29,7 @@ export async function startAppServer({ port, root }: AppServerOptions): Promise<
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`no web build in ${root}: export it first (npm run web:export)`);
   }
-  const app = Fastify();
+  const app = Fastify({ serverFactory: (handler) => createLoopbackServer(undefined, handler) });
   await app.register(fastifyStatic, { root, index: false, wildcard: true });
   app.get('/', (_request, reply) => sendIndex(reply));
   app.setNotFoundHandler((request, reply) => {

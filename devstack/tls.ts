@@ -33,7 +33,8 @@ export interface Authority {
 
 const EC = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
 const DAY_MS = 24 * 60 * 60 * 1000;
-const AUTHORITY_DAYS = 3650;
+// Short-lived: a key that has leaked stops being trusted soon; a new authority is made by itself.
+const AUTHORITY_DAYS = 397;
 const SERVER_DAYS = 365;
 // A server certificate this close to its end is issued again at start.
 const RENEW_BEFORE_MS = 14 * DAY_MS;
@@ -41,6 +42,7 @@ const RENEW_BEFORE_MS = 14 * DAY_MS;
 /** The only names the stack's authority vouches for; a browser refuses any other it signs. */
 export const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'] as const;
 const NAME_CONSTRAINTS_OID = '2.5.29.30';
+const SERVER_AUTH_OID = '1.3.6.1.5.5.7.3.1';
 const LOOPBACK_IP_BYTES: Record<string, Buffer> = {
   '127.0.0.1': Buffer.from([127, 0, 0, 1]),
   '::1': Buffer.from([...Array<number>(15).fill(0), 1]),
@@ -116,7 +118,8 @@ async function readAuthority(certPath: string, keyPath: string): Promise<Authori
       !cert.ca ||
       !cert.checkPrivateKey(privateKey) ||
       Date.parse(cert.validTo) - Date.now() < RENEW_BEFORE_MS ||
-      // An authority from before it was bound to loopback names is replaced.
+      // An authority from before it was bound to loopback names and server use is replaced.
+      Date.parse(cert.validTo) - Date.parse(cert.validFrom) > (AUTHORITY_DAYS + 1) * DAY_MS ||
       !(await isLoopbackConstrained(certPem))
     ) {
       return null;
@@ -148,6 +151,8 @@ async function createAuthority(label: string): Promise<Authority> {
         x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign,
         true,
       ),
+      // Clients read it as a limit on what the authority may sign: servers only.
+      new x509.ExtendedKeyUsageExtension([SERVER_AUTH_OID]),
       new x509.Extension(NAME_CONSTRAINTS_OID, true, new Uint8Array(loopbackNameConstraints())),
       await x509.SubjectKeyIdentifierExtension.create(keys.publicKey),
     ],
@@ -163,13 +168,15 @@ export async function issueServerCertificate(
   const x509 = await loadX509();
   const keys = await webcrypto.subtle.generateKey(EC, true, ['sign', 'verify']);
   const now = Date.now();
+  const issuer = new x509.X509Certificate(authority.certPem);
   const cert = await x509.X509CertificateGenerator.create({
     subject: `CN=${names[0]}`,
-    issuer: new x509.X509Certificate(authority.certPem).subject,
+    issuer: issuer.subject,
     publicKey: keys.publicKey,
     signingKey: authority.key,
     notBefore: new Date(now - DAY_MS),
-    notAfter: new Date(now + SERVER_DAYS * DAY_MS),
+    // Never past the authority's own end.
+    notAfter: new Date(Math.min(now + SERVER_DAYS * DAY_MS, issuer.notAfter.getTime())),
     signingAlgorithm: EC,
     extensions: [
       new x509.BasicConstraintsExtension(false, undefined, true),
@@ -209,10 +216,12 @@ function isCurrentServerCertificate(
 
 /**
  * NameConstraints (RFC 5280, 4.2.1.10) permitting only the loopback names: dNSName localhost,
- * and iPAddress 127.0.0.1/32 and ::1/128, each written as address then mask.
+ * iPAddress 127.0.0.1/32 and ::1/128 (address then mask), and the directory name CN=localhost
+ * that server certificates carry as subject. Mail addresses and URIs are permitted only on the
+ * reserved host "invalid", which none can use: an empty base would not match them all everywhere.
  */
 function loopbackNameConstraints(): Buffer {
-  const subtrees = LOOPBACK_NAMES.map((name) => {
+  const permitted = LOOPBACK_NAMES.map((name) => {
     const family = isIP(name);
     const base =
       family === 0
@@ -220,24 +229,38 @@ function loopbackNameConstraints(): Buffer {
         : der(0x87, LOOPBACK_IP_BYTES[name], Buffer.alloc(family === 4 ? 4 : 16, 0xff));
     return der(0x30, base);
   });
-  return der(0x30, der(0xa0, ...subtrees));
+  // Name ::= SEQUENCE OF SET OF { commonName (2.5.4.3), UTF8String "localhost" }.
+  const commonName = der(
+    0x30,
+    der(0x06, Buffer.from([0x55, 0x04, 0x03])),
+    der(0x0c, Buffer.from(LOOPBACK_NAMES[0], 'ascii')),
+  );
+  permitted.push(der(0x30, der(0xa4, der(0x30, der(0x31, commonName)))));
+  for (const tag of [0x81, 0x86]) permitted.push(der(0x30, der(tag, Buffer.from('invalid'))));
+  return der(0x30, der(0xa0, ...permitted));
 }
 
 async function isLoopbackConstrained(certPem: string): Promise<boolean> {
   const x509 = await loadX509();
-  const extension = new x509.X509Certificate(certPem).getExtension(NAME_CONSTRAINTS_OID);
+  const cert = new x509.X509Certificate(certPem);
+  const constraints = cert.getExtension(NAME_CONSTRAINTS_OID);
+  const usage = cert.getExtension(x509.ExtendedKeyUsageExtension);
   return (
-    extension !== null &&
-    extension.critical &&
-    Buffer.from(extension.value).equals(loopbackNameConstraints())
+    constraints !== null &&
+    constraints.critical &&
+    Buffer.from(constraints.value).equals(loopbackNameConstraints()) &&
+    usage !== null &&
+    usage.usages.length === 1 &&
+    usage.usages[0] === SERVER_AUTH_OID
   );
 }
 
-/** One DER element: tag, length, contents; the few this file writes are all short. */
+/** One DER element: tag, length, contents; the few this file writes stay under 256 bytes. */
 function der(tag: number, ...contents: Buffer[]): Buffer {
   const body = Buffer.concat(contents);
-  if (body.length >= 0x80) throw new RangeError('element too long for the short length form');
-  return Buffer.concat([Buffer.from([tag, body.length]), body]);
+  if (body.length > 0xff) throw new RangeError('element too long');
+  const length = body.length < 0x80 ? [body.length] : [0x81, body.length];
+  return Buffer.concat([Buffer.from([tag, ...length]), body]);
 }
 
 function spkiSha256(certPem: string): string {

@@ -94,6 +94,19 @@ test('a request the back-end does not take shows the red bar and the screen stay
   await expect(dropDown).toBeVisible();
 });
 
+test('while the request is on its way, "YES" shows it is busy', async ({ page }) => {
+  await shiftScreenInEnglish(page);
+  await switches().fault({ operation: 'ShiftChange', delayMs: 3_000 });
+  await page.getByRole('button', { name: 'Change Your Current Shift' }).click();
+  const yes = page.getByRole('button', { name: 'YES', exact: true });
+  await yes.click();
+  await expect(yes.getByRole('progressbar')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screenshots/shift-busy-en.png' });
+  await expectNoSeriousFindings(page);
+  await expect(page.getByText(/^Your shift change request has been sent/)).toBeVisible();
+  await expect(yes).toHaveCount(0);
+});
+
 test.describe('in Turkish', () => {
   test.use({ locale: 'tr-TR' });
 
@@ -113,6 +126,24 @@ test.describe('in Turkish', () => {
     ).toBeVisible();
     await expectNoSeriousFindings(page);
     await page.getByRole('button', { name: 'HAYIR', exact: true }).click();
+  });
+
+  test('"EVET" shows that its request is on its way', async ({ page }) => {
+    await signIn(page, account('ayse'), 'Transferler');
+    const change = page.getByRole('button', { name: 'Aktif Vardiyamı Değiştir' });
+    await openShiftChange(page, 'Profil', 'Vardiya Değiştir', () =>
+      expect(change).toBeVisible({ timeout: 2_000 }),
+    );
+    await switches().fault({ operation: 'ShiftChange', delayMs: 3_000 });
+    await change.click();
+    const yes = page.getByRole('button', { name: 'EVET', exact: true });
+    await yes.click();
+    await expect(yes.getByRole('progressbar')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screenshots/shift-busy-tr.png' });
+    await expectNoSeriousFindings(page);
+    await expect(
+      page.getByText(/^Vardiya değişiklik talebiniz başarıyla gönderildi/),
+    ).toBeVisible();
   });
 
   test('a waiting request closes the screen with its bar', async ({ page }) => {

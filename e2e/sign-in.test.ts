@@ -86,6 +86,48 @@ test('a sign-in that fails after the redirect leaves no code in the address or t
   await expect(page.getByLabel('JEX')).toBeVisible();
 });
 
+// Names the sign-in code's file by what it holds: its name is the bundler's.
+const SIGN_IN_CODE_MARK = 'The sign-in reply does not match';
+
+test('a redirect whose sign-in file cannot load leaves no code in the address or the store', async ({
+  page,
+}) => {
+  const lines = recordConsole(page);
+  let back = false;
+  const aborted: string[] = [];
+  page.on('framenavigated', (frame) => {
+    const url = new URL(frame.url());
+    if (
+      frame === page.mainFrame() &&
+      url.origin === 'http://localhost:4000' &&
+      url.searchParams.has('code')
+    ) {
+      back = true;
+    }
+  });
+  await page.route('**/_expo/static/js/**', async (route) => {
+    if (!back) return route.continue();
+    const response = await route.fetch();
+    const body = await response.text();
+    if (!body.includes(SIGN_IN_CODE_MARK)) return route.fulfill({ response, body });
+    aborted.push(route.request().url());
+    return route.abort('connectionrefused');
+  });
+
+  await page.goto('/');
+  await signInOnIdentityPage(page, account('ayse'));
+  await expect.poll(() => aborted.length, { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => lines.some((line) => line.startsWith('The sign-in code failed to load')))
+    .toBe(true);
+
+  expect(back).toBe(true);
+  expect(page.url()).toBe('http://localhost:4000/');
+  expect(await page.evaluate(() => window.location.search)).toBe('');
+  expect(await sessionValues(page)).toEqual({});
+  await expect(page.getByLabel('JEX')).toBeVisible();
+});
+
 test('a user who is not a client stays on the logo', async ({ page }) => {
   const lines = recordConsole(page);
   await page.goto('/');

@@ -18,6 +18,18 @@ async function openFirstDetail(page: Page, button: string) {
   return name ?? '';
 }
 
+/** The card stands in the middle of the space under the app bar. */
+async function expectCardCentred(page: Page) {
+  await expect(async () => {
+    const body = await page.getByTestId('transfer-detail-body').boundingBox();
+    const card = await page.getByTestId('transfer-detail-card').boundingBox();
+    if (body === null || card === null) throw new Error('The detail is not drawn');
+    const above = card.y - body.y;
+    const below = body.y + body.height - (card.y + card.height);
+    expect(Math.abs(above - below)).toBeLessThanOrEqual(2);
+  }).toPass({ timeout: 5_000 });
+}
+
 test('the detail of a transfer, and back to the list as it was', async ({ page }) => {
   const requests: string[] = [];
   await signIn(page, account('ayse'));
@@ -33,6 +45,7 @@ test('the detail of a transfer, and back to the list as it was', async ({ page }
   await expect(detail.getByLabel(/^Pick Up Time: /)).toBeVisible();
   await expect(detail.getByText('Review', { exact: true })).toBeVisible();
   await expect(detail.getByRole('img', { name: 'Review: 0/5' })).toBeVisible();
+  await expectCardCentred(page);
   await page.screenshot({ path: 'test-results/screenshots/detail-en.png' });
   await expectNoSeriousFindings(page);
 
@@ -54,6 +67,7 @@ test.describe('in Turkish', () => {
     await expect(detail.getByLabel(/^Sürücü: /)).toBeVisible();
     await expect(detail.getByText('Puanla', { exact: true })).toBeVisible();
     await expect(detail.getByRole('button', { name: 'Onayla' })).toBeVisible();
+    await expectCardCentred(page);
     await page.screenshot({ path: 'test-results/screenshots/detail-tr.png' });
     await expectNoSeriousFindings(page);
   });

@@ -8,6 +8,7 @@ import { paperSettings } from '@/customwidgets/app-icon';
 import { lazyPart } from '@/customwidgets/lazy-part';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
+import { rootLinking } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/routes';
 import { JexSplashScreen } from '@/screens/splash_jex_screen';
 import { appLocalizations, generateTitle, useKeloLocale } from '@/services/app-localizations';
@@ -55,7 +56,7 @@ function MyAppRoot() {
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <MessageBarHost>
-          <NavigationContainer documentTitle={{ formatter: () => title }}>
+          <NavigationContainer linking={rootLinking} documentTitle={{ formatter: () => title }}>
             <Stack.Navigator
               initialRouteName="JexSplashScreen"
               screenOptions={{ headerShown: false }}

@@ -6,8 +6,14 @@ import { BACKEND_AUDIENCE, publicJwks } from '../identity/keys';
 
 import { findAccountBySub, type StackAccount } from './stack-account';
 
+/** The account a valid token names, with the moment that token expires. */
+export interface BearerAccount extends StackAccount {
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
 /** Answers the account a bearer authorization value names, or none for a missing or invalid token. */
-export type TokenVerifier = (authorization: string | undefined) => Promise<StackAccount | null>;
+export type TokenVerifier = (authorization: string | undefined) => Promise<BearerAccount | null>;
 
 export async function createTokenVerifier(
   db: DatabaseSync,
@@ -24,7 +30,10 @@ export async function createTokenVerifier(
         algorithms: ['RS256'],
         requiredClaims: ['exp', 'sub'],
       });
-      return typeof payload.sub === 'string' ? findAccountBySub(db, payload.sub) : null;
+      const account = typeof payload.sub === 'string' ? findAccountBySub(db, payload.sub) : null;
+      return account && typeof payload.exp === 'number'
+        ? { ...account, expiresAt: payload.exp * 1000 }
+        : null;
     } catch {
       // Forged, expired or malformed: all the same refusal, and nothing of the token is logged.
       return null;

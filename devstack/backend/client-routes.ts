@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashPassword } from '../data/passwords';
 import { lastVehiclePosition } from '../data/vehicle-positions';
+import { FollowRule } from '../hub/join-rule';
 
 import type { TokenVerifier } from './bearer-auth';
 import type { Fault, FaultBoard } from './faults';
@@ -12,7 +13,7 @@ import { isAcceptablePassword } from './password-rule';
 import { requestShiftChange, shiftsWithCheck, vehicleFullness } from './shifts';
 import { sameId, type StackAccount } from './stack-account';
 import { TaskLists } from './task-lists';
-import { servesPassenger, setDontUseVehicle, stateIdOfRelation } from './transfer-state';
+import { setDontUseVehicle, stateIdOfRelation } from './transfer-state';
 
 export interface ClientRouteDeps {
   db: DatabaseSync;
@@ -34,6 +35,7 @@ const badRequest: Reply = { status: 400 };
 export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps): void {
   const { db } = deps;
   const lists = new TaskLists(db);
+  const follow = new FollowRule(db);
   const relabelled = new WeakMap<FastifyRequest, string>();
 
   const route = (
@@ -148,8 +150,8 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
   );
 
   route('GET', '/getvehiclelocation/:plate', 'GetVehicleLocation', (account, { plate }) => {
-    // Where a vehicle is tells where its passengers are: only its own passengers may ask.
-    if (!servesPassenger(db, plate, account.rel)) return forbidden;
+    // Where a vehicle is tells where its passengers are: only those who may follow it now may ask.
+    if (!follow.mayLocate(account.rel, plate, Date.now())) return forbidden;
     const position = lastVehiclePosition(db, plate);
     return position === null ? { status: 404, empty: true } : { json: position };
   });

@@ -11,45 +11,60 @@ import { isOperationName } from './operations';
 
 export const SWITCH_PREFIX = '/__devstack';
 
-/** Every request under the switch prefix, of any route, must carry the start's key and JSON. */
-export function guardSwitches(app: FastifyInstance, key: string): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (path !== SWITCH_PREFIX && !path.startsWith(`${SWITCH_PREFIX}/`)) return;
-    const refusal = refuseSwitchRequest(request.headers, key);
-    if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
-  });
+/** Test controls that an extension adds, registered under the switch prefix behind its guard. */
+export type SwitchRoutes = (scope: FastifyInstance) => void;
+
+/**
+ * Serves the test controls in one scope under the prefix, with the guard as that scope's own
+ * hook: it runs for whatever the router matched there, however the address was spelled, and for
+ * the scope's unknown addresses too.
+ */
+export function registerSwitches(
+  app: FastifyInstance,
+  key: string,
+  routes: readonly SwitchRoutes[],
+): void {
+  void app.register(
+    async (scope) => {
+      scope.addHook('onRequest', async (request, reply) => {
+        const refusal = refuseSwitchRequest(request.headers, key);
+        if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
+      });
+      scope.setNotFoundHandler((_request, reply) =>
+        reply.code(404).send({ error: 'no such switch' }),
+      );
+      for (const register of routes) register(scope);
+    },
+    { prefix: SWITCH_PREFIX },
+  );
 }
 
 /** Test controls: faults per operation, one more transfer for a passenger, a fresh seed. */
 export function registerDevstackRoutes(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   db: DatabaseSync,
   faults: FaultBoard,
 ): void {
-  app.post('/__devstack/faults', async (request, reply) => {
+  scope.post('/faults', async (request, reply) => {
     const parsed = parseFault(request.body);
     if (!parsed.ok) return reply.code(400).send({ error: parsed.error });
     faults.set(parsed.operation, parsed.fault);
     return reply.code(204).send();
   });
 
-  app.delete('/__devstack/faults', async (_request, reply) => {
+  scope.delete('/faults', async (_request, reply) => {
     faults.clear();
     return reply.code(204).send();
   });
 
-  app.delete<{ Params: { operation: string } }>(
-    '/__devstack/faults/:operation',
-    async (request, reply) => {
-      const { operation } = request.params;
-      if (!isOperationName(operation)) return reply.code(404).send({ error: 'unknown operation' });
-      faults.clear(operation);
-      return reply.code(204).send();
-    },
-  );
+  scope.delete<{ Params: { operation: string } }>('/faults/:operation', async (request, reply) => {
+    const { operation } = request.params;
+    if (!isOperationName(operation)) return reply.code(404).send({ error: 'unknown operation' });
+    faults.clear(operation);
+    return reply.code(204).send();
+  });
 
-  app.post('/__devstack/seed-transfer', async (request, reply) => {
+  scope.post('/seed-transfer', async (request, reply) => {
     const rel = (request.body as { rel?: unknown } | undefined)?.rel;
     if (typeof rel !== 'string' || rel === '')
       return reply.code(400).send({ error: 'rel must be a text' });
@@ -59,7 +74,7 @@ export function registerDevstackRoutes(
     return reply.code(201).send({ mainTaskId });
   });
 
-  app.post('/__devstack/reset', async (request, reply) => {
+  scope.post('/reset', async (request, reply) => {
     const scale = (request.body as { scale?: unknown } | undefined)?.scale;
     if (scale !== undefined && !(Number.isInteger(scale) && Number(scale) >= 0)) {
       return reply.code(400).send({ error: 'scale must be a whole number' });

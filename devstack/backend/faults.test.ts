@@ -6,6 +6,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS } from '../data/demo-accounts';
 import { newSwitchKey, SWITCH_KEY_HEADER } from '../switch-guard';
 import { startTestBackend, type TestBackend } from '../testing/backend-test-kit';
+import { rawRequest } from '../testing/raw-http';
 import type { FaultSetting } from '../testing/switches';
 
 const ayse = DEMO_ACCOUNTS[0];
@@ -190,6 +191,47 @@ void describe('the switches guard', () => {
       assert.equal(response.status, 415, type);
     }
     assert.equal(await tasksStatus(), 200);
+  });
+
+  // The router decodes escapes before it matches, so each of these may reach a switch route.
+  const spelledOtherwise: [string, string][] = [
+    ['every character of the prefix escaped', '/%5F%5F%64%65%76%73%74%61%63%6B/faults'],
+    ['lower-case escapes', '/%5f%5fdevstack/faults'],
+    ['mixed-case escapes', '/%5F%5fdevstac%6b/faults'],
+    ['one letter escaped', '/__devstac%6B/faults'],
+    ['the switch name escaped', '/__devstack/%66aults'],
+    ['a double slash before the prefix', '//__devstack/faults'],
+    ['a double slash after the prefix', '/__devstack//faults'],
+    ['a trailing dot segment', '/__devstack/faults/.'],
+    ['a dot segment inside', '/__devstack/./faults'],
+    ['escapes and a query', '/%5F%5Fdevstack/faults?x=1'],
+  ];
+  for (const [name, path] of spelledOtherwise) {
+    void it(`guards a switch address with ${name}`, async () => {
+      const answer = await rawRequest(stack.origin, {
+        method: 'POST',
+        path,
+        headers: { 'content-type': 'application/json' },
+        body: fault,
+      });
+      assert.ok([403, 404].includes(answer.status), `${answer.status} ${answer.body}`);
+      assert.equal(await tasksStatus(), 200);
+    });
+  }
+
+  void it('refuses a reset sent as a page may send it, with the prefix escaped', async () => {
+    const answer = await rawRequest(stack.origin, {
+      method: 'POST',
+      path: '/%5F%5Fdevstack/reset',
+      headers: { 'content-type': 'text/plain' },
+      body: '{}',
+    });
+    assert.equal(answer.status, 403);
+  });
+
+  void it('guards unknown addresses under the prefix too', async () => {
+    const answer = await rawRequest(stack.origin, { method: 'POST', path: '/__devstac%6B/none' });
+    assert.equal(answer.status, 403);
   });
 
   void it("grants no page, not even the app's, a preflight for the key header", async () => {

@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from '../data/demo-accounts';
+import { SWITCH_KEY_HEADER } from '../switch-guard';
 import { startTestBackend, type TestBackend } from '../testing/backend-test-kit';
+import { assertLoopbackHostsOnly } from '../testing/host-checks';
 import { assertLoopbackOnly } from '../testing/loopback-checks';
 
 const TASKS = `/api/client/${DEMO_ACCOUNTS[0].rel}/`;
@@ -24,6 +26,21 @@ void describe('back-end server', () => {
       const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}${TASKS}`;
       assert.equal((await fetch(url)).status, 401, host);
     }
+  });
+
+  void it('answers only Host names of loopback, its switches and preflights too', async () => {
+    await assertLoopbackHostsOnly(stack.origin, { path: TASKS });
+    await assertLoopbackHostsOnly(stack.origin, {
+      method: 'DELETE',
+      path: '/__devstack/faults',
+      headers: { 'content-type': 'application/json', [SWITCH_KEY_HEADER]: stack.switchKey },
+      body: '{}',
+    });
+    await assertLoopbackHostsOnly(stack.origin, {
+      method: 'OPTIONS',
+      path: TASKS,
+      headers: { origin: 'http://localhost:4000', 'access-control-request-method': 'GET' },
+    });
   });
 
   void it("allows the web app's origin to send the app's two headers, and no other origin", async () => {

@@ -5,10 +5,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ensureTransferSchema } from '../data/transfer-schema';
 import { onLoopback } from '../loopback';
+import { createLoopbackServer } from '../loopback-host';
 
 import { createTokenVerifier, type TokenVerifier } from './bearer-auth';
 import { registerClientRoutes } from './client-routes';
-import { guardSwitches, registerDevstackRoutes } from './devstack-routes';
+import { registerDevstackRoutes, registerSwitches, type SwitchRoutes } from './devstack-routes';
 import { FaultBoard } from './faults';
 
 export interface BackendOptions {
@@ -31,7 +32,8 @@ export interface BackendOptions {
 export interface BackendContext {
   db: DatabaseSync;
   verify: TokenVerifier;
-  faults: boolean;
+  /** Adds test controls beside the back-end's own, behind the same guard; none without faults. */
+  addSwitches: ((routes: SwitchRoutes) => void) | null;
 }
 
 export type BackendExtension = (app: FastifyInstance, context: BackendContext) => void;
@@ -56,14 +58,13 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   const faults = options.faults ? new FaultBoard() : null;
   const verify = await createTokenVerifier(options.db, options.issuer);
   registerClientRoutes(app, { db: options.db, verify, faults });
-  if (faults && options.switchKey) {
-    // Guarded before the extensions register theirs, so the hub's switches need the key too.
-    guardSwitches(app, options.switchKey);
-    registerDevstackRoutes(app, options.db, faults);
-  }
+  const switches: SwitchRoutes[] = [];
+  if (faults) switches.push((scope) => registerDevstackRoutes(scope, options.db, faults));
+  const addSwitches = faults ? (routes: SwitchRoutes) => void switches.push(routes) : null;
   for (const extend of options.extensions ?? []) {
-    extend(app, { db: options.db, verify, faults: options.faults });
+    extend(app, { db: options.db, verify, addSwitches });
   }
+  if (faults && options.switchKey) registerSwitches(app, options.switchKey, switches);
   return app;
 }
 
@@ -86,6 +87,5 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
 function createFastify(tls: BackendOptions['tls']): FastifyInstance {
   // No logger: request lines would carry bearer tokens in their headers.
-  if (!tls) return Fastify({ logger: false });
-  return Fastify({ logger: false, https: { key: tls.keyPem, cert: tls.certPem } });
+  return Fastify({ logger: false, serverFactory: (handler) => createLoopbackServer(tls, handler) });
 }

@@ -34,15 +34,3 @@ export function setDontUseVehicle(
   ).run(Number(dontUse), Number(dontUse), seatId);
   return 'changed';
 }
-
-/** Whether the vehicle serves a transfer on which the passenger has a seat. */
-export function servesPassenger(db: DatabaseSync, plate: string, rel: string): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 AS found FROM sub_tasks s JOIN task_passengers p ON p.sub_task_id = s.id
-         WHERE s.vehicle_plate = ? AND p.related_passenger_id = lower(?) LIMIT 1`,
-      )
-      .get(plate, rel) !== undefined
-  );
-}

@@ -3,6 +3,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { describe, it } from 'node:test';
 
 import { TaskLists } from '../backend/task-lists';
+import { FollowRule } from '../hub/join-rule';
 
 import { DEMO_ACCOUNTS } from './demo-accounts';
 import { LIVE_DEMO_DRIVER, LIVE_DEMO_VEHICLE } from './live-demo-transfer';
@@ -47,6 +48,12 @@ void describe('the transfer to follow live', () => {
         )
         .get(LIVE_DEMO_VEHICLE.plate, LIVE_DEMO_DRIVER.id, sub.id);
       assert.equal(others?.n, 0);
+      // The demo account may follow it at once, and until the run is over.
+      const rule = new FollowRule(db);
+      const [window] = rule.runsOfDriver(ayse.rel, LIVE_DEMO_DRIVER.id, now.getTime());
+      assert.equal(window?.runId, sub.id);
+      assert.ok(window.until - now.getTime() >= 20 * 60_000, 'followable for a while');
+      assert.equal(rule.mayLocate(ayse.rel, LIVE_DEMO_VEHICLE.plate, now.getTime()), true);
     });
   }
 

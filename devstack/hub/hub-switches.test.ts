@@ -13,6 +13,7 @@ import {
   transportName,
   type HubTestStack,
 } from '../testing/hub-test-kit';
+import { rawRequest } from '../testing/raw-http';
 
 const driver = LIVE_DEMO_DRIVER.id;
 
@@ -109,6 +110,30 @@ void describe('the hub switches', () => {
     const live = vehicles.find((vehicle) => vehicle.plate === LIVE_DEMO_VEHICLE.plate);
     assert.equal(live?.driverId, driver);
   });
+
+  const spelledOtherwise: [string, string][] = [
+    ['GET', '/%5F%5Fdevstack/vehicles'],
+    ['GET', '/__devstac%6B/hub'],
+    ['GET', '/%5f%5F%64evstack/%68ub'],
+    ['POST', '/__devstack/hub/%64rop'],
+    ['POST', '/%5F%5Fdevstack/hub/restart'],
+    ['POST', '/%5F%5Fdevstack/vehicles/pause'],
+  ];
+  for (const [method, path] of spelledOtherwise) {
+    void it(`wants the key for ${method} ${path}, sent as a page may send it`, async () => {
+      const connection = stack.client({ transport: TRANSPORTS[0], token: () => ayse });
+      await connection.start();
+      const answer = await rawRequest(stack.origin, {
+        method,
+        path,
+        headers: { 'content-type': 'text/plain' },
+        body: method === 'POST' ? `{"plate":"${LIVE_DEMO_VEHICLE.plate}"}` : undefined,
+      });
+      assert.equal(answer.status, 403, answer.body);
+      assert.equal(connection.state, HubConnectionState.Connected);
+      await connection.stop();
+    });
+  }
 
   void it('checks what each switch is given', async () => {
     const cases: [string, unknown][] = [

@@ -9,26 +9,26 @@ const MAX_DOWN_MS = 120_000;
 type Body = Record<string, unknown>;
 
 /**
- * Test controls of the hub and the simulator, beside the back-end's own under /__devstack: what
+ * Test controls of the hub and the simulator, in the back-end's switch scope: what
  * the hub holds, dropping, closing and restarting its connections, a message of any shape to a
  * driver's group, and a vehicle that stops.
  */
 export function registerHubSwitches(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   hub: TrackingHub,
   simulator: VehicleSimulator,
 ): void {
   const bodyOf = (body: unknown): Body =>
     typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
 
-  app.get('/__devstack/hub', async () => hub.stats());
+  scope.get('/hub', async () => hub.stats());
 
-  app.post('/__devstack/hub/drop', async (_request, reply) => {
+  scope.post('/hub/drop', async (_request, reply) => {
     hub.dropAll();
     return reply.code(204).send();
   });
 
-  app.post('/__devstack/hub/close', async (request, reply) => {
+  scope.post('/hub/close', async (request, reply) => {
     const { allowReconnect, error } = bodyOf(request.body);
     if (allowReconnect !== undefined && typeof allowReconnect !== 'boolean')
       return reply.code(400).send({ error: 'allowReconnect must be a flag' });
@@ -38,7 +38,7 @@ export function registerHubSwitches(
     return reply.code(204).send();
   });
 
-  app.post('/__devstack/hub/restart', async (request, reply) => {
+  scope.post('/hub/restart', async (request, reply) => {
     const { downMs } = bodyOf(request.body);
     if (
       downMs !== undefined &&
@@ -52,7 +52,7 @@ export function registerHubSwitches(
     return reply.code(204).send();
   });
 
-  app.post('/__devstack/hub/push', async (request, reply) => {
+  scope.post('/hub/push', async (request, reply) => {
     const { driverId, arguments: args } = bodyOf(request.body);
     if (typeof driverId !== 'string' || driverId === '')
       return reply.code(400).send({ error: 'driverId must be a text' });
@@ -60,10 +60,10 @@ export function registerHubSwitches(
     return { delivered: hub.sendToGroup(driverId, 'ReceiveVehicleInfo', args) };
   });
 
-  app.get('/__devstack/vehicles', async () => simulator.states());
+  scope.get('/vehicles', async () => simulator.states());
 
   for (const action of ['pause', 'resume'] as const) {
-    app.post(`/__devstack/vehicles/${action}`, async (request, reply) => {
+    scope.post(`/vehicles/${action}`, async (request, reply) => {
       const { plate } = bodyOf(request.body);
       if (typeof plate !== 'string' || plate === '')
         return reply.code(400).send({ error: 'plate must be a text' });

@@ -4,7 +4,9 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import type { BearerAccount } from '../backend/bearer-auth';
 import type { StackAccount } from '../backend/stack-account';
+import { FOREIGN_HOST_STATUS, FOREIGN_HOST_TEXT, isLoopbackHost } from '../loopback-host';
 
 import type { HubConnection, Outlet, TrackingHub } from './tracking-hub';
 
@@ -57,6 +59,7 @@ export function serveHub(app: FastifyInstance, hub: TrackingHub): void {
       }
       const version = Number(asked) >= 1 ? 1 : 0;
       const connection = hub.open(account, version);
+      if (!connection) return refuse(reply, tooMany);
       return reply.header('cache-control', 'no-cache').send({
         negotiateVersion: version,
         connectionId: connection.id,
@@ -137,7 +140,12 @@ export function serveHub(app: FastifyInstance, hub: TrackingHub): void {
 const unauthorized: Refusal = { status: 401, text: '', challenge: true };
 const notFound: Refusal = { status: 404, text: 'No Connection with that ID' };
 const alreadyActive: Refusal = { status: 409, text: '' };
+const tooMany: Refusal = { status: 429, text: 'Too many connections' };
 
+/**
+ * Takes a WebSocket upgrade, or answers why not and ends the socket. It never rejects: nothing
+ * in a request, nor a failure in serving it, may end the process.
+ */
 async function upgrade(
   hub: TrackingHub,
   sockets: WebSocketServer,
@@ -145,17 +153,60 @@ async function upgrade(
   socket: Duplex,
   head: Buffer,
 ): Promise<void> {
-  const url = new URL(request.url ?? '/', 'http://hub.invalid');
-  if (url.pathname !== HUB_PATH) return refuseUpgrade(socket, { status: 404, text: '' });
+  let handedOver = false;
+  try {
+    const refusal = await upgradeRefusal(hub, request, (connection) => {
+      handedOver = true;
+      sockets.handleUpgrade(request, socket, head, (ws) => serveWebSocket(hub, connection, ws));
+    });
+    if (refusal) refuseUpgrade(socket, refusal);
+  } catch {
+    if (handedOver) socket.destroy();
+    else refuseUpgrade(socket, { status: 500, text: '' });
+  }
+}
+
+/** Why an upgrade cannot be served, or none once `take` has been given its connection. */
+async function upgradeRefusal(
+  hub: TrackingHub,
+  request: IncomingMessage,
+  take: (connection: HubConnection) => void,
+): Promise<Refusal | null> {
+  // Upgrades reach no request handler, so they pass the Host check here.
+  if (!isLoopbackHost(request.headers.host)) {
+    return { status: FOREIGN_HOST_STATUS, text: FOREIGN_HOST_TEXT };
+  }
+  const url = URL.parse(request.url ?? '/', 'http://hub.invalid');
+  if (url === null) return { status: 400, text: '' };
+  if (url.pathname !== HUB_PATH) return { status: 404, text: '' };
+  // Checked before a connection is opened for it, so a bad upgrade holds none.
+  if (!isWebSocketHandshake(request)) return { status: 400, text: '' };
   const account = await authenticate(hub, request.headers, url.searchParams);
-  if (hub.down) return refuseUpgrade(socket, { status: 503, text: 'The hub is restarting' });
-  if (!account) return refuseUpgrade(socket, unauthorized);
+  if (hub.down) return { status: 503, text: 'The hub is restarting' };
+  if (!account) return unauthorized;
   const token = param(url.searchParams, 'id');
   // Without an id the client skipped negotiation, which WebSockets allow.
-  const connection = token === undefined ? hub.open(account, 1) : hub.find(token);
-  const refusal = connection ? transportRefusal(connection, account, 'WebSockets') : notFound;
-  if (refusal || !connection) return refuseUpgrade(socket, refusal ?? notFound);
-  sockets.handleUpgrade(request, socket, head, (ws) => serveWebSocket(hub, connection, ws));
+  if (token === undefined) {
+    const opened = hub.open(account, 1);
+    if (!opened) return tooMany;
+    take(opened);
+    return null;
+  }
+  const connection = hub.find(token);
+  if (!connection) return notFound;
+  const refusal = transportRefusal(connection, account, 'WebSockets');
+  if (refusal) return refusal;
+  take(connection);
+  return null;
+}
+
+function isWebSocketHandshake({ method, headers }: IncomingMessage): boolean {
+  return (
+    method === 'GET' &&
+    headers.upgrade?.toLowerCase() === 'websocket' &&
+    /^[+/0-9A-Za-z]{22}==$/.test(headers['sec-websocket-key'] ?? '') &&
+    (headers['sec-websocket-version'] === '13' || headers['sec-websocket-version'] === '8')
+  );
 }
 
 function serveWebSocket(hub: TrackingHub, connection: HubConnection, ws: WebSocket): void {
@@ -170,6 +221,7 @@ function serveWebSocket(hub: TrackingHub, connection: HubConnection, ws: WebSock
       return true;
     },
     cut: () => ws.terminate(),
+    backlog: () => ws.bufferedAmount,
   });
 }
 
@@ -192,6 +244,7 @@ function openEventStream(hub: TrackingHub, connection: HubConnection, reply: Fas
       return true;
     },
     cut: () => response.destroy(),
+    backlog: () => response.writableLength,
   });
 }
 
@@ -210,6 +263,7 @@ function eventOf(text: string): string {
 class LongPoll implements Outlet {
   readonly kind = 'LongPolling';
   private queue: string[] = [];
+  private queuedBytes = 0;
   private current: { reply: FastifyReply; timer: NodeJS.Timeout } | null = null;
   private first = true;
 
@@ -250,7 +304,12 @@ class LongPoll implements Outlet {
 
   write(text: string): void {
     this.queue.push(text);
+    this.queuedBytes += Buffer.byteLength(text);
     if (this.current) this.answer(200);
+  }
+
+  backlog(): number {
+    return this.queuedBytes;
   }
 
   end(): boolean {
@@ -265,6 +324,8 @@ class LongPoll implements Outlet {
 
   cut(): void {
     const reply = this.current?.reply;
+    this.queue = [];
+    this.queuedBytes = 0;
     this.stopCurrent();
     reply?.raw.destroy();
   }
@@ -278,7 +339,10 @@ class LongPoll implements Outlet {
 
   private send(reply: FastifyReply, status: 200 | 204): void {
     const body = status === 200 ? this.queue.join('') : '';
-    if (status === 200) this.queue = [];
+    if (status === 200) {
+      this.queue = [];
+      this.queuedBytes = 0;
+    }
     void reply.code(status).type('application/octet-stream').send(body);
   }
 
@@ -339,7 +403,7 @@ function authenticate(
   hub: TrackingHub,
   headers: IncomingHttpHeaders,
   params: URLSearchParams,
-): Promise<StackAccount | null> {
+): Promise<BearerAccount | null> {
   const fromQuery = param(params, 'access_token');
   return hub.verify(headers.authorization ?? (fromQuery && `Bearer ${fromQuery}`));
 }
@@ -360,6 +424,7 @@ function refuse(reply: FastifyReply, refusal: Refusal): FastifyReply {
   return reply.code(refusal.status).type('text/plain').send(refusal.text);
 }
 
+/** Answers a refused upgrade and ends its socket, also when the client never reads the answer. */
 function refuseUpgrade(socket: Duplex, refusal: Refusal): void {
   const reason: Record<number, string> = {
     400: 'Bad Request',
@@ -367,12 +432,20 @@ function refuseUpgrade(socket: Duplex, refusal: Refusal): void {
     403: 'Forbidden',
     404: 'Not Found',
     409: 'Conflict',
+    421: 'Misdirected Request',
+    429: 'Too Many Requests',
+    500: 'Internal Server Error',
     503: 'Service Unavailable',
   };
   const body = Buffer.from(refusal.text, 'utf8');
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
   socket.end(
     `HTTP/1.1 ${refusal.status} ${reason[refusal.status] ?? 'Error'}\r\n` +
       (refusal.challenge ? 'WWW-Authenticate: Bearer\r\n' : '') +
       `Content-Type: text/plain\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${refusal.text}`,
+    () => socket.destroy(),
   );
 }

@@ -4,11 +4,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { LIVE_DEMO_DRIVER } from '../data/live-demo-transfer';
+import { assertLoopbackHostsOnly } from '../testing/host-checks';
 import { eventually, startHubTestStack, type HubTestStack } from '../testing/hub-test-kit';
-import { RS, openSocket, readEvents, type WireReader } from '../testing/hub-wire';
+import { RS, openSocket, readEvents, sendRawUpgrade, type WireReader } from '../testing/hub-wire';
 
 const APP_ORIGIN = 'http://localhost:4000';
 const HANDSHAKE = `{"protocol":"json","version":1}${RS}`;
+
+// What a WebSocket client sends to open the socket, bar the request target.
+const UPGRADE_HEADERS = {
+  connection: 'Upgrade',
+  upgrade: 'websocket',
+  'sec-websocket-version': '13',
+  'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+};
 
 type Auth = { header?: string; query?: string };
 
@@ -65,7 +74,8 @@ void describe('the tracking hub on the wire', () => {
   let ayse: string;
   const hub = wire(() => stack);
   before(async () => {
-    stack = await startHubTestStack();
+    // The cases open many connections of one passenger and leave most to time out.
+    stack = await startHubTestStack({ limits: { connectionsPerAccount: 1000 } });
     ayse = await stack.token('ayse');
   });
   after(() => stack.close());
@@ -338,6 +348,34 @@ void describe('the tracking hub on the wire', () => {
       reader.close();
     });
 
+    void it('answers an invocation that fails inside with an error, and keeps the connection', async () => {
+      const { reader, socket } = await hub.socket({ id: await hub.open(ayse) }, { header: ayse });
+      assert.ok(reader && socket);
+      socket.send(HANDSHAKE);
+      assert.deepEqual(await records(reader), [{}]);
+      const join = (id: string) =>
+        socket.send(
+          `{"type":1,"invocationId":"${id}","target":"JoinGroup","arguments":["${LIVE_DEMO_DRIVER.id}"]}${RS}`,
+        );
+      // As a broken database would make the group rule fail.
+      stack.db.exec('ALTER TABLE task_passengers RENAME TO task_passengers_away');
+      try {
+        join('1');
+        assert.deepEqual(await records(reader), [
+          {
+            type: 3,
+            invocationId: '1',
+            error: "An unexpected error occurred invoking 'JoinGroup' on the server.",
+          },
+        ]);
+      } finally {
+        stack.db.exec('ALTER TABLE task_passengers_away RENAME TO task_passengers');
+      }
+      join('2');
+      assert.deepEqual(await records(reader), [{ type: 3, invocationId: '2' }]);
+      reader.close();
+    });
+
     void it('closes with an error on a message that breaks the protocol', async () => {
       const { reader, socket } = await hub.socket({ id: await hub.open(ayse) }, { header: ayse });
       assert.ok(reader && socket);
@@ -348,6 +386,64 @@ void describe('the tracking hub on the wire', () => {
         { type: 7, error: 'Connection closed with an error.' },
       ]);
       assert.equal(await reader.next(), null);
+    });
+  });
+
+  void it('takes a WebSocket upgrade only under a Host name of loopback', async () => {
+    await assertLoopbackHostsOnly(stack.origin, {
+      path: `/hubs/trackinghub?access_token=${ayse}`,
+      headers: UPGRADE_HEADERS,
+    });
+  });
+
+  void describe('upgrades that cannot be served', () => {
+    const keyless: Record<string, string> = { ...UPGRADE_HEADERS };
+    delete keyless['sec-websocket-key'];
+    const cases: [string, () => string, Record<string, string>, number][] = [
+      ['a request target that is no URL', () => 'http://[', UPGRADE_HEADERS, 400],
+      ['a target with a port out of range', () => 'http://localhost:99999/', UPGRADE_HEADERS, 400],
+      ['no WebSocket key', () => `/hubs/trackinghub?access_token=${ayse}`, keyless, 400],
+      [
+        'another WebSocket version',
+        () => `/hubs/trackinghub?access_token=${ayse}`,
+        { ...UPGRADE_HEADERS, 'sec-websocket-version': '7' },
+        400,
+      ],
+      ['another path', () => `/elsewhere?access_token=${ayse}`, UPGRADE_HEADERS, 404],
+      [
+        'an unknown connection id',
+        () => `/hubs/trackinghub?id=nobody&access_token=${ayse}`,
+        UPGRADE_HEADERS,
+        404,
+      ],
+      ['no token', () => '/hubs/trackinghub', UPGRADE_HEADERS, 401],
+    ];
+    for (const [name, target, headers, expected] of cases) {
+      void it(`answers ${expected} to ${name}, ends the socket, and serves on`, async () => {
+        assert.deepEqual(await sendRawUpgrade(stack.origin, target(), headers), {
+          status: expected,
+          ended: true,
+        });
+        assert.equal(await status(hub.negotiate({ header: ayse })), 200);
+      });
+    }
+
+    void it('answers 500 when the token check fails inside, and serves on once it works again', async () => {
+      const { verify } = stack.hub;
+      // As a locked or broken database would make it.
+      Object.assign(stack.hub, { verify: () => Promise.reject(new Error('database is locked')) });
+      try {
+        const target = `/hubs/trackinghub?access_token=${ayse}`;
+        assert.deepEqual(await sendRawUpgrade(stack.origin, target, UPGRADE_HEADERS), {
+          status: 500,
+          ended: true,
+        });
+      } finally {
+        Object.assign(stack.hub, { verify });
+      }
+      const opened = await hub.socket({}, { query: ayse });
+      assert.equal(opened.status, 101);
+      opened.reader?.close();
     });
   });
 

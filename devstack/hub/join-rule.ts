@@ -1,19 +1,51 @@
-import type { DatabaseSync } from 'node:sqlite';
+import type { DatabaseSync, StatementSync } from 'node:sqlite';
 
-import { dayStart } from '../data/local-time';
+// The app opens the vehicle map from two hours before the transfer's time.
+export const FOLLOW_AHEAD_MS = 2 * 60 * 60 * 1000;
+
+/** A run the passenger may follow now, and the moment that stops. */
+export interface FollowWindow {
+  runId: string;
+  /** When the run ends: its vehicle is due at its last stop. */
+  until: number;
+}
+
+// A seat of the passenger that is not cancelled, on a run whose window holds `now`.
+const OPEN_SEATS = `
+  FROM task_passengers own
+  JOIN sub_tasks s ON s.id = own.sub_task_id
+  JOIN main_tasks m ON m.id = s.main_task_id
+  WHERE own.related_passenger_id = lower(:rel) AND coalesce(own.dont_use_vehicle, 0) = 0
+    AND :now >= m.expected_at - ${FOLLOW_AHEAD_MS} AND :now <= s.expected_at`;
 
 /**
- * Who may follow whose vehicle: a passenger joins a driver's group only when that driver drives
- * one of the passenger's own transfers of today or later, the ones the app lists.
+ * Who may follow whose vehicle, for the hub's groups and the location request alike: the
+ * passenger holds a seat on the run, and now lies between two hours before the transfer's time
+ * and the end of that run.
  */
-export function createJoinRule(db: DatabaseSync): (rel: string, driverId: string) => boolean {
-  const query = db.prepare(`
-    SELECT 1 AS found FROM task_passengers own
-    JOIN sub_tasks s ON s.id = own.sub_task_id
-    JOIN main_tasks m ON m.id = s.main_task_id
-    WHERE own.related_passenger_id = lower(:rel) AND lower(s.driver_id) = lower(:driverId)
-      AND m.expected_at >= :from
-    LIMIT 1`);
-  return (rel, driverId) =>
-    query.get({ rel, driverId, from: dayStart(new Date()).getTime() }) !== undefined;
+export class FollowRule {
+  private readonly byDriver: StatementSync;
+  private readonly byPlate: StatementSync;
+
+  constructor(db: DatabaseSync) {
+    this.byDriver = db.prepare(`
+      SELECT s.id AS run_id, s.expected_at AS until ${OPEN_SEATS}
+        AND lower(s.driver_id) = lower(:driverId)
+      ORDER BY s.id`);
+    this.byPlate = db.prepare(
+      `SELECT 1 AS found ${OPEN_SEATS} AND s.vehicle_plate = :plate LIMIT 1`,
+    );
+  }
+
+  /** The runs of that driver that the passenger may follow at `now`; none when they may not. */
+  runsOfDriver(rel: string, driverId: string, now: number): FollowWindow[] {
+    return this.byDriver
+      .all({ rel, driverId, now })
+      .map((row) => ({ runId: String(row.run_id), until: Number(row.until) }));
+  }
+
+  /** Whether the passenger may see where that vehicle is at `now`. */
+  mayLocate(rel: string, plate: string, now: number): boolean {
+    return this.byPlate.get({ rel, plate, now }) !== undefined;
+  }
 }

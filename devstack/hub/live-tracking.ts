@@ -3,13 +3,14 @@ import { VehicleSimulator } from '../simulator/vehicle-simulator';
 
 import { registerHubSwitches } from './hub-switches';
 import { serveHub } from './hub-transports';
-import { createJoinRule } from './join-rule';
-import { TrackingHub, type HubTiming } from './tracking-hub';
+import { FollowRule } from './join-rule';
+import { TrackingHub, type HubLimits, type HubTiming } from './tracking-hub';
 
 export interface LiveTrackingOptions {
   /** Whether the simulator drives by the clock; tests step it themselves. */
   drive?: boolean;
   timing?: Partial<HubTiming>;
+  limits?: Partial<HubLimits>;
   clock?: () => number;
   /** Hands the parts over once they exist, for tests that reach into them. */
   onAttached?: (parts: { hub: TrackingHub; simulator: VehicleSimulator }) => void;
@@ -17,16 +18,18 @@ export interface LiveTrackingOptions {
 
 /** The tracking hub and the vehicle simulator that feeds it, on the back-end's port. */
 export function liveTracking(options: LiveTrackingOptions = {}): BackendExtension {
-  return (app, { db, verify, faults }) => {
-    const mayJoin = createJoinRule(db);
+  return (app, { db, verify, addSwitches }) => {
+    const rule = new FollowRule(db);
     const hub = new TrackingHub({
       verify,
-      canJoin: (account, driverId) => mayJoin(account.rel, driverId),
+      admit: (account, driverId, now) => rule.runsOfDriver(account.rel, driverId, now),
       timing: options.timing,
+      limits: options.limits,
+      clock: options.clock,
     });
     const simulator = new VehicleSimulator({ db, sink: hub, clock: options.clock });
     serveHub(app, hub);
-    if (faults) registerHubSwitches(app, hub, simulator);
+    addSwitches?.((scope) => registerHubSwitches(scope, hub, simulator));
     if (options.drive !== false) {
       app.addHook('onReady', async () => simulator.start());
       app.addHook('preClose', async () => simulator.stop());

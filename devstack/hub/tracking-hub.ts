@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { TokenVerifier } from '../backend/bearer-auth';
-import type { StackAccount } from '../backend/stack-account';
+import type { BearerAccount, TokenVerifier } from '../backend/bearer-auth';
 
 import {
   PING_FRAME,
@@ -14,6 +13,7 @@ import {
   splitRecords,
   type InvocationMessage,
 } from './hub-protocol';
+import type { FollowWindow } from './join-rule';
 
 export type TransportKind = 'WebSockets' | 'ServerSentEvents' | 'LongPolling';
 
@@ -28,6 +28,8 @@ export interface Outlet {
   end(): boolean;
   /** Cuts the transport at once, as a network failure would. */
   cut(): void;
+  /** Bytes written that the client has yet to take. */
+  backlog(): number;
 }
 
 export interface HubTiming {
@@ -49,11 +51,30 @@ export const DEFAULT_TIMING: HubTiming = {
   disconnectTimeoutMs: 15_000,
 };
 
+/** What one client may hold of the hub; past each, the next connection is refused or cut. */
+export interface HubLimits {
+  /** Open connections of one passenger, negotiated or with a transport. */
+  connectionsPerAccount: number;
+  /** Open connections of all passengers together. */
+  connections: number;
+  /** Bytes waiting for a client that does not take them, after which its connection is cut. */
+  backlogBytes: number;
+}
+
+export const DEFAULT_LIMITS: HubLimits = {
+  connectionsPerAccount: 5,
+  connections: 200,
+  backlogBytes: 512 * 1024,
+};
+
 export interface TrackingHubOptions {
   verify: TokenVerifier;
-  /** Whether the passenger may follow that driver's vehicle. */
-  canJoin(account: StackAccount, driverId: string): boolean;
+  /** The runs of that driver the passenger may follow at `now`; none when they may not. */
+  admit(account: BearerAccount, driverId: string, now: number): readonly FollowWindow[];
   timing?: Partial<HubTiming>;
+  limits?: Partial<HubLimits>;
+  /** Milliseconds since the epoch, for the windows of the runs; the real clock unless given. */
+  clock?: () => number;
 }
 
 export interface HubStats {
@@ -64,26 +85,39 @@ export interface HubStats {
 
 // A larger record closes the connection, as a stuck or hostile client would otherwise grow it.
 const MAX_RECORD_CHARS = 32 * 1024;
+// Enough to tell a mistyped name, too short to fill a reply with what the client sent.
+const MAX_ECHOED_NAME_CHARS = 40;
 const CLOSED_WITH_ERROR = 'Connection closed with an error.';
+const TOKEN_EXPIRED = 'The access token has expired.';
+// Timers hold at most this long; a token never lives that long.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+type TimerName = 'idle' | 'handshake' | 'silence' | 'expiry';
 
 type Outcome = { error: string } | { result: unknown } | null;
 type HubMethod = (connection: HubConnection, args: unknown[]) => Outcome;
 
 export class HubConnection {
+  /** The driver groups this connection is in, by lower-case driver id. */
   readonly groups = new Set<string>();
+  /** The runs it follows, by run id: the driver's group and when the run's window closes. */
+  readonly follows = new Map<string, { group: string; until: number }>();
   outlet: Outlet | null = null;
   handshaken = false;
   closed = false;
   inbound = '';
   /** Frames written before a transport was there to take them. */
-  early: string[] = [];
-  timers = new Map<'idle' | 'handshake' | 'silence', NodeJS.Timeout>();
+  private early: string[] = [];
+  private earlyBytes = 0;
+  timers = new Map<TimerName, NodeJS.Timeout>();
 
   constructor(
     readonly id: string,
     /** The secret that the transports name the connection by. */
     readonly token: string,
-    readonly account: StackAccount,
+    readonly account: BearerAccount,
+    /** Called once more than the backlog limit waits for the client. */
+    private readonly overflow: { bytes: number; cut: (connection: HubConnection) => void },
   ) {}
 
   get kind(): TransportKind | null {
@@ -98,7 +132,19 @@ export class HubConnection {
   write(text: string): void {
     if (this.closed) return;
     if (this.outlet) this.outlet.write(text);
-    else this.early.push(text);
+    else {
+      this.early.push(text);
+      this.earlyBytes += Buffer.byteLength(text);
+    }
+    if ((this.outlet?.backlog() ?? this.earlyBytes) > this.overflow.bytes) this.overflow.cut(this);
+  }
+
+  /** Hands the frames written so far to the transport that has come. */
+  takeEarly(): string[] {
+    const early = this.early;
+    this.early = [];
+    this.earlyBytes = 0;
+    return early;
   }
 }
 
@@ -108,16 +154,20 @@ export class HubConnection {
  */
 export class TrackingHub {
   readonly timing: HubTiming;
+  readonly limits: HubLimits;
   readonly verify: TokenVerifier;
   private readonly connections = new Map<string, HubConnection>();
   private readonly groups = new Map<string, Set<HubConnection>>();
   private readonly methods: ReadonlyMap<string, HubMethod>;
   private readonly pingTimer: NodeJS.Timeout;
+  private readonly clock: () => number;
   private downUntil = 0;
 
   constructor(private readonly options: TrackingHubOptions) {
     this.verify = options.verify;
+    this.clock = options.clock ?? Date.now;
     this.timing = { ...DEFAULT_TIMING, ...options.timing };
+    this.limits = { ...DEFAULT_LIMITS, ...options.limits };
     // Looked up lower-cased: hub method names match without regard to case.
     this.methods = new Map([['joingroup', (connection, args) => this.joinGroup(connection, args)]]);
     this.pingTimer = setInterval(() => this.ping(), this.timing.pingIntervalMs);
@@ -129,13 +179,33 @@ export class TrackingHub {
     return Date.now() < this.downUntil;
   }
 
-  /** A new connection for a signed-in passenger; version 0 clients name it by its id. */
-  open(account: StackAccount, negotiateVersion: 0 | 1): HubConnection {
+  /**
+   * A new connection for a signed-in passenger, or none when the passenger or the hub holds as
+   * many as it may; version 0 clients name it by its id.
+   */
+  open(account: BearerAccount, negotiateVersion: 0 | 1): HubConnection | null {
+    const open = [...this.connections.values()].filter((connection) => !connection.closed);
+    if (
+      open.length >= this.limits.connections ||
+      open.filter((connection) => connection.account.sub === account.sub).length >=
+        this.limits.connectionsPerAccount
+    ) {
+      return null;
+    }
     const id = randomBytes(16).toString('base64url');
     const token = negotiateVersion === 0 ? id : randomBytes(16).toString('base64url');
-    const connection = new HubConnection(id, token, account);
+    const connection = new HubConnection(id, token, account, {
+      bytes: this.limits.backlogBytes,
+      cut: (overflowing) => this.dispose(overflowing, 'cut'),
+    });
     this.connections.set(token, connection);
     this.armIdle(connection);
+    // A connection lasts no longer than the token it was opened with.
+    const left = Math.min(Math.max(account.expiresAt - Date.now(), 0), LONGEST_TIMER_MS);
+    this.arm(connection, 'expiry', left, () => {
+      connection.write(closeFrame(false, TOKEN_EXPIRED));
+      this.dispose(connection, 'end');
+    });
     return connection;
   }
 
@@ -146,8 +216,8 @@ export class TrackingHub {
   /** Gives a connection its transport; frames written before it go out first. */
   attach(connection: HubConnection, outlet: Outlet): void {
     connection.outlet = outlet;
-    for (const text of connection.early) outlet.write(text);
-    connection.early = [];
+    for (const text of connection.takeEarly()) connection.write(text);
+    if (connection.closed) return;
     if (outlet.kind !== 'LongPolling') this.disarmIdle(connection);
     this.arm(connection, 'handshake', this.timing.handshakeTimeoutMs, () => {
       connection.write(frame({ error: 'Handshake was canceled.' }));
@@ -183,11 +253,12 @@ export class TrackingHub {
 
   /** Pushes an invocation without id to every connection of a driver's group; answers how many. */
   sendToGroup(driverId: string, target: string, args: readonly unknown[]): number {
-    const members = this.groups.get(driverId.toLowerCase());
-    if (!members) return 0;
-    const text = invocationFrame(target, args);
-    for (const connection of members) connection.write(text);
-    return members.size;
+    return this.deliver(driverId, null, target, args);
+  }
+
+  /** Pushes to the connections that follow that run of the driver only; answers how many. */
+  sendToRun(driverId: string, runId: string, target: string, args: readonly unknown[]): number {
+    return this.deliver(driverId, runId, target, args);
   }
 
   /** Cuts every transport at once, without a close message. */
@@ -214,6 +285,7 @@ export class TrackingHub {
   }
 
   stats(): HubStats {
+    this.expireFollows();
     const groups: Record<string, number> = {};
     for (const [name, members] of this.groups) groups[name] = members.size;
     const open = [...this.connections.values()].filter((connection) => !connection.closed);
@@ -231,12 +303,8 @@ export class TrackingHub {
     if (connection.closed) return;
     connection.closed = true;
     this.connections.delete(connection.token);
-    for (const name of connection.groups) {
-      const members = this.groups.get(name);
-      members?.delete(connection);
-      if (members?.size === 0) this.groups.delete(name);
-    }
-    connection.groups.clear();
+    for (const name of [...connection.groups]) this.leave(connection, name);
+    connection.follows.clear();
     for (const timer of connection.timers.values()) clearTimeout(timer);
     connection.timers.clear();
     if (how === 'cut') connection.outlet?.cut();
@@ -289,14 +357,23 @@ export class TrackingHub {
     };
     const method = this.methods.get(target.toLowerCase());
     if (!method) {
-      answer({ error: `Unknown hub method '${target}'` });
+      answer({ error: `Unknown hub method '${echoed(target)}'` });
       return;
     }
     if (message.stream || (message.streamIds?.length ?? 0) > 0) {
       answer({ error: `The hub method '${target}' does not stream.` });
       return;
     }
-    answer(method(connection, message.arguments));
+    answer(this.run(method, connection, message));
+  }
+
+  /** A method that fails inside answers as the protocol's servers do, and the connection stays. */
+  private run(method: HubMethod, connection: HubConnection, message: InvocationMessage): Outcome {
+    try {
+      return method(connection, message.arguments);
+    } catch {
+      return { error: `An unexpected error occurred invoking '${message.target}' on the server.` };
+    }
   }
 
   private joinGroup(connection: HubConnection, args: unknown[]): Outcome {
@@ -306,10 +383,14 @@ export class TrackingHub {
       };
     }
     const [driverId] = args;
-    if (typeof driverId !== 'string' || !this.options.canJoin(connection.account, driverId)) {
+    const windows =
+      typeof driverId === 'string'
+        ? this.options.admit(connection.account, driverId, this.clock())
+        : [];
+    if (typeof driverId !== 'string' || windows.length === 0) {
       return {
         error:
-          "An unexpected error occurred invoking 'JoinGroup' on the server. HubException: That driver drives none of your transfers.",
+          "An unexpected error occurred invoking 'JoinGroup' on the server. HubException: That driver drives none of your transfers at this time.",
       };
     }
     const name = driverId.toLowerCase();
@@ -320,7 +401,55 @@ export class TrackingHub {
     }
     members.add(connection);
     connection.groups.add(name);
+    for (const { runId, until } of windows) connection.follows.set(runId, { group: name, until });
     return null;
+  }
+
+  private deliver(
+    driverId: string,
+    runId: string | null,
+    target: string,
+    args: readonly unknown[],
+  ): number {
+    const name = driverId.toLowerCase();
+    const now = this.clock();
+    let delivered = 0;
+    let text: string | null = null;
+    // A member whose window has closed leaves the set while it is walked, which a Set allows.
+    for (const connection of this.groups.get(name) ?? []) {
+      if (!this.stillFollows(connection, name, now)) continue;
+      if (runId !== null && !connection.follows.has(runId)) continue;
+      text ??= invocationFrame(target, args);
+      connection.write(text);
+      delivered += 1;
+    }
+    return delivered;
+  }
+
+  /** Drops the runs whose window has closed; a connection left with none of a driver's leaves it. */
+  private stillFollows(connection: HubConnection, name: string, now: number): boolean {
+    let left = false;
+    for (const [runId, follow] of connection.follows) {
+      if (follow.group !== name) continue;
+      if (follow.until < now) connection.follows.delete(runId);
+      else left = true;
+    }
+    if (!left) this.leave(connection, name);
+    return left;
+  }
+
+  private expireFollows(): void {
+    const now = this.clock();
+    for (const [name, members] of [...this.groups]) {
+      for (const connection of [...members]) this.stillFollows(connection, name, now);
+    }
+  }
+
+  private leave(connection: HubConnection, name: string): void {
+    connection.groups.delete(name);
+    const members = this.groups.get(name);
+    members?.delete(connection);
+    if (members?.size === 0) this.groups.delete(name);
   }
 
   private fail(connection: HubConnection): void {
@@ -329,6 +458,7 @@ export class TrackingHub {
   }
 
   private ping(): void {
+    this.expireFollows();
     for (const connection of this.connections.values()) {
       if (connection.handshaken && connection.kind !== 'LongPolling') connection.write(PING_FRAME);
     }
@@ -345,15 +475,14 @@ export class TrackingHub {
     connection.timers.delete('idle');
   }
 
-  private arm(
-    connection: HubConnection,
-    name: 'idle' | 'handshake' | 'silence',
-    ms: number,
-    fire: () => void,
-  ): void {
+  private arm(connection: HubConnection, name: TimerName, ms: number, fire: () => void): void {
     clearTimeout(connection.timers.get(name));
     const timer = setTimeout(fire, ms);
     timer.unref();
     connection.timers.set(name, timer);
   }
+}
+
+function echoed(name: string): string {
+  return name.length > MAX_ECHOED_NAME_CHARS ? `${name.slice(0, MAX_ECHOED_NAME_CHARS)}…` : name;
 }

@@ -12,6 +12,7 @@ import { startBackend } from '../backend/server';
 import { openStackDatabase } from '../data/db';
 import { seedAccounts, type SeededAccount } from '../data/seed-accounts';
 import { newSwitchKey, SWITCH_KEY_HEADER } from '../switch-guard';
+import { assertLoopbackHostsOnly } from '../testing/host-checks';
 import { assertLoopbackOnly } from '../testing/loopback-checks';
 import {
   CookieBrowser,
@@ -68,6 +69,18 @@ after(async () => {
 void describe('discovery', () => {
   void it('is served on the loopback addresses only', async () => {
     await assertLoopbackOnly(Number(new URL(tlsIssuer.issuer).port), tlsIssuer.addresses);
+  });
+
+  void it('answers only Host names of loopback, its switches too', async () => {
+    await assertLoopbackHostsOnly(plainIssuer.issuer, {
+      path: '/.well-known/openid-configuration',
+    });
+    await assertLoopbackHostsOnly(switchedIssuer.issuer, {
+      method: 'POST',
+      path: '/__devstack/refresh-tokens',
+      headers: { 'content-type': 'application/json', [SWITCH_KEY_HEADER]: switchKey },
+      body: JSON.stringify({ enabled: true }),
+    });
   });
 
   void it('advertises the endpoints and scopes the app uses', async () => {
@@ -406,6 +419,35 @@ void describe('sign-out', () => {
     const next = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
     assert.equal(next.appRedirect, null);
     assert.match(next.html, /<input id="password"/);
+  });
+
+  void it('refuses a refresh token taken before the sign-out', async () => {
+    const { username, password } = accounts[0];
+    const browser = new CookieBrowser();
+    const { idToken, refreshToken } = await signInWithPassword(
+      { identityOrigin: tlsIssuer.issuer, username, password, scope: APP_SCOPE },
+      browser,
+    );
+    assert.equal(typeof refreshToken, 'string');
+    const config = await discovery(tlsIssuer.issuer);
+    const refresh = () =>
+      fetch(config.token_endpoint as string, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          grant_type: 'refresh_token',
+          refresh_token: refreshToken ?? '',
+          client_id: CLIENT_ID,
+        }),
+      });
+
+    const endSession = new URL(config.end_session_endpoint as string);
+    endSession.searchParams.set('id_token_hint', idToken);
+    assert.match((await browser.visit(endSession.href)).html, /You are signed out/);
+
+    const refused = await refresh();
+    assert.equal(refused.status, 400);
+    assert.equal(((await refused.json()) as { error?: unknown }).error, 'invalid_grant');
   });
 
   void it('asks before signing out when the hint names someone else', async () => {

@@ -5,8 +5,9 @@ import { logoutConfirmPage, PAGE_SECURITY_POLICY, signedOutPage } from './pages'
 
 /**
  * The provider asks before it signs out. When the request carries a valid ID token hint for the
- * user who is signed in, the app itself asked, so the session ends at once instead; the provider
- * has checked the hint's signature, issuer and audience (not its expiry) before it calls this.
+ * user who is signed in, the app itself asked, so the session and its grants end at once instead;
+ * the provider has checked the hint's signature, issuer and audience (not its expiry) before it
+ * calls this.
  */
 export function createLogoutSource(
   sessionCookie: CookiesSetOptions,
@@ -20,11 +21,9 @@ export function createLogoutSource(
       return;
     }
 
-    for (const [clientId, authorization] of Object.entries(session.authorizations ?? {})) {
-      // Offline grants outlive the browser session, as they do after a confirmed sign-out.
-      if (authorization.grantId && !session.authorizationFor(clientId).persistsLogout) {
-        await revokeGrant(provider, authorization.grantId);
-      }
+    // Offline grants too: a refresh token taken before the sign-out must not go on minting tokens.
+    for (const authorization of Object.values(session.authorizations ?? {})) {
+      if (authorization.grantId) await revokeGrant(provider, authorization.grantId);
     }
     await session.destroy();
     ctx.cookies.set(provider.cookieName('session'), null, sessionCookie);

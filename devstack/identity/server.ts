@@ -1,13 +1,8 @@
-import {
-  createServer as createHttpServer,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
-import { createServer as createHttpsServer } from 'node:https';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { DatabaseSync } from 'node:sqlite';
 
 import { onLoopback } from '../loopback';
+import { createLoopbackServer } from '../loopback-host';
 import { refuseSwitchRequest } from '../switch-guard';
 
 import { loadSigningKeys, publicJwks } from './keys';
@@ -68,7 +63,7 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
     void providerHandler(req, res);
   };
 
-  const server = createServerFor(options.tls, handler);
+  const server = createLoopbackServer(options.tls, handler);
   const listening = await onLoopback({
     listen: (host) =>
       new Promise((resolve, reject) => {
@@ -128,12 +123,6 @@ function readJson(req: IncomingMessage): Promise<{ enabled?: unknown } | null> {
     });
     req.on('error', reject);
   });
-}
-
-function createServerFor(tls: IdentityOptions['tls'], handler: Handler): Server {
-  return tls
-    ? createHttpsServer({ key: tls.keyPem, cert: tls.certPem }, handler)
-    : createHttpServer(handler);
 }
 
 function closeServer(server: Server): Promise<void> {

@@ -110,14 +110,14 @@ void describe('the vehicle simulator', () => {
   });
   after(() => stack.close());
 
-  /** Every position pushed to a driver's group during `seconds` one-second steps. */
+  /** Every position pushed to the followers of a run during `seconds` one-second steps. */
   const drive = (seconds: number, stepMs = 1000) => {
-    const pushed: { driverId: string; info: Record<string, string> }[] = [];
-    const sink = stack.hub.sendToGroup.bind(stack.hub);
-    stack.hub.sendToGroup = (driverId, target, args) => {
+    const pushed: { driverId: string; runId: string; info: Record<string, string> }[] = [];
+    const sink = stack.hub.sendToRun.bind(stack.hub);
+    stack.hub.sendToRun = (driverId, runId, target, args) => {
       assert.equal(target, 'ReceiveVehicleInfo');
-      pushed.push({ driverId, info: args[0] as Record<string, string> });
-      return sink(driverId, target, args);
+      pushed.push({ driverId, runId, info: args[0] as Record<string, string> });
+      return sink(driverId, runId, target, args);
     };
     try {
       for (let i = 0; i < seconds; i += 1) {
@@ -125,7 +125,7 @@ void describe('the vehicle simulator', () => {
         stack.simulator.tick();
       }
     } finally {
-      stack.hub.sendToGroup = sink;
+      stack.hub.sendToRun = sink;
     }
     return pushed;
   };

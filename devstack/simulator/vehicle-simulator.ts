@@ -6,9 +6,9 @@ import { recordVehiclePosition } from '../data/vehicle-positions';
 import { RoutePath, type LatLng } from './route-path';
 import { assignRuns, loadVehicleRuns, type VehicleRun } from './vehicle-runs';
 
-/** Where positions go: the hub's driver groups. */
+/** Where positions go: the connections of the hub that follow the run. */
 export interface PositionSink {
-  sendToGroup(driverId: string, target: string, args: readonly unknown[]): number;
+  sendToRun(driverId: string, runId: string, target: string, args: readonly unknown[]): number;
 }
 
 export interface SimulatorOptions {
@@ -45,7 +45,7 @@ interface Vehicle {
 
 /**
  * Drives each vehicle of today's transfers to and fro along its route at a steady town speed,
- * and every second pushes where it is to its driver's group and keeps it as its last position.
+ * and every second pushes where it is to those who follow that run and keeps it as its last position.
  */
 export class VehicleSimulator {
   private readonly clock: () => number;
@@ -156,7 +156,7 @@ export class VehicleSimulator {
       longitude: Number(longitude),
     });
     if (vehicle.run.driverId === null) return;
-    this.options.sink.sendToGroup(vehicle.run.driverId, 'ReceiveVehicleInfo', [
+    this.options.sink.sendToRun(vehicle.run.driverId, vehicle.run.subTaskId, 'ReceiveVehicleInfo', [
       { latitude, longitude, direction: bearing.toFixed(1) },
     ]);
   }

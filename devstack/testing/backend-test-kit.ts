@@ -9,6 +9,7 @@ import { startBackend, type BackendExtension } from '../backend/server';
 import { openStackDatabase } from '../data/db';
 import { seedAccounts, type SeededAccount } from '../data/seed-accounts';
 import { seedTransfers } from '../data/seed-transfers';
+import { FollowRule } from '../hub/join-rule';
 import { BACKEND_AUDIENCE, loadSigningKeys } from '../identity/keys';
 import { statePath } from '../paths';
 import { newSwitchKey } from '../switch-guard';
@@ -31,7 +32,10 @@ export interface TestBackend {
   addresses: string[];
   db: DatabaseSync;
   account(username: string): SeededAccount;
-  /** A plate of a vehicle serving one of the account's transfers, percent-encoded for a path. */
+  /**
+   * A plate of a vehicle serving one of the account's transfers, percent-encoded for a path: one
+   * the account may follow now, with a known position, where there is one.
+   */
   ownPlate(username: string): string;
   token(username: string, options?: TokenOptions): Promise<string>;
   /** A request framed as the app frames it: JSON content type and, when given, a bearer token. */
@@ -73,6 +77,7 @@ export async function startTestBackend(
   const stackKey = keys[0];
   const signingKey = await importJWK(stackKey, 'RS256');
   let forgedKey: CryptoKey | null = null;
+  const follow = new FollowRule(db);
 
   const account = (username: string): SeededAccount => {
     const found = accounts.find((candidate) => candidate.username === username);
@@ -86,14 +91,20 @@ export async function startTestBackend(
     db,
     account,
     ownPlate(username) {
-      const row = db
+      const { rel } = account(username);
+      const plates = db
         .prepare(
           `SELECT s.vehicle_plate AS plate FROM sub_tasks s JOIN task_passengers p ON p.sub_task_id = s.id
-           WHERE p.related_passenger_id = lower(?) AND s.vehicle_plate IS NOT NULL ORDER BY s.rowid LIMIT 1`,
+           LEFT JOIN vehicle_positions v ON v.plate = s.vehicle_plate
+           WHERE p.related_passenger_id = lower(?) AND s.vehicle_plate IS NOT NULL
+           ORDER BY v.plate IS NULL, s.rowid`,
         )
-        .get(account(username).rel);
-      if (typeof row?.plate !== 'string') throw new RangeError(`${username} rides no vehicle`);
-      return encodeURIComponent(row.plate);
+        .all(rel)
+        .map((row) => String(row.plate));
+      const now = Date.now();
+      const plate = plates.find((candidate) => follow.mayLocate(rel, candidate, now)) ?? plates[0];
+      if (plate === undefined) throw new RangeError(`${username} rides no vehicle`);
+      return encodeURIComponent(plate);
     },
     async token(username, tokenOptions = {}) {
       if (tokenOptions.forged) forgedKey ??= (await generateKeyPair('RS256')).privateKey;

@@ -9,7 +9,7 @@ import {
 } from '@microsoft/signalr';
 
 import { liveTracking } from '../hub/live-tracking';
-import type { HubStats, HubTiming, TrackingHub } from '../hub/tracking-hub';
+import type { HubLimits, HubStats, HubTiming, TrackingHub } from '../hub/tracking-hub';
 import type { VehicleSimulator } from '../simulator/vehicle-simulator';
 
 import { startTestBackend, type TestBackend } from './backend-test-kit';
@@ -42,7 +42,7 @@ export interface HubTestStack extends TestBackend {
 
 /** The back-end with the tracking hub on a spare port; the simulator steps only when told. */
 export async function startHubTestStack(
-  options: { timing?: Partial<HubTiming>; faults?: boolean } = {},
+  options: { timing?: Partial<HubTiming>; limits?: Partial<HubLimits>; faults?: boolean } = {},
 ): Promise<HubTestStack> {
   const clock = { now: Date.now() };
   let parts: { hub: TrackingHub; simulator: VehicleSimulator } | null = null;
@@ -52,6 +52,7 @@ export async function startHubTestStack(
       liveTracking({
         drive: false,
         timing: options.timing,
+        limits: options.limits,
         clock: () => clock.now,
         onAttached: (attached) => (parts = attached),
       }),

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { WebSocket } from 'ws';
 
 /** What a test reads from the hub byte by byte: frames as they come, and the end. */
@@ -88,4 +90,51 @@ export function readEvents(response: Response): WireReader {
     inbox.put(null);
   })();
   return { next: () => inbox.take(), close: () => void reader.cancel().catch(() => undefined) };
+}
+
+export interface UpgradeAnswer {
+  /** The status line's code, or 0 when the server sent none. */
+  status: number;
+  /** Whether the server ended the connection after answering, rather than leaving it open. */
+  ended: boolean;
+}
+
+/**
+ * Sends one upgrade request as raw bytes, its request target and headers exactly as given (no
+ * client would send a malformed one), and reads the answer until the server ends the connection
+ * or a second has passed.
+ */
+export function sendRawUpgrade(
+  origin: string,
+  target: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<UpgradeAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect({
+      host: hostname === 'localhost' ? '127.0.0.1' : hostname,
+      port: Number(port),
+    });
+    let received = '';
+    const done = (ended: boolean) => {
+      clearTimeout(timer);
+      socket.destroy();
+      const status = /^HTTP\/1\.1 (\d{3}) /.exec(received)?.[1];
+      resolve({ status: status === undefined ? 0 : Number(status), ended });
+    };
+    const timer = setTimeout(() => done(false), 1000);
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('end', () => done(true));
+    socket.on('close', () => done(true));
+    socket.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    const lines = Object.entries({ host: `localhost:${port}`, ...headers }).map(
+      ([name, value]) => `${name}: ${value}\r\n`,
+    );
+    socket.write(`${method} ${target} HTTP/1.1\r\n${lines.join('')}\r\n`);
+  });
 }

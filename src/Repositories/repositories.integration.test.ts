@@ -295,8 +295,12 @@ describe('shifts', () => {
 
 describe('vehicle location', () => {
   it('gives the last position of a plate with spaces, writing the plate and the URL', async () => {
+    // A transfer due within two hours: its vehicle may be followed now.
     const plate = (await new PlaningRepository().GetPassengerTasks(ayse.rel)).find(
-      (t) => t.VehiclePlate !== null,
+      (t) =>
+        t.VehiclePlate !== null &&
+        t.MainExpectedTime.epochMs > Date.now() &&
+        t.MainExpectedTime.epochMs - 2 * 60 * 60 * 1000 <= Date.now(),
     )?.VehiclePlate;
     if (plate === undefined || plate === null) throw new Error('no planned vehicle');
     expect(plate).toContain(' ');

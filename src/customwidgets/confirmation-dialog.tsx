@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors, palette } from '@/theme/palette';
+import { palette } from '@/theme/palette';
 
 interface Props {
   visible: boolean;
@@ -9,7 +9,7 @@ interface Props {
   question: string;
   noText: string;
   yesText: string;
-  /** A small indicator beside the buttons while the answer to "YES" is awaited. */
+  /** "YES" shows that its answer is awaited. */
   busy: boolean;
   /** "NO", and a tap outside. */
   onNo: () => void;
@@ -37,13 +37,15 @@ export function ConfirmationDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          {busy ? (
-            <ActivityIndicator size="small" color={colors.accent} style={styles.busy} />
-          ) : null}
           <Button onPress={onNo} textColor={palette.deepOrangeDark} labelStyle={styles.bold}>
             {noText}
           </Button>
-          <Button onPress={onYes} textColor={palette.deepOrangeDark} labelStyle={styles.bold}>
+          <Button
+            onPress={onYes}
+            loading={busy}
+            textColor={palette.deepOrangeDark}
+            labelStyle={styles.bold}
+          >
             {yesText}
           </Button>
         </Dialog.Actions>
@@ -57,5 +59,4 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 16, backgroundColor: palette.white },
   bold: { fontWeight: '700' },
   question: { color: palette.nearBlack },
-  busy: { marginRight: 'auto', marginLeft: 8 },
 });

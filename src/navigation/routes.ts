@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 
-/** Records travel by reference, so there is no URL linking that would copy them. */
+/** Records travel by reference; no address carries them (see screen-paths.ts). */
 export type RootStackParamList = {
   JexSplashScreen: undefined;
   PassengerStatesScreen: undefined;

@@ -312,6 +312,61 @@ describe('the change request', () => {
     expect((await shownMessageBar()).colour).toBe(colors.failure);
   });
 
+  const yes = () => screen.getByRole('button', { name: 'YES' });
+  const yesIsBusy = () => within(yes()).queryByRole('progressbar') !== null;
+  const askAbout = async (name: string) => {
+    await chooseShift(name);
+    await fireEvent.press(screen.getByRole('button', { name: 'Change Your Current Shift' }));
+  };
+  const asked = (name: string) =>
+    screen.queryByText(`Do you want to change your shift to ${name}?`);
+
+  it('"YES" is busy while its request is in flight, also when asked again about that shift', async () => {
+    const answer = deferred<boolean>();
+    change.mockReturnValue(answer.promise);
+    await openDialog();
+    expect(yesIsBusy()).toBe(false);
+    await fireEvent.press(yes());
+    expect(yesIsBusy()).toBe(true);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'NO' }));
+    await waitFor(() => expect(asked('Gece')).toBeNull());
+    await fireEvent.press(screen.getByRole('button', { name: 'Change Your Current Shift' }));
+    expect(yesIsBusy()).toBe(true);
+    await fireEvent.press(yes());
+    expect(change).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve(true));
+    await waitFor(() => expect(asked('Gece')).toBeNull());
+  });
+
+  it('each answer is reported for the shift it was sent for, and closes only its own question', async () => {
+    const answers = [deferred<boolean>(), deferred<boolean>()];
+    change.mockReturnValueOnce(answers[0].promise).mockReturnValueOnce(answers[1].promise);
+    await renderShiftChange();
+    await screen.findByRole('button', { name: 'Change Your Current Shift' });
+    await askAbout('akşam');
+    await fireEvent.press(yes());
+    await fireEvent.press(screen.getByRole('button', { name: 'NO' }));
+    await waitFor(() => expect(asked('akşam')).toBeNull());
+
+    // Another shift is a new question: its "YES" is free and sends that shift.
+    await askAbout('Sabah');
+    expect(yesIsBusy()).toBe(false);
+    await fireEvent.press(yes());
+    expect(change.mock.calls.map(([sent]) => sent.ShiftName)).toEqual(['akşam', 'Sabah']);
+
+    // The first answer, a refusal of "akşam", leaves the question about "Sabah" open.
+    await act(async () => answers[0].resolve(false));
+    expect((await shownMessageBar()).colour).toBe(palette.red);
+    expect(asked('Sabah')).toBeTruthy();
+    expect(yesIsBusy()).toBe(true);
+
+    await act(async () => answers[1].resolve(true));
+    await waitFor(async () => expect((await shownMessageBar()).colour).toBe(palette.nearBlack));
+    await waitFor(() => expect(asked('Sabah')).toBeNull());
+  });
+
   it('speaks Turkish', async () => {
     await openDialog(turkish, 'Aktif Vardiyamı Değiştir');
     expect(screen.getByText('Vardiya Seçim')).toBeTruthy();

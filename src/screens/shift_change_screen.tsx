@@ -247,7 +247,11 @@ interface DialogProps {
   onSent: (accepted: boolean) => void;
 }
 
-/** Asks before sending; stays open until the answer, which is reported however it closes. */
+/**
+ * Asks before sending; stays open until the answer, which is reported however it closes. Each
+ * answer belongs to the shift it was sent for: it closes the question only while that shift is
+ * the one asked about, and "YES" is busy while that shift's request is in flight.
+ */
 function ShiftChangeDialog({
   visible,
   shift,
@@ -259,19 +263,24 @@ function ShiftChangeDialog({
   const { t } = textsOf(localizations);
   const showMessageBar = useMessageBar();
   const isMounted = useMounted();
-  const [sending, setSending] = useState(false);
-  const visibleNow = useRef(visible);
+  // The ids of the shifts whose request is in flight; the ref answers a second press at once.
+  const inFlight = useRef(new Set<string>());
+  const [busyIds, setBusyIds] = useState<readonly string[]>([]);
+  const askedNow = useRef({ visible, shift });
   useEffect(() => {
-    visibleNow.current = visible;
+    askedNow.current = { visible, shift };
   });
 
   const confirm = () => {
-    // A second "YES" waits for the answer of the first instead of sending the request again.
-    if (sending) return;
-    setSending(true);
-    void send(shift).then((accepted) => {
+    const sentFor = shift;
+    // The busy "YES" waits for the answer already on its way instead of asking again.
+    if (inFlight.current.has(sentFor.Id)) return;
+    inFlight.current.add(sentFor.Id);
+    setBusyIds([...inFlight.current]);
+    void send(sentFor).then((accepted) => {
       if (!isMounted()) return;
-      setSending(false);
+      inFlight.current.delete(sentFor.Id);
+      setBusyIds([...inFlight.current]);
       showMessageBar(
         accepted
           ? { text: t('ShiftChangeDone'), backgroundColor: colors.notice }
@@ -281,7 +290,8 @@ function ShiftChangeDialog({
             },
       );
       onSent(accepted);
-      if (visibleNow.current) onDismiss();
+      const asked = askedNow.current;
+      if (asked.visible && asked.shift.Id === sentFor.Id) onDismiss();
     });
   };
 
@@ -292,7 +302,7 @@ function ShiftChangeDialog({
       question={fillPlaceholders(t('ShiftChangeDialog'), shift.ShiftName)}
       noText={t('NO')}
       yesText={t('YES')}
-      busy={sending}
+      busy={busyIds.includes(shift.Id)}
       onNo={onDismiss}
       onYes={confirm}
     />

@@ -31,7 +31,7 @@ export function TransferDetail({ navigation, route }: RootScreenProps<'TransferD
       backLabel={t('Transfers')}
       onBack={() => navigation.goBack()}
     >
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} testID="transfer-detail-body">
         <View style={styles.card} testID="transfer-detail-card">
           <DetailRow label={t('Driver')} value={task.DriverFullName ?? '-'} />
           <DetailRow label={t('Driver Phone')} value={task.DriverPhone ?? '-'} />
@@ -91,7 +91,8 @@ function StarRating({ rating, label }: { rating: number; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', paddingVertical: 12 },
+  // The card stands in the middle of the space under the bar, and scrolls when it is taller.
+  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },
   card: {
     width: '95%',
     padding: 20,

@@ -80,6 +80,20 @@ describe('ClientUserProfile', () => {
     expect(messages()).toEqual([]);
   });
 
+  it.each<[string, string]>([
+    [SECRET, SECRET],
+    ['abc', ''],
+  ])(
+    'the return key in either field, with %p and %p, neither checks nor sends',
+    async (password, retyped) => {
+      await renderProfile();
+      await type(password, retyped);
+      for (const field of fields()) await fireEvent(field, 'submitEditing');
+      expect(messages()).toEqual([]);
+      expect(changePassword).not.toHaveBeenCalled();
+    },
+  );
+
   it.each<[string, string, string[]]>([
     ['', '', ['Password field is require!', 'Retype Password field is require!']],
     ['abcdefg', 'abcdefg', ['Password minimum length is 8!']],

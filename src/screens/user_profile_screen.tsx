@@ -58,7 +58,6 @@ export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserPro
             value={retyped}
             onChange={setRetyped}
             error={errors.retype === null ? null : t(errors.retype)}
-            onSubmitEditing={() => void onSubmit()}
           />
           <CardButton
             textKey="Submit"
@@ -78,11 +77,10 @@ interface FieldProps {
   value: string;
   onChange: (text: string) => void;
   error: string | null;
-  onSubmitEditing?: () => void;
 }
 
 /** A hidden new-password input with its message underneath once "Submit" has found a fault. */
-function PasswordField({ hint, value, onChange, error, onSubmitEditing }: FieldProps) {
+function PasswordField({ hint, value, onChange, error }: FieldProps) {
   return (
     <View style={styles.field}>
       <TextInput
@@ -91,7 +89,6 @@ function PasswordField({ hint, value, onChange, error, onSubmitEditing }: FieldP
         accessibilityLabel={hint}
         value={value}
         onChangeText={onChange}
-        onSubmitEditing={onSubmitEditing}
         secureTextEntry
         autoCorrect={false}
         autoCapitalize="none"

@@ -1,17 +1,13 @@
-import { PENDING_KEY, takeRedirectFrom } from './resumed-sign-in';
+import { signInRedirect } from '../sign-in-redirect';
+
+import { PENDING_KEY } from './resumed-sign-in';
 import type { AuthorizationBrowser } from './types';
 
 export type { AuthorizationBrowser, PendingSignIn, ResumedSignIn } from './types';
 
-// Taken as the bundle starts, before a wait or a request can fail and leave the code behind.
-let resumed = takeRedirectFrom(window);
-
 export const authorizationBrowser: AuthorizationBrowser = {
-  takeResumedSignIn() {
-    const taken = resumed;
-    resumed = null;
-    return taken;
-  },
+  // Taken out of the address by the app's first script (index.ts); this file comes later.
+  takeResumedSignIn: () => signInRedirect.handOver(),
   authorize(authorizationUrl, pending, open) {
     window.sessionStorage.setItem(PENDING_KEY, JSON.stringify(pending));
     open(authorizationUrl).catch((error: unknown) => console.log(String(error)));

@@ -1,4 +1,4 @@
-import * as Font from 'expo-font';
+import { isLoaded, loadAsync } from 'expo-font';
 
 import type { IconFontLoader } from './types';
 
@@ -6,6 +6,6 @@ export type { IconFontLoader } from './types';
 
 /** Phones register the bundled font file with the platform's font manager. */
 export const iconFontLoader: IconFontLoader = {
-  isLoaded: (family) => Font.isLoaded(family),
-  load: (family, asset) => Font.loadAsync({ [family]: asset }),
+  isLoaded: (family) => isLoaded(family),
+  load: (family, asset) => loadAsync({ [family]: asset }),
 };

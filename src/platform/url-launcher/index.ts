@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import { dismissBrowser, openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './types';
@@ -8,7 +8,7 @@ export type { UrlLauncher } from './types';
 
 function openInApp(url: string): Promise<void> {
   // iOS settles this promise only when the view closes; the opening itself is what callers wait for.
-  WebBrowser.openBrowserAsync(url).catch(() => undefined);
+  openBrowserAsync(url).catch(() => undefined);
   return Promise.resolve();
 }
 
@@ -19,7 +19,7 @@ export const urlLauncher: UrlLauncher = {
   openExternal: (url) => Linking.openURL(url),
   dismissBrowser: () => {
     try {
-      void WebBrowser.dismissBrowser();
+      void dismissBrowser();
     } catch {
       // Android has no view to dismiss.
     }

@@ -1,0 +1,177 @@
+import '../testing/temp-state-dir';
+
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
+
+import { recordVehiclePosition } from '../data/vehicle-positions';
+import {
+  TRANSPORTS,
+  eventually,
+  startHubTestStack,
+  transportName,
+  type HubTestStack,
+} from '../testing/hub-test-kit';
+import { plantRun, type PlantedRun } from '../testing/planted-runs';
+
+const MINUTE = 60_000;
+
+/** Collects what the hub pushes, as the app's handler hears it. */
+function listen(connection: HubConnection): unknown[] {
+  const heard: unknown[] = [];
+  connection.on('ReceiveVehicleInfo', (info: unknown) => {
+    heard.push(info);
+  });
+  return heard;
+}
+
+/** Lets the hub's frames reach the client before asserting that none came. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+void describe('following a vehicle, from the hub and from the location request', () => {
+  let stack: HubTestStack;
+  let ayse: string;
+  before(async () => {
+    stack = await startHubTestStack();
+    ayse = await stack.token('ayse');
+  });
+  after(() => stack.close());
+
+  /** A run of one seat of the first passenger's, due `minutes` after the simulated now. */
+  const plantDue = (
+    driverId: string,
+    plate: string,
+    minutes: number,
+    seat: Partial<PlantedRun> = {},
+  ) => {
+    const mainAt = stack.clock.now + minutes * MINUTE;
+    return plantRun(stack.db, {
+      rel: stack.account('ayse').rel,
+      driverId,
+      plate,
+      mainAt,
+      endsAt: mainAt - 5 * MINUTE,
+      ...seat,
+    });
+  };
+  /** A started connection of the first passenger that has joined the driver's group. */
+  const follow = async (driverId: string) => {
+    const connection = stack.client({ transport: TRANSPORTS[0], token: () => ayse });
+    const heard = listen(connection);
+    await connection.start();
+    await connection.invoke('JoinGroup', driverId);
+    return { connection, heard };
+  };
+  const tick = (ms: number) => {
+    stack.clock.now += ms;
+    stack.simulator.tick();
+  };
+  // The simulator looks at the plan again once half a minute has passed.
+  const replan = () => tick(30_000);
+  const drivenBy = (driverId: string) =>
+    stack.simulator.states().find((vehicle) => vehicle.driverId === driverId)?.plate;
+
+  void it("admits a seat in its window, and refuses a future, a past, a cancelled seat and a seat on another passenger's run", async () => {
+    const rows: { what: string; minutes: number; seat?: Partial<PlantedRun>; ok: boolean }[] = [
+      { what: 'in its window', minutes: 30, ok: true },
+      { what: 'future', minutes: 180, ok: false },
+      { what: 'past', minutes: 4, ok: false },
+      { what: 'cancelled', minutes: 30, seat: { cancelled: true }, ok: false },
+      {
+        what: "another passenger's",
+        minutes: 30,
+        seat: { rel: stack.account('mehmet').rel },
+        ok: false,
+      },
+    ];
+    const outcomes = [];
+    for (const [index, { what, minutes, seat }] of rows.entries()) {
+      const [driverId, plate] = [`f-row-${index}`, `34 FLW 00${index}`];
+      plantDue(driverId, plate, minutes, seat);
+      recordVehiclePosition(stack.db, plate, { latitude: 41.01, longitude: 29.02 });
+      const joined = await follow(driverId).then(
+        async ({ connection }) => {
+          await connection.stop();
+          return 'joined';
+        },
+        (error: Error) => error.message.replace(/^.*HubException: /, ''),
+      );
+      const path = `/getvehiclelocation/${encodeURIComponent(plate)}`;
+      outcomes.push({ what, joined, located: (await stack.call('GET', path, ayse)).status });
+    }
+    assert.deepEqual(
+      outcomes,
+      rows.map(({ what, ok }) => ({
+        what,
+        joined: ok ? 'joined' : 'That driver drives none of your transfers at this time.',
+        located: ok ? 200 : 403,
+      })),
+    );
+  });
+
+  void it("hears only its own run, not someone else's run that the same driver drives meanwhile", async () => {
+    const driverId = 'f-shared';
+    plantDue(driverId, '34 OWN 010', 100);
+    plantDue(driverId, '34 OTH 011', 15, { rel: stack.account('mehmet').rel });
+    const { connection, heard } = await follow(driverId);
+
+    replan();
+    tick(1000);
+    assert.equal(drivenBy(driverId), '34 OTH 011');
+    await settle();
+    assert.deepEqual(heard, []);
+
+    // Past the other run, the driver drives the passenger's own, and that is heard.
+    tick(60 * MINUTE);
+    assert.equal(drivenBy(driverId), '34 OWN 010');
+    await eventually('its own run', () => heard.length > 0);
+    await connection.stop();
+  });
+
+  // Last: it moves the simulated clock past the end of a run.
+  void it('leaves the group when the run ends, and hears no more positions', async () => {
+    const driverId = 'f-ending';
+    plantDue(driverId, '34 END 012', 10);
+    const { connection, heard } = await follow(driverId);
+    assert.deepEqual((await stack.stats()).groups, { [driverId]: 1 });
+
+    replan();
+    await eventually('a position while the run lasts', () => heard.length > 0);
+    await settle();
+    const count = heard.length;
+
+    tick(5 * MINUTE);
+    tick(1000);
+    await settle();
+    assert.equal(heard.length, count, 'nothing after the end of the run');
+    assert.deepEqual((await stack.stats()).groups, {});
+    assert.equal(connection.state, HubConnectionState.Connected);
+    await connection.stop();
+  });
+});
+
+void describe('a connection whose token expires', () => {
+  let stack: HubTestStack;
+  before(async () => {
+    stack = await startHubTestStack();
+  });
+  after(() => stack.close());
+
+  for (const transport of TRANSPORTS) {
+    void it(`is closed then, over ${transportName(transport)}`, async () => {
+      const token = await stack.token('ayse', { expiresAt: Math.floor(Date.now() / 1000) + 2 });
+      const connection = stack.client({ transport, token: () => token });
+      const closed = new Promise<Error | undefined>((resolve) => connection.onclose(resolve));
+      await connection.start();
+      const error = await Promise.race([
+        closed,
+        new Promise<Error>((resolve) =>
+          setTimeout(() => resolve(new Error('still open')), 5000).unref(),
+        ),
+      ]);
+      assert.match(String(error?.message), /The access token has expired/);
+      assert.equal((await stack.stats()).connections, 0);
+    });
+  }
+});

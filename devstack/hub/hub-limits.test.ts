@@ -1,0 +1,235 @@
+import '../testing/temp-state-dir';
+
+import assert from 'node:assert/strict';
+import { request, type IncomingMessage } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+
+import { HttpTransportType } from '@microsoft/signalr';
+import { WebSocket } from 'ws';
+
+import { findAccountBySub } from '../backend/stack-account';
+import { LIVE_DEMO_DRIVER } from '../data/live-demo-transfer';
+import { eventually, startHubTestStack, type HubTestStack } from '../testing/hub-test-kit';
+import { RS, openSocket, sendRawUpgrade } from '../testing/hub-wire';
+
+import { DEFAULT_LIMITS } from './tracking-hub';
+
+const HANDSHAKE = `{"protocol":"json","version":1}${RS}`;
+const driver = LIVE_DEMO_DRIVER.id;
+const JOIN = `{"type":1,"invocationId":"j","target":"JoinGroup","arguments":["${driver}"]}${RS}`;
+
+/** The hub's requests as a bare client sends them, the token in the header or the query. */
+function wire(stack: () => HubTestStack) {
+  const at = (token: string, id?: string) =>
+    `${stack().hubUrl}?${new URLSearchParams({ ...(id ? { id } : {}), access_token: token })}`;
+  return {
+    at,
+    negotiate: (token: string) =>
+      fetch(`${stack().hubUrl}/negotiate?negotiateVersion=1`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+      }),
+    async open(token: string): Promise<string> {
+      const response = await this.negotiate(token);
+      assert.equal(response.status, 200);
+      return ((await response.json()) as { connectionToken: string }).connectionToken;
+    },
+    poll: (token: string, id: string) => fetch(at(token, id)),
+    send: (token: string, id: string, body: string) =>
+      fetch(at(token, id), { method: 'POST', headers: { 'content-type': 'text/plain' }, body }),
+    remove: (token: string, id: string) => fetch(at(token, id), { method: 'DELETE' }),
+  };
+}
+
+async function statusOf(response: Promise<Response>): Promise<number> {
+  const answered = await response;
+  await answered.body?.cancel();
+  return answered.status;
+}
+
+void describe('connections a passenger may hold', () => {
+  let stack: HubTestStack;
+  const hub = wire(() => stack);
+  before(async () => {
+    stack = await startHubTestStack();
+  });
+  after(() => stack.close());
+
+  void it('refuses the next one past the cap, at once, and takes one again once one has ended', async () => {
+    const [ayse, mehmet] = await Promise.all([stack.token('ayse'), stack.token('mehmet')]);
+    const polled = await hub.open(ayse);
+    assert.equal(await statusOf(hub.poll(ayse, polled)), 200);
+    for (let more = 1; more < DEFAULT_LIMITS.connectionsPerAccount; more += 1) await hub.open(ayse);
+
+    assert.equal(await statusOf(hub.negotiate(ayse)), 429);
+    // A WebSocket that skips negotiation is a connection too.
+    assert.equal((await openSocket(hub.at(ayse))).status, 429);
+    // Another passenger is not held back by her.
+    await hub.open(mehmet);
+
+    assert.equal(await statusOf(hub.remove(ayse, polled)), 202);
+    await hub.open(ayse);
+  });
+
+  void it('counts no connection for an upgrade it refuses', async () => {
+    const zeynep = await stack.token('zeynep');
+    const target = `/hubs/trackinghub?access_token=${zeynep}`;
+    const upgrade = { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13' };
+    const key = { 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==' };
+    for (let tried = 0; tried < DEFAULT_LIMITS.connectionsPerAccount; tried += 1) {
+      assert.equal((await sendRawUpgrade(stack.origin, target, upgrade)).status, 400);
+      assert.equal(
+        (await sendRawUpgrade(stack.origin, target, { ...upgrade, ...key }, 'POST')).status,
+        400,
+      );
+    }
+    assert.equal(await statusOf(hub.negotiate(zeynep)), 200);
+  });
+});
+
+void describe('connections of all passengers together', () => {
+  let stack: HubTestStack;
+  const hub = wire(() => stack);
+  before(async () => {
+    stack = await startHubTestStack({ limits: { connections: 3 } });
+  });
+  after(() => stack.close());
+
+  void it('refuses every passenger once the hub holds as many as it may', async () => {
+    const [ayse, mehmet, zeynep] = await Promise.all(
+      ['ayse', 'mehmet', 'zeynep'].map((name) => stack.token(name)),
+    );
+    await hub.open(ayse);
+    await hub.open(ayse);
+    await hub.open(mehmet);
+    for (const token of [zeynep, mehmet, ayse]) {
+      assert.equal(await statusOf(hub.negotiate(token)), 429);
+    }
+  });
+});
+
+void describe('a client that takes nothing of what it is sent', () => {
+  let stack: HubTestStack;
+  const hub = wire(() => stack);
+  let ayse: string;
+  before(async () => {
+    stack = await startHubTestStack();
+    ayse = await stack.token('ayse');
+  });
+  after(() => stack.close());
+
+  const members = async () => (await stack.stats()).groups[driver.toLowerCase()] ?? 0;
+  const joinedAfter = (before: number) =>
+    eventually('joined', async () => (await members()) === before + 1);
+  const piece = 'x'.repeat(128 * 1024);
+  // Far past what loopback's socket buffers hold before anything waits in the hub.
+  const MAX_PUSHED = 64 * 1024 * 1024;
+
+  /**
+   * Pushes positions to the group until the hub has let go of the stalled connection, while a
+   * client that reads along takes each one; answers whether it was let go.
+   */
+  async function pushUntilCut(stalled: string): Promise<boolean> {
+    const reader = stack.client({ transport: HttpTransportType.WebSockets, token: () => ayse });
+    let heard = 0;
+    reader.on('ReceiveVehicleInfo', () => {
+      heard += 1;
+    });
+    await reader.start();
+    await reader.invoke('JoinGroup', driver);
+    try {
+      for (let pushed = 0; pushed < MAX_PUSHED && stack.hub.find(stalled); pushed += piece.length) {
+        const before = heard;
+        stack.hub.sendToGroup(driver, 'ReceiveVehicleInfo', [piece]);
+        await eventually('the reading client has it', () => heard > before);
+        await nextTurn();
+      }
+      assert.equal(reader.state, 'Connected');
+      return stack.hub.find(stalled) === undefined;
+    } finally {
+      await reader.stop();
+    }
+  }
+
+  void it('cuts a WebSocket that does not read', async () => {
+    const before = await members();
+    const id = await hub.open(ayse);
+    const socket = new WebSocket(hub.at(ayse, id).replace(/^http/, 'ws'));
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(HANDSHAKE + JOIN);
+    await joinedAfter(before);
+    socket.pause();
+    assert.equal(await pushUntilCut(id), true);
+    socket.terminate();
+  });
+
+  void it('cuts an event stream that does not read', async () => {
+    const before = await members();
+    const id = await hub.open(ayse);
+    const stream = request(hub.at(ayse, id), { headers: { accept: 'text/event-stream' } });
+    const response = await new Promise<IncomingMessage>((resolve) => {
+      stream.on('response', resolve);
+      stream.end();
+    });
+    response.pause();
+    assert.equal(await statusOf(hub.send(ayse, id, HANDSHAKE)), 200);
+    assert.equal(await statusOf(hub.send(ayse, id, JOIN)), 200);
+    await joinedAfter(before);
+    assert.equal(await pushUntilCut(id), true);
+    stream.destroy();
+  });
+
+  void it('cuts a long polling connection that stops polling', async () => {
+    const before = await members();
+    const id = await hub.open(ayse);
+    assert.equal(await statusOf(hub.poll(ayse, id)), 200);
+    assert.equal(await statusOf(hub.send(ayse, id, HANDSHAKE)), 200);
+    assert.equal(await statusOf(hub.send(ayse, id, JOIN)), 200);
+    await joinedAfter(before);
+    assert.equal(await pushUntilCut(id), true);
+    assert.equal(await statusOf(hub.poll(ayse, id)), 404);
+  });
+
+  void it('cuts a connection whose frames pile up before it has a transport', async () => {
+    const account = findAccountBySub(stack.db, stack.account('ayse').sub);
+    assert.ok(account);
+    const connection = stack.hub.open({ ...account, expiresAt: Date.now() + 3_600_000 }, 1);
+    assert.ok(connection);
+    for (let written = 0; written <= DEFAULT_LIMITS.backlogBytes; written += piece.length) {
+      connection.write(piece);
+    }
+    assert.equal(connection.closed, true);
+    assert.equal(stack.hub.find(connection.token), undefined);
+  });
+});
+
+void describe('an unknown hub method', () => {
+  let stack: HubTestStack;
+  const hub = wire(() => stack);
+  before(async () => {
+    stack = await startHubTestStack();
+  });
+  after(() => stack.close());
+
+  const cases: [string, string, string][] = [
+    ['a short name, whole', 'LeaveGroup', "Unknown hub method 'LeaveGroup'"],
+    ['a long name, cut short', 'Join'.repeat(2000), `Unknown hub method '${'Join'.repeat(10)}…'`],
+  ];
+  for (const [name, target, error] of cases) {
+    void it(`names ${name} in its error`, async () => {
+      const ayse = await stack.token('ayse');
+      const { socket, reader } = await openSocket(hub.at(ayse, await hub.open(ayse)));
+      assert.ok(socket && reader);
+      socket.send(HANDSHAKE);
+      assert.equal(await reader.next(), `{}${RS}`);
+      socket.send(`${JSON.stringify({ type: 1, invocationId: '1', target, arguments: [] })}${RS}`);
+      assert.deepEqual(JSON.parse((await reader.next())?.slice(0, -1) ?? 'null'), {
+        type: 3,
+        invocationId: '1',
+        error,
+      });
+      reader.close();
+    });
+  }
+});

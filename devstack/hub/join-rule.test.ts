@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { DatabaseSync } from 'node:sqlite';
+import { describe, it } from 'node:test';
+
+import { ensureTransferSchema } from '../data/transfer-schema';
+import { plantRun, type PlantedRun } from '../testing/planted-runs';
+
+import { FollowRule } from './join-rule';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const NOW = new Date(2026, 11, 21, 8, 0).getTime();
+const OWN = 'A1B2C3D4-0000-4000-8000-00000000000A';
+const OTHER = 'a1b2c3d4-0000-4000-8000-00000000000b';
+
+interface Row {
+  what: string;
+  run: Omit<PlantedRun, 'driverId' | 'plate'>;
+  follows: boolean;
+}
+
+// Each row gets a driver and a vehicle of its own, so nothing else admits it.
+const ROWS: Row[] = [
+  { what: 'a seat on a run due in half an hour', run: soon(), follows: true },
+  {
+    what: 'a seat whose flag was never set',
+    run: { ...soon(), cancelled: null },
+    follows: true,
+  },
+  {
+    what: 'a seat from exactly two hours before',
+    run: { rel: OWN, mainAt: NOW + 2 * HOUR, endsAt: NOW + 2 * HOUR - 5 * MINUTE },
+    follows: true,
+  },
+  {
+    what: 'a run at its very end',
+    run: { rel: OWN, mainAt: NOW - 20 * MINUTE, endsAt: NOW },
+    follows: true,
+  },
+  {
+    what: 'a future seat, a minute before its window',
+    run: { rel: OWN, mainAt: NOW + 2 * HOUR + MINUTE, endsAt: NOW + 2 * HOUR },
+    follows: false,
+  },
+  {
+    what: "a future seat on tomorrow's run",
+    run: { rel: OWN, mainAt: NOW + 24 * HOUR, endsAt: NOW + 24 * HOUR - 5 * MINUTE },
+    follows: false,
+  },
+  {
+    what: 'a past seat on a run that ended a second ago',
+    run: { rel: OWN, mainAt: NOW - 20 * MINUTE, endsAt: NOW - 1000 },
+    follows: false,
+  },
+  {
+    what: "a past seat on last week's run",
+    run: { rel: OWN, mainAt: NOW - 7 * 24 * HOUR, endsAt: NOW - 7 * 24 * HOUR + 5 * MINUTE },
+    follows: false,
+  },
+  { what: 'a cancelled seat', run: { ...soon(), cancelled: true }, follows: false },
+  { what: "a seat on another passenger's run", run: { ...soon(), rel: OTHER }, follows: false },
+];
+
+function soon(): Omit<PlantedRun, 'driverId' | 'plate'> {
+  return { rel: OWN, mainAt: NOW + 30 * MINUTE, endsAt: NOW + 25 * MINUTE };
+}
+
+function freshDb(): DatabaseSync {
+  const db = new DatabaseSync(':memory:');
+  ensureTransferSchema(db);
+  return db;
+}
+
+void describe('who may follow whose vehicle', () => {
+  const db = freshDb();
+  const rule = new FollowRule(db);
+  const planted = ROWS.map((row, index) => {
+    const driverId = `d-${index}`;
+    const plate = `34 FLW ${String(index).padStart(3, '0')}`;
+    return { ...row, driverId, plate, runId: plantRun(db, { ...row.run, driverId, plate }) };
+  });
+
+  for (const { what, driverId, plate, runId, run, follows } of planted) {
+    void it(`${follows ? 'admits' : 'refuses'} ${what}, for the hub and the location alike`, () => {
+      assert.deepEqual(
+        rule.runsOfDriver(OWN.toLowerCase(), driverId.toUpperCase(), NOW),
+        follows ? [{ runId, until: run.endsAt }] : [],
+      );
+      assert.equal(rule.mayLocate(OWN, plate, NOW), follows);
+    });
+  }
+
+  void it("admits only the passenger's own run of a driver who also drives someone else's", () => {
+    const shared = freshDb();
+    const own = plantRun(shared, { ...soon(), driverId: 'd-shared', plate: '34 OWN 001' });
+    plantRun(shared, {
+      rel: OTHER,
+      driverId: 'd-shared',
+      plate: '34 OTH 002',
+      mainAt: NOW + 40 * MINUTE,
+      endsAt: NOW + 35 * MINUTE,
+    });
+    const sharedRule = new FollowRule(shared);
+    assert.deepEqual(
+      sharedRule.runsOfDriver(OWN, 'd-shared', NOW).map((window) => window.runId),
+      [own],
+    );
+    assert.equal(sharedRule.mayLocate(OWN, '34 OWN 001', NOW), true);
+    assert.equal(sharedRule.mayLocate(OWN, '34 OTH 002', NOW), false);
+  });
+});

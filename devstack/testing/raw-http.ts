@@ -1,0 +1,50 @@
+import { request } from 'node:http';
+
+export interface RawRequest {
+  method?: string;
+  /** Sent as it is: no dot segment resolved, no escape touched, unlike `fetch`. */
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface RawAnswer {
+  status: number;
+  body: string;
+}
+
+/** One plain-http request with the request target and headers (Host too) exactly as given. */
+export function rawRequest(
+  origin: string,
+  { method = 'GET', path, headers = {}, body }: RawRequest,
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  // Node sends a DELETE's body with neither a length nor chunks unless told its length.
+  const length = body === undefined ? {} : { 'content-length': String(Buffer.byteLength(body)) };
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      {
+        host: hostname === 'localhost' ? '127.0.0.1' : hostname,
+        port,
+        method,
+        path,
+        headers: { ...length, ...headers },
+        agent: false,
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+        response.on('error', reject);
+      },
+    );
+    // An upgrade taken counts as its status; the test has no use for the socket.
+    sent.on('upgrade', (response, socket) => {
+      socket.destroy();
+      resolve({ status: response.statusCode ?? 0, body: '' });
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}

@@ -1,0 +1,44 @@
+import { passengerTask } from '@/testing/passenger-task-fixture';
+
+import type { RootStackParamList } from './routes';
+import { getPathFromState } from './screen-paths';
+
+const task = passengerTask({ PId: 'p-4711', VehiclePlate: '34 JEX 99', DriverId: 'd-808' });
+
+type Pushed = {
+  [Name in keyof RootStackParamList]: [Name, RootStackParamList[Name]];
+}[keyof RootStackParamList];
+
+const PUSHED: Pushed[] = [
+  ['TransferDetail', { task }],
+  ['KeloGMap', { task }],
+  ['ShiftChangeScreen', { stateId: 'state-5150' }],
+  ['PassengerTaskHistoryScreen', undefined],
+  ['ClientUserProfile', undefined],
+];
+
+const onHome = ([name, params]: Pushed) => ({
+  index: 1,
+  routes: [
+    { key: 'home', name: 'PassengerStatesScreen' },
+    { key: 'top', name, params },
+  ],
+});
+
+describe('the address of each screen', () => {
+  it.each(PUSHED)('%s carries none of what it was opened with', (...pushed) => {
+    const path = getPathFromState(onHome(pushed));
+    expect(path).toMatch(/^\/[a-z-]+$/);
+    for (const value of ['p-4711', '34', 'JEX', 'd-808', 'state-5150']) {
+      expect(path).not.toContain(value);
+    }
+  });
+
+  it('differs for every pushed screen, and the splash and home screen share the root', () => {
+    const paths = PUSHED.map((pushed) => getPathFromState(onHome(pushed)));
+    expect(new Set(paths).size).toBe(PUSHED.length);
+    expect(paths).not.toContain('/');
+    expect(getPathFromState({ routes: [{ key: 's', name: 'JexSplashScreen' }] })).toBe('/');
+    expect(getPathFromState({ routes: [{ key: 'h', name: 'PassengerStatesScreen' }] })).toBe('/');
+  });
+});

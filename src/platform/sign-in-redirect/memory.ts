@@ -1,0 +1,9 @@
+import type { SignInRedirect } from './types';
+
+export type { SignInRedirect } from './types';
+
+// Tests hand a resumed sign-in to the sign-in code through the authorization browser's twin.
+export const signInRedirect: SignInRedirect = {
+  takeFromAddress() {},
+  handOver: () => null,
+};
