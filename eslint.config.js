@@ -120,6 +120,64 @@ module.exports = defineConfig([
     rules: deviceImportsOutsidePlatform({ allowed: ['expo-auth-session'], facilityOnly: false }),
   },
   {
+    // The first screen's code: the toolkit's menu, dialog and message bar weigh as much as the
+    // home screen's cards, so they come through paper-on-demand, fetched when first shown.
+    files: [
+      'src/main.tsx',
+      'src/my-app.tsx',
+      'src/screens/splash_jex_screen.tsx',
+      'src/screens/passengertasks.tsx',
+      'src/screens/home/*.tsx',
+      'src/customwidgets/*.tsx',
+    ],
+    ignores: [
+      '**/*.test.tsx',
+      'src/customwidgets/paper-parts.tsx',
+      'src/customwidgets/paper-on-demand.tsx',
+      // Drawn only by the dialogs, which come later themselves.
+      'src/customwidgets/confirmation-dialog.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Menu', 'Dialog', 'Snackbar'],
+              allowTypeImports: true,
+              message: 'First-screen code takes these from @/customwidgets/paper-on-demand.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Jest loads these as CommonJS, where the stack's modules that find their files through
+    // import.meta.url do not work: they lean on Node's own modules, types and the switch key's
+    // header alone.
+    files: [
+      'devstack/testing/switches.ts',
+      'devstack/testing/stack-under-test.ts',
+      'devstack/testing/password-sign-in.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../switch-guard', './*', '!./stack-under-test'],
+              allowTypeImports: true,
+              message: 'Test support loaded as CommonJS imports no module of the stack.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',

@@ -88,7 +88,7 @@ function startUntrustedServer(): Promise<{ child: ChildProcess; port: number }> 
   const root = resolve(__dirname, '../..');
   const child = spawn(
     resolve(root, 'node_modules/.bin/tsx'),
-    [resolve(__dirname, 'testing/untrusted-tls-server.ts')],
+    [resolve(root, 'src/testing/untrusted-tls-server.ts')],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((done, fail) => {

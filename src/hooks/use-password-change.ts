@@ -3,8 +3,22 @@ import { useCallback, useState } from 'react';
 import type { TextKey } from '@/Models/languages_map';
 import { validatePassword, validateRetype } from '@/Models/password-validators';
 import { ClientUserOperationRepository } from '@/Repositories/userop_repository';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { colors } from '@/theme/palette';
 
+import { useOutcomeBar, type OutcomeBar } from './outcome-bar';
 import { useMounted } from './use-mounted';
+
+export const PASSWORD_CHANGE_BARS: Record<'changed' | 'refused', OutcomeBar> = {
+  changed: { key: 'Your password was changed successfully!', backgroundColor: colors.success },
+  // The rules it names take a while to read.
+  refused: {
+    key: 'PasswordInform',
+    paragraph: true,
+    backgroundColor: colors.failure,
+    duration: 6000,
+  },
+};
 
 export interface PasswordErrors {
   /** Keys of the messages under the two fields; none where a field is valid. */
@@ -15,17 +29,19 @@ export interface PasswordErrors {
 export interface PasswordChange {
   errors: PasswordErrors;
   /**
-   * Checks both fields at once and, when both are valid, sends the change. Answers whether the
-   * back-end changed the password, or none when nothing was sent or the screen has gone.
+   * Checks both fields at once and, when both are valid, sends the change and shows how it
+   * went. Answers whether the back-end changed the password, or none when nothing was sent or
+   * the screen has gone.
    */
-  submit: (password: string, retyped: string) => Promise<boolean | null>;
+  confirm: (password: string, retyped: string) => Promise<boolean | null>;
 }
 
-export function usePasswordChange(): PasswordChange {
+export function usePasswordChange(localizations: KeloLocalizations): PasswordChange {
   const isMounted = useMounted();
+  const showOutcome = useOutcomeBar(localizations);
   const [errors, setErrors] = useState<PasswordErrors>({ password: null, retype: null });
 
-  const submit = useCallback(
+  const confirm = useCallback(
     async (password: string, retyped: string): Promise<boolean | null> => {
       const found = {
         password: validatePassword(password),
@@ -34,10 +50,12 @@ export function usePasswordChange(): PasswordChange {
       setErrors(found);
       if (found.password !== null || found.retype !== null) return null;
       const changed = await new ClientUserOperationRepository().ChangePassword(password, retyped);
-      return isMounted() ? changed : null;
+      if (!isMounted()) return null;
+      showOutcome(PASSWORD_CHANGE_BARS[changed ? 'changed' : 'refused']);
+      return changed;
     },
-    [isMounted],
+    [isMounted, showOutcome],
   );
 
-  return { errors, submit };
+  return { errors, confirm };
 }

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { useMessageBar } from '@/customwidgets/message-bar';
+import { useOutcomeBar, type OutcomeBar } from '@/hooks/outcome-bar';
 import { useMounted } from '@/hooks/use-mounted';
-import type { KeloLocalizations, LookupKey } from '@/services/kelo-localizations';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
 import {
   changeTransferState,
   subscribeTransferStateChanges,
@@ -13,7 +13,7 @@ import {
 } from '@/services/transfer-state-change';
 import { colors } from '@/theme/palette';
 
-const OUTCOME_BARS: Record<TransferStateOutcome, { key: LookupKey; backgroundColor: string }> = {
+export const TRANSFER_STATE_BARS: Record<TransferStateOutcome, OutcomeBar> = {
   cancelled: {
     key: 'Your transfer status has been changed to Cancelled.',
     backgroundColor: colors.cancelled,
@@ -43,7 +43,7 @@ export function useTransferStateChange(
   localizations: KeloLocalizations,
   onSettled: (accepted: boolean) => void,
 ): TransferStateChangeControl {
-  const showMessageBar = useMessageBar();
+  const showOutcome = useOutcomeBar(localizations);
   const running = useSyncExternalStore(subscribeTransferStateChanges, () =>
     transferStateChangeOf(task),
   );
@@ -66,14 +66,8 @@ export function useTransferStateChange(
 
   const wanted = running?.wanted ?? task.DontUseVehicle !== true;
   const confirm = useCallback(() => {
-    changeTransferState(task, wanted, (outcome) => {
-      const bar = OUTCOME_BARS[outcome];
-      showMessageBar({
-        text: localizations.getTranslatedValue(bar.key),
-        backgroundColor: bar.backgroundColor,
-      });
-    });
-  }, [task, wanted, localizations, showMessageBar]);
+    changeTransferState(task, wanted, (outcome) => showOutcome(TRANSFER_STATE_BARS[outcome]));
+  }, [task, wanted, showOutcome]);
 
   return { awaiting: running !== undefined, wanted, confirm };
 }

@@ -11,8 +11,8 @@ import { ConfirmationDialog } from '@/customwidgets/confirmation-dialog';
 import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { useLatestAnswer } from '@/hooks/use-latest-answer';
-import { useMounted } from '@/hooks/use-mounted';
 import { useShiftChange } from '@/hooks/use-shift-change';
+import { useShiftChangeRequest } from '@/hooks/use-shift-change-request';
 import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocalizations } from '@/services/app-localizations';
 import { fillPlaceholders } from '@/services/fill-placeholders';
@@ -261,39 +261,15 @@ function ShiftChangeDialog({
   onSent,
 }: DialogProps) {
   const { t } = textsOf(localizations);
-  const showMessageBar = useMessageBar();
-  const isMounted = useMounted();
-  // The ids of the shifts whose request is in flight; the ref answers a second press at once.
-  const inFlight = useRef(new Set<string>());
-  const [busyIds, setBusyIds] = useState<readonly string[]>([]);
   const askedNow = useRef({ visible, shift });
   useEffect(() => {
     askedNow.current = { visible, shift };
   });
-
-  const confirm = () => {
-    const sentFor = shift;
-    // The busy "YES" waits for the answer already on its way instead of asking again.
-    if (inFlight.current.has(sentFor.Id)) return;
-    inFlight.current.add(sentFor.Id);
-    setBusyIds([...inFlight.current]);
-    void send(sentFor).then((accepted) => {
-      if (!isMounted()) return;
-      inFlight.current.delete(sentFor.Id);
-      setBusyIds([...inFlight.current]);
-      showMessageBar(
-        accepted
-          ? { text: t('ShiftChangeDone'), backgroundColor: colors.notice }
-          : {
-              text: t('An Exception Occurred While Sending Shift Change Request!'),
-              backgroundColor: colors.failure,
-            },
-      );
-      onSent(accepted);
-      const asked = askedNow.current;
-      if (asked.visible && asked.shift.Id === sentFor.Id) onDismiss();
-    });
-  };
+  const request = useShiftChangeRequest(shift, localizations, send, (sentFor, accepted) => {
+    onSent(accepted);
+    const asked = askedNow.current;
+    if (asked.visible && asked.shift.Id === sentFor.Id) onDismiss();
+  });
 
   return (
     <ConfirmationDialog
@@ -302,9 +278,9 @@ function ShiftChangeDialog({
       question={fillPlaceholders(t('ShiftChangeDialog'), shift.ShiftName)}
       noText={t('NO')}
       yesText={t('YES')}
-      busy={busyIds.includes(shift.Id)}
+      busy={request.busy}
       onNo={onDismiss}
-      onYes={confirm}
+      onYes={request.confirm}
     />
   );
 }

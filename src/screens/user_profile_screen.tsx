@@ -4,7 +4,6 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
-import { useMessageBar } from '@/customwidgets/message-bar';
 import { usePasswordChange } from '@/hooks/use-password-change';
 import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocalizations } from '@/services/app-localizations';
@@ -12,32 +11,14 @@ import { textsOf } from '@/services/texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 
-const REFUSED_BAR_MS = 6000;
-
 /** The passenger's profile: a new password, typed twice. */
 export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserProfile'>) {
   const localizations = useKeloLocalizations();
-  const { t, paragraph } = textsOf(localizations);
-  const showMessageBar = useMessageBar();
+  const { t } = textsOf(localizations);
   const [password, setPassword] = useState('');
   const [retyped, setRetyped] = useState('');
-  const { errors, submit } = usePasswordChange();
-
-  const onSubmit = async () => {
-    const changed = await submit(password, retyped);
-    if (changed === true) {
-      showMessageBar({
-        text: t('Your password was changed successfully!'),
-        backgroundColor: colors.success,
-      });
-    } else if (changed === false) {
-      showMessageBar({
-        text: paragraph('PasswordInform'),
-        backgroundColor: colors.failure,
-        duration: REFUSED_BAR_MS,
-      });
-    }
-  };
+  const { errors, confirm } = usePasswordChange(localizations);
+  const onSubmit = () => confirm(password, retyped);
 
   return (
     <BackAppBarPage

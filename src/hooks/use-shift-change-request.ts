@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ShiftModel } from '@/Models/shifts_model';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { colors } from '@/theme/palette';
+
+import { useOutcomeBar, type OutcomeBar } from './outcome-bar';
+import { useMounted } from './use-mounted';
+
+export const SHIFT_CHANGE_BARS: Record<'accepted' | 'refused', OutcomeBar> = {
+  accepted: { key: 'ShiftChangeDone', backgroundColor: colors.notice },
+  refused: {
+    key: 'An Exception Occurred While Sending Shift Change Request!',
+    backgroundColor: colors.failure,
+  },
+};
+
+export interface ShiftChangeRequest {
+  /** The request for the shift asked about is in flight. */
+  readonly busy: boolean;
+  /** Sends the change for the shift asked about, or waits for the one already on its way. */
+  readonly confirm: () => void;
+}
+
+/**
+ * The change request for `shift`, the one asked about now. Each answer belongs to the shift it
+ * was sent for: its bar shows, and `onAnswered` hears it with that shift, while mounted.
+ */
+export function useShiftChangeRequest(
+  shift: ShiftModel,
+  localizations: KeloLocalizations,
+  send: (shift: ShiftModel) => Promise<boolean>,
+  onAnswered: (sentFor: ShiftModel, accepted: boolean) => void,
+): ShiftChangeRequest {
+  const showOutcome = useOutcomeBar(localizations);
+  const isMounted = useMounted();
+  // The ids of the shifts whose request is in flight; the ref answers a second press at once.
+  const inFlight = useRef(new Set<string>());
+  const [busyIds, setBusyIds] = useState<readonly string[]>([]);
+  const latestOnAnswered = useRef(onAnswered);
+  useEffect(() => {
+    latestOnAnswered.current = onAnswered;
+  });
+
+  const confirm = useCallback(() => {
+    const sentFor = shift;
+    if (inFlight.current.has(sentFor.Id)) return;
+    inFlight.current.add(sentFor.Id);
+    setBusyIds([...inFlight.current]);
+    void send(sentFor).then((accepted) => {
+      if (!isMounted()) return;
+      inFlight.current.delete(sentFor.Id);
+      setBusyIds([...inFlight.current]);
+      showOutcome(SHIFT_CHANGE_BARS[accepted ? 'accepted' : 'refused']);
+      latestOnAnswered.current(sentFor, accepted);
+    });
+  }, [shift, send, isMounted, showOutcome]);
+
+  return { busy: busyIds.includes(shift.Id), confirm };
+}
