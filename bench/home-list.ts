@@ -11,10 +11,19 @@ import type { Page } from '@playwright/test';
 
 import { demoAccount } from '../devstack/testing/stack-under-test';
 
-import { APP, inPageScript, launchChromium, median, signInWithPassword } from './support';
+import {
+  APP,
+  inPageScript,
+  launchChromium,
+  median,
+  quickOr,
+  runBenchmark,
+  signInWithPassword,
+} from './support';
 
-const ROUNDS = 11;
-const SIZES: readonly number[] = [1000, 10];
+const ROUNDS = quickOr(11, 1);
+const [LARGE, SMALL] = quickOr([1000, 10], [50, 10]);
+const SIZES: readonly number[] = [LARGE, SMALL];
 
 const ayse = demoAccount('ayse');
 
@@ -143,7 +152,7 @@ async function main(): Promise<void> {
       times.get(each)?.push(await measure(page));
     }
   }
-  // The floor, in the same page: what the app must do with the 1,000-transfer reply anyway
+  // The floor, in the same page: what the app must do with the large reply anyway
   // (its own decoding, parsing and mapping, built for the page).
   await page.addScriptTag({ content: await inPageScript('reply-floor.ts', '__replyFloor') });
   const floor = await page.evaluate(
@@ -153,24 +162,26 @@ async function main(): Promise<void> {
           __replyFloor: { replyFloorMs(body: string, id: string, rounds: number): number };
         }
       ).__replyFloor.replyFloorMs(body, relationId, rounds),
-    { body: bodies.get(1000) ?? '', relationId: ayse.rel, rounds: ROUNDS },
+    { body: bodies.get(LARGE) ?? '', relationId: ayse.rel, rounds: ROUNDS },
   );
   await browser.close();
 
-  const large = median(times.get(1000) ?? []);
-  const small = median(times.get(10) ?? []);
-  console.log(`reply to first card, 1,000 transfers: ${large.toFixed(1)} ms (median of ${ROUNDS})`);
-  console.log(`reply to first card,    10 transfers: ${small.toFixed(1)} ms (median of ${ROUNDS})`);
+  const large = median(times.get(LARGE) ?? []);
+  const small = median(times.get(SMALL) ?? []);
+  const count = (size: number) => size.toLocaleString('en-US').padStart(5);
   console.log(
-    `decode, parse and map alone, 1,000 transfers: ${floor.toFixed(1)} ms (median of ${ROUNDS}, same page)`,
+    `reply to first card, ${count(LARGE)} transfers: ${large.toFixed(1)} ms (median of ${ROUNDS})`,
   );
   console.log(
-    `the rest of the 1,000-transfer figure (the screen's own work): ${(large - floor).toFixed(1)} ms, against ${small.toFixed(1)} ms in all with 10`,
+    `reply to first card, ${count(SMALL)} transfers: ${small.toFixed(1)} ms (median of ${ROUNDS})`,
+  );
+  console.log(
+    `decode, parse and map alone, ${count(LARGE).trim()} transfers: ${floor.toFixed(1)} ms (median of ${ROUNDS}, same page)`,
+  );
+  console.log(
+    `the rest of the ${count(LARGE).trim()}-transfer figure (the screen's own work): ${(large - floor).toFixed(1)} ms, against ${small.toFixed(1)} ms in all with ${SMALL}`,
   );
   console.log(`ratio: ${(large / small).toFixed(2)} (goal: at most 1.3)`);
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBenchmark('home-list', main);

@@ -19,10 +19,19 @@ import { demoAccount, stackUnderTest } from '../devstack/testing/stack-under-tes
 import { StackSwitches } from '../devstack/testing/switches';
 
 import type { ProbeRecords, Seen } from './in-page/hub-probe';
-import { inPageScript, launchChromium, median, percentile, signInWithPassword } from './support';
+import {
+  inPageScript,
+  launchChromium,
+  median,
+  percentile,
+  quickOr,
+  runBenchmark,
+  signInWithPassword,
+  stopAtEnd,
+} from './support';
 
 const RATE_PER_SECOND = 20;
-const SECONDS = 30;
+const SECONDS = quickOr(30, 2);
 const MESSAGES = RATE_PER_SECOND * SECONDS;
 // About 50 m, seven pixels at the map's zoom: each message's position is its own.
 const STEP_DEGREES = 0.0006;
@@ -119,6 +128,8 @@ const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 async function main(): Promise<void> {
   const { backendOrigin } = stackUnderTest();
   await switches.driveVehicle(plate, false);
+  // The stack may serve a run that follows on it.
+  stopAtEnd(() => switches.driveVehicle(plate, true));
   const start = await vehicleStart();
   const message = (seq: number) => ({
     latitude: String(start.latitude),
@@ -222,7 +233,4 @@ async function main(): Promise<void> {
   console.log(`marker after bare listener, median: ${median(behind).toFixed(1)} ms`);
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBenchmark('hub', main);

@@ -7,11 +7,13 @@ import { performance } from 'node:perf_hooks';
 import { mapPassengerTasks } from '@/Models/passenger-task-mapping';
 import { decodeUtf8 } from '@/Repositories/charset-decoding';
 
-const MAIN_TASKS = 2000;
+import { quickOr, runBenchmark } from './support';
+
+const MAIN_TASKS = quickOr(2000, 50);
 const SUB_TASKS = 3;
 const PASSENGERS = 15;
-const ROUNDS = 9;
-const WARM_UP = 2;
+const ROUNDS = quickOr(9, 1);
+const WARM_UP = quickOr(2, 0);
 const RELATION_ID = '7D1C9A52-0001-4C4B-9E61-A1B2C3D4E501';
 
 // A small linear congruential generator keeps the reply the same on every run.
@@ -119,39 +121,43 @@ function timed(run: () => unknown): number {
   return performance.now() - start;
 }
 
-const bytes = new TextEncoder().encode(JSON.stringify(buildReply()));
-const text = decodeUtf8(bytes);
-const expectedRecords = MAIN_TASKS * SUB_TASKS;
+async function main(): Promise<void> {
+  const bytes = new TextEncoder().encode(JSON.stringify(buildReply()));
+  const text = decodeUtf8(bytes);
+  const expectedRecords = MAIN_TASKS * SUB_TASKS;
 
-const parseTimes: number[] = [];
-const mapTimes: number[] = [];
-const decodeTimes: number[] = [];
-const parseOnly = () => JSON.parse(text) as unknown;
-const parseAndMap = () => {
-  const records = mapPassengerTasks(JSON.parse(text), RELATION_ID, 'current');
-  if (records.length !== expectedRecords) throw new Error(`mapped ${records.length} records`);
-};
-for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-  // Alternate the order so neither side always pays for the other's garbage.
-  const first = round % 2 === 0;
-  const parse = first ? timed(parseOnly) : 0;
-  const map = timed(parseAndMap);
-  const parseAfter = first ? parse : timed(parseOnly);
-  const decode = timed(() => decodeUtf8(bytes));
-  if (round >= WARM_UP) {
-    parseTimes.push(parseAfter);
-    mapTimes.push(map);
-    decodeTimes.push(decode);
+  const parseTimes: number[] = [];
+  const mapTimes: number[] = [];
+  const decodeTimes: number[] = [];
+  const parseOnly = () => JSON.parse(text) as unknown;
+  const parseAndMap = () => {
+    const records = mapPassengerTasks(JSON.parse(text), RELATION_ID, 'current');
+    if (records.length !== expectedRecords) throw new Error(`mapped ${records.length} records`);
+  };
+  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    // Alternate the order so neither side always pays for the other's garbage.
+    const first = round % 2 === 0;
+    const parse = first ? timed(parseOnly) : 0;
+    const map = timed(parseAndMap);
+    const parseAfter = first ? parse : timed(parseOnly);
+    const decode = timed(() => decodeUtf8(bytes));
+    if (round >= WARM_UP) {
+      parseTimes.push(parseAfter);
+      mapTimes.push(map);
+      decodeTimes.push(decode);
+    }
   }
+
+  const parseMs = median(parseTimes);
+  const mapMs = median(mapTimes);
+  console.log(
+    `reply: ${MAIN_TASKS} main tasks × ${SUB_TASKS} sub tasks × ${PASSENGERS} passengers, ` +
+      `${(bytes.length / 1e6).toFixed(1)} MB; medians of ${ROUNDS} rounds`,
+  );
+  console.log(`JSON.parse alone:   ${parseMs.toFixed(1)} ms`);
+  console.log(`JSON.parse + map:   ${mapMs.toFixed(1)} ms`);
+  console.log(`ratio:              ${(mapMs / parseMs).toFixed(2)} (goal ≤ 1.5)`);
+  console.log(`UTF-8 decode alone: ${median(decodeTimes).toFixed(1)} ms (not in the ratio)`);
 }
 
-const parseMs = median(parseTimes);
-const mapMs = median(mapTimes);
-console.log(
-  `reply: ${MAIN_TASKS} main tasks × ${SUB_TASKS} sub tasks × ${PASSENGERS} passengers, ` +
-    `${(bytes.length / 1e6).toFixed(1)} MB; medians of ${ROUNDS} rounds`,
-);
-console.log(`JSON.parse alone:   ${parseMs.toFixed(1)} ms`);
-console.log(`JSON.parse + map:   ${mapMs.toFixed(1)} ms`);
-console.log(`ratio:              ${(mapMs / parseMs).toFixed(2)} (goal ≤ 1.5)`);
-console.log(`UTF-8 decode alone: ${median(decodeTimes).toFixed(1)} ms (not in the ratio)`);
+runBenchmark('mapping', main);

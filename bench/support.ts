@@ -1,23 +1,107 @@
-/** What the browser benchmarks share: Debian's Chromium, the sign-in, scripts for the page, figures. */
-import { join } from 'node:path';
+/** What the benchmarks share: their run and stop, Debian's Chromium, the sign-in, scripts for the page, figures. */
+import { join, relative } from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 import { stackUnderTest, type DemoSignIn } from '../devstack/testing/stack-under-test';
 
 export const APP = 'http://localhost:4000/';
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+/** Set by the quick run that checks every benchmark still runs: few rounds, small sizes. */
+export const QUICK = process.env.BENCH_QUICK === '1';
+
+/** The full run's value, or the quick run's. */
+export function quickOr<T>(full: T, quick: T): T {
+  return QUICK ? quick : full;
+}
+
+// Long enough for any full run; a benchmark past it is stuck, not slow.
+const GIVE_UP_MS = quickOr(20 * 60_000, 5 * 60_000);
+const CLEANUP_MS = 10_000;
+
+const stops: (() => Promise<unknown>)[] = [];
+
+/** Something the benchmark started, to be stopped however the run ends (last started, first stopped). */
+export function stopAtEnd(stop: () => Promise<unknown>): void {
+  stops.push(stop);
+}
+
+async function stopEverything(): Promise<void> {
+  while (stops.length > 0) {
+    const stop = stops.pop() as () => Promise<unknown>;
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        stop(),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('did not stop in time')), CLEANUP_MS);
+        }),
+      ]);
+    } catch (error) {
+      console.error(`  while stopping: ${messageOf(error)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Runs a benchmark to its end: on success its last line says so; on any failure (a throw, a
+ * rejection nobody awaited, a signal, a run stuck past its time) it says what went wrong, stops
+ * everything it started and exits non-zero, so the stack's runner around it stops the stack too.
+ */
+export function runBenchmark(name: string, main: () => Promise<void>): void {
+  let ending = false;
+  const end = async (code: number, failure?: string) => {
+    if (ending) return;
+    ending = true;
+    if (failure !== undefined) console.error(`benchmark ${name} failed: ${failure}`);
+    await stopEverything();
+    if (code === 0) console.log(`benchmark ${name}: done`);
+    // Whatever handle is still open (a socket, a timer) must not keep the process alive.
+    process.exit(code);
+  };
+  const giveUp = setTimeout(
+    () => void end(1, `still running after ${GIVE_UP_MS / 60_000} minutes`),
+    GIVE_UP_MS,
+  );
+  process.on('unhandledRejection', (error) => void end(1, messageOf(error)));
+  for (const [signal, number] of [
+    ['SIGINT', 2],
+    ['SIGTERM', 15],
+  ] as const) {
+    process.on(signal, () => void end(128 + number, `stopped by ${signal}`));
+  }
+  main().then(
+    () => {
+      clearTimeout(giveUp);
+      void end(0);
+    },
+    (error: unknown) => void end(1, messageOf(error)),
+  );
+}
+
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: (process.env.CHROMIUM_PATH as string | undefined) ?? '/usr/bin/chromium',
+    // The run's own stop closes it, after saying why.
+    handleSIGINT: false,
+    handleSIGTERM: false,
     args: [
       '--disable-gpu',
       '--no-first-run',
       '--disable-background-networking',
       `--ignore-certificate-errors-spki-list=${process.env.DEVSTACK_CA_SPKI as string}`,
+      ...extraArgs,
     ],
   });
+  stopAtEnd(() => browser.close());
+  return browser;
 }
 
 /** Opens the app, which leaves for the identity server by itself, and signs in there. */
@@ -30,6 +114,23 @@ export async function signInWithPassword(page: Page, account: DemoSignIn): Promi
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
+const ROOT = join(__dirname, '..');
+
+// The page runs no app around these scripts: a module that needs React Native or Expo cannot
+// be built for it, and esbuild's own error on their source says nothing of where it came from.
+const noAppRuntime: Plugin = {
+  name: 'no-app-runtime',
+  setup(builder) {
+    builder.onResolve({ filter: /^(react-native|expo|expo-[^/]+|@expo\/[^/]+)(\/|$)/ }, (args) => ({
+      errors: [
+        {
+          text: `${relative(ROOT, args.importer)} imports ${args.path}, which a script for the page cannot take: import the plain module that holds what it needs`,
+        },
+      ],
+    }));
+  },
+};
+
 /** A module of in-page/ built for the page, its exports under `window[globalName]`. */
 export async function inPageScript(file: string, globalName: string): Promise<string> {
   const result = await build({
@@ -41,6 +142,7 @@ export async function inPageScript(file: string, globalName: string): Promise<st
     platform: 'browser',
     target: 'es2020',
     logLevel: 'silent',
+    plugins: [noAppRuntime],
   });
   return result.outputFiles[0].text;
 }

@@ -14,7 +14,7 @@ import type { Response } from '@playwright/test';
 
 import { demoAccount } from '../devstack/testing/stack-under-test';
 
-import { APP, launchChromium, signInWithPassword } from './support';
+import { APP, launchChromium, runBenchmark, signInWithPassword } from './support';
 
 const BLANK_APP_BYTES = 106_184;
 const TOTAL_GOAL = 2.5;
@@ -126,7 +126,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBenchmark('web-weight', main);

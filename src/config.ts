@@ -4,6 +4,11 @@ const identityHost: string =
 const backendHost: string =
   (process.env.EXPO_PUBLIC_BACKEND_HOST as string | undefined) || 'localhost:5002';
 
+// The web map's MapLibre style (the operator's own tile server or a hosted style). Unset, the
+// map draws an offline grid of its own and asks nothing of any server.
+const mapStyleUrl: string | null =
+  (process.env.EXPO_PUBLIC_MAP_STYLE_URL as string | undefined)?.trim() || null;
+
 const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
 // Set only for the builds that talk to the local stack on this machine (`npm start`,
@@ -20,4 +25,5 @@ export const config = {
   backendHost,
   identityOrigin: `${schemeFor(identityHost)}://${identityHost}`,
   backendOrigin: `${schemeFor(backendHost)}://${backendHost}`,
+  mapStyleUrl,
 } as const;

@@ -4,7 +4,7 @@
  */
 import { mapPassengerTasks } from '@/Models/passenger-task-mapping';
 import { decodeBody } from '@/Repositories/charset-decoding';
-import { parseJson } from '@/Repositories/request-frame';
+import { parseJson } from '@/Repositories/reply-json';
 
 /** The median time of decoding, parsing and mapping `body`, over `rounds` runs. */
 export function replyFloorMs(body: string, relationId: string, rounds: number): number {

@@ -99,10 +99,7 @@ export async function postFlag(
   return valueOr(outcome, false, logging);
 }
 
-/** JSON.parse, typed as what it really gives. */
-export function parseJson(text: string): unknown {
-  return JSON.parse(text);
-}
+export { parseJson } from './reply-json';
 
 /**
  * The URL of a path under "api/client". The pieces are joined unchanged and then encoded

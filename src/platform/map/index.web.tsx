@@ -4,6 +4,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import type { ImageSourcePropType, ImageURISource } from 'react-native';
 
+import { config } from '@/config';
+
 import { GRID_SOURCE, gridLines, offlineStyle } from './offline-style';
 import { pinColour } from './pin-colour';
 import type {
@@ -50,7 +52,7 @@ interface Shown {
   readonly key: string;
 }
 
-/** The web build's map: the maplibre library on an offline style of our own. */
+/** The web build's map: the maplibre library on the configured style, or an offline one of our own. */
 export function MapView({
   initialCameraPosition,
   markers,
@@ -72,7 +74,7 @@ export function MapView({
     const { initialCameraPosition: camera, options: opts } = latest.current;
     const instance = new maplibregl.Map({
       container: element,
-      style: offlineStyle,
+      style: config.mapStyleUrl ?? offlineStyle,
       center: [camera.target.longitude, camera.target.latitude],
       zoom: camera.zoom + ZOOM_OFFSET,
       bearing: camera.bearing,
@@ -127,6 +129,14 @@ export function MapView({
       latest.current.onMapCreated(controller);
     });
     instance.on('moveend', drawGrid);
+    // A style that cannot be had (its server down or refusing) would leave the map blank and
+    // never loaded; the grid still shows where the vehicle is.
+    let onOfflineStyle = config.mapStyleUrl === null;
+    instance.on('error', () => {
+      if (onOfflineStyle || instance.isStyleLoaded() !== false) return;
+      onOfflineStyle = true;
+      instance.setStyle(offlineStyle);
+    });
     map.current = instance;
     const markersShown = shown.current;
     return () => {

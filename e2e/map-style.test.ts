@@ -1,0 +1,184 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
+import { palette } from '../src/screens/palette';
+
+import { account, signIn, switches } from './support';
+
+const vehicleLabel = `${LIVE_DEMO_VEHICLE.brandAndModel}, ${LIVE_DEMO_VEHICLE.plate}`;
+const APP_ORIGIN = 'http://localhost:4000';
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+test.beforeEach(async () => {
+  await switches().clearFaults();
+  await switches().reset();
+});
+
+const TEXTS = {
+  en: { heading: 'Transfers', map: 'Vehicle Location' },
+  tr: { heading: 'Transferler', map: 'Araç Konumu' },
+} as const;
+type Language = keyof typeof TEXTS;
+
+const theMap = (page: Page, language: Language) =>
+  page.getByRole('region', { name: TEXTS[language].map });
+
+async function openVehicleMap(page: Page, language: Language = 'en'): Promise<void> {
+  await signIn(page, account('ayse'), TEXTS[language].heading);
+  await page
+    .getByTestId('passenger-task-card')
+    .filter({ hasText: LIVE_DEMO_VEHICLE.plate })
+    .first()
+    .getByRole('button', { name: TEXTS[language].map })
+    .click();
+  await expect(theMap(page, language).getByRole('button', { name: vehicleLabel })).toBeVisible();
+}
+
+/**
+ * The colour most of a patch near the map's lower left corner shows, away from its markers and
+ * controls: its ground, whichever lines cross it. The screenshot is read back in the page.
+ */
+async function groundColour(page: Page, language: Language = 'en'): Promise<string> {
+  const box = await theMap(page, language).boundingBox();
+  if (box === null) throw new Error('the map is not on the page');
+  const shot = await page.screenshot({
+    clip: { x: box.x + 8, y: box.y + box.height - 24, width: 16, height: 16 },
+    scale: 'css',
+  });
+  return page.evaluate(async (png) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${png}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const drawing = canvas.getContext('2d');
+    if (drawing === null) throw new Error('no 2D canvas');
+    drawing.drawImage(picture, 0, 0);
+    const { data } = drawing.getImageData(0, 0, canvas.width, canvas.height);
+    const counts = new Map<string, number>();
+    for (let i = 0; i < data.length; i += 4) {
+      const hex = `#${[data[i], data[i + 1], data[i + 2]].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+      counts.set(hex, (counts.get(hex) ?? 0) + 1);
+    }
+    return [...counts].sort((a, b) => b[1] - a[1])[0][0];
+  }, shot.toString('base64'));
+}
+
+/** A script of the build by its name, without the hash of its content. */
+const scriptName = (path: string): string =>
+  (path.split('/').pop() ?? '').replace(/-[0-9a-f]{32}\.js$/, '');
+
+test('without a style setting the map draws its own grid and nothing leaves the machine', async ({
+  page,
+}) => {
+  const hosts = new Set<string>();
+  page.context().on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol.startsWith('http')) hosts.add(url.host.replace(/:\d+$/, ''));
+  });
+  page.on('websocket', (socket) => hosts.add(new URL(socket.url()).host.replace(/:\d+$/, '')));
+  await openVehicleMap(page);
+  await expect.poll(() => groundColour(page)).toBe(palette.mapGround.toLowerCase());
+  expect([...hosts].filter((host) => !LOOPBACK_HOSTS.has(host))).toEqual([]);
+});
+
+test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
+  // A style of one background of a colour nothing else in the app has.
+  const STYLE_COLOUR = '#1d6fa5';
+  const STYLE = {
+    version: 8,
+    name: 'streets',
+    sources: {},
+    layers: [{ id: 'land', type: 'background', paint: { 'background-color': STYLE_COLOUR } }],
+  };
+  let styleServer: Server;
+  let styleAnswer: 'style' | 'unavailable' = 'style';
+  const styleRequests: string[] = [];
+  let buildFolder: string;
+  const builtScripts = new Map<string, string>();
+
+  // One more export, made with the setting naming the style this file serves on loopback. The
+  // page still comes from the app's own server, and its scripts, which only their hashes tell
+  // apart from the other build's, from this one: a page that the identity server redirects to
+  // is not open to a test's routes, but the scripts it loads are.
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    styleServer = createServer((request, response) => {
+      styleRequests.push(request.url ?? '');
+      response.setHeader('access-control-allow-origin', APP_ORIGIN);
+      if (styleAnswer === 'unavailable') {
+        response.writeHead(503).end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(STYLE));
+    });
+    await new Promise<void>((resolve) => styleServer.listen(0, '127.0.0.1', resolve));
+    const { port } = styleServer.address() as AddressInfo;
+    buildFolder = mkdtempSync(join(tmpdir(), 'map-style-build-'));
+    await new Promise<void>((resolve, reject) => {
+      const exporting = spawn(
+        'npm',
+        ['run', 'web:export', '--silent', '--', '--output-dir', buildFolder],
+        {
+          stdio: ['ignore', 'ignore', 'inherit'],
+          env: { ...process.env, EXPO_PUBLIC_MAP_STYLE_URL: `http://127.0.0.1:${port}/style.json` },
+        },
+      );
+      exporting.once('error', reject);
+      exporting.once('exit', (code) =>
+        code === 0 ? resolve() : reject(new Error(`the export failed (exit ${code})`)),
+      );
+    });
+    const scripts = join(buildFolder, '_expo', 'static', 'js', 'web');
+    for (const file of readdirSync(scripts))
+      builtScripts.set(scriptName(file), join(scripts, file));
+  });
+
+  test.afterAll(async () => {
+    await new Promise((resolve) => styleServer?.close(resolve));
+    if (buildFolder) rmSync(buildFolder, { recursive: true, force: true });
+  });
+
+  test.beforeEach(async ({ context }) => {
+    styleRequests.length = 0;
+    await context.route(`${APP_ORIGIN}/_expo/static/js/web/*.js`, async (route) => {
+      const file = builtScripts.get(scriptName(new URL(route.request().url()).pathname));
+      if (file === undefined) await route.fulfill({ status: 404 });
+      else await route.fulfill({ path: file, contentType: 'application/javascript' });
+    });
+  });
+
+  test('the map fetches the style it names and draws it', async ({ page }) => {
+    styleAnswer = 'style';
+    await openVehicleMap(page);
+    await expect.poll(() => groundColour(page)).toBe(STYLE_COLOUR);
+    expect(styleRequests).toEqual(['/style.json']);
+    await page.screenshot({ path: 'test-results/screenshots/vehicle-map-own-style-en.png' });
+  });
+
+  test.describe('in Turkish', () => {
+    test.use({ locale: 'tr-TR' });
+
+    test('the map draws the style it names', async ({ page }) => {
+      styleAnswer = 'style';
+      await openVehicleMap(page, 'tr');
+      await expect.poll(() => groundColour(page, 'tr')).toBe(STYLE_COLOUR);
+      await page.screenshot({ path: 'test-results/screenshots/vehicle-map-own-style-tr.png' });
+    });
+
+    test('a style that cannot be fetched leaves the map on its own grid', async ({ page }) => {
+      styleAnswer = 'unavailable';
+      await openVehicleMap(page, 'tr');
+      await expect.poll(() => groundColour(page, 'tr')).toBe(palette.mapGround.toLowerCase());
+      expect(styleRequests).toEqual(['/style.json']);
+    });
+  });
+});
