@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
-import { palette } from '../src/screens/palette';
+import { palette } from '../src/theme/palette';
 
 import { account, signIn, switches } from './support';
 
