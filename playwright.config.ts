@@ -1,12 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
-const chromiumPath: string =
-  (process.env.CHROMIUM_PATH as string | undefined) ?? '/usr/bin/chromium';
+import { chromiumForPlaywright } from './scripts/chromium';
+
+const chromiumPath = chromiumForPlaywright();
 const caSpki = process.env.DEVSTACK_CA_SPKI as string | undefined;
 
 /**
- * Journeys in Debian's Chromium against the exported web build and the local stack in TLS mode.
- * The stack's certificate authority is the only extra one trusted, and pop-ups stay blocked
+ * Journeys in Chromium (CHROMIUM_PATH, the system's, or Playwright's own) against the exported
+ * web build and the local stack in TLS mode. The stack's certificate authority is the only extra one trusted, and pop-ups stay blocked
  * as they are in a passenger's browser.
  */
 export default defineConfig({

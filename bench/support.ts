@@ -5,12 +5,13 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { stackUnderTest, type DemoSignIn } from '../devstack/testing/stack-under-test';
+import { chromiumForPlaywright } from '../scripts/chromium';
 
 export const APP = 'http://localhost:4000/';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: (process.env.CHROMIUM_PATH as string | undefined) ?? '/usr/bin/chromium',
+    executablePath: chromiumForPlaywright(),
     args: [
       '--disable-gpu',
       '--no-first-run',
