@@ -6,6 +6,13 @@ const chromiumPath = chromiumForPlaywright();
 const caSpki = process.env.DEVSTACK_CA_SPKI as string | undefined;
 
 /**
+ * Journeys that change nothing on the stack (no reseed, no fault, no password, no hub switch),
+ * only their own browser's session: they run beside the others. Every other journey reseeds the
+ * stack or switches stack-wide faults, so those run one at a time.
+ */
+export const JOURNEYS_BESIDE_OTHERS = ['sign-in.test.ts'];
+
+/**
  * Journeys in Chromium (CHROMIUM_PATH, the system's, or Playwright's own) against the exported
  * web build and the local stack in TLS mode. The stack's certificate authority is the only extra one trusted, and pop-ups stay blocked
  * as they are in a passenger's browser.
@@ -14,8 +21,11 @@ export default defineConfig({
   testDir: './e2e',
   timeout: 90_000,
   expect: { timeout: 20_000 },
-  workers: 1,
-  fullyParallel: false,
+  workers: 4,
+  projects: [
+    { name: 'beside others', testMatch: JOURNEYS_BESIDE_OTHERS, fullyParallel: true },
+    { name: 'one at a time', testIgnore: JOURNEYS_BESIDE_OTHERS, workers: 1 },
+  ],
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
