@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { formatTimes, PLANS, runSteps, runStepsTogether, stepsToRun } from './run-steps';
+import { formatTimes, PLANS, runSteps, stepsToRun } from './run-steps';
 
 void describe('the steps of npm test', () => {
   void it('runs the benchmarks step only when the project has its script', () => {
@@ -48,27 +48,5 @@ void describe('the steps of npm test', () => {
         '  total       0m58s',
       ].join('\n'),
     );
-  });
-});
-
-void describe('the steps of the quick loop', () => {
-  void it('all run, each timed from the common start, though one fails', async () => {
-    let clock = 0;
-    const finish: Record<string, number> = { lint: 48_000, 'test:unit': 28_000, typecheck: 10_000 };
-    const times = await runStepsTogether(
-      ['lint', 'typecheck', 'test:unit'],
-      async (name) => {
-        await new Promise((resolve) => setTimeout(resolve, finish[name] / 10_000));
-        clock = Math.max(clock, finish[name]);
-        return name !== 'typecheck';
-      },
-      () => clock,
-    );
-    assert.deepEqual(times, [
-      { name: 'lint', outcome: 'passed', ms: 48_000 },
-      { name: 'typecheck', outcome: 'failed', ms: 10_000 },
-      { name: 'test:unit', outcome: 'passed', ms: 28_000 },
-    ]);
-    assert.match(formatTimes(times, 48_000), /total +0m48s$/);
   });
 });

@@ -2,7 +2,7 @@
  * `npm test` (the whole gate) and `npm run check` (the quick loop): each step an npm script, run
  * in order until one fails, then how long each one took.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,18 +14,9 @@ export interface Step {
   ifPresent?: boolean;
 }
 
-export interface Plan {
-  /** Finds or installs a Chromium before the first step. */
-  browser: boolean;
-  /** The steps share nothing (no port, no output folder), so they run side by side. */
-  together: boolean;
-  steps: Step[];
-}
-
-export const PLANS: Record<string, Plan> = {
+export const PLANS: Record<string, { browser: boolean; steps: Step[] }> = {
   check: {
     browser: false,
-    together: true,
     steps: [
       { script: 'lint' },
       { script: 'typecheck' },
@@ -36,7 +27,6 @@ export const PLANS: Record<string, Plan> = {
   },
   test: {
     browser: true,
-    together: false,
     steps: [
       { script: 'lint' },
       { script: 'typecheck' },
@@ -72,12 +62,9 @@ export function formatDuration(ms: number): string {
   return `${Math.floor(seconds / 60)}m${String(seconds % 60).padStart(2, '0')}s`;
 }
 
-/** One row a step; the total is the wall-clock time when the steps overlapped. */
-export function formatTimes(
-  times: StepTime[],
-  total = times.reduce((sum, time) => sum + time.ms, 0),
-): string {
+export function formatTimes(times: StepTime[]): string {
   const width = Math.max(...times.map((time) => time.name.length));
+  const total = times.reduce((sum, time) => sum + time.ms, 0);
   const rows = times.map(
     (time) =>
       `  ${time.name.padEnd(width)}  ${time.outcome === 'not run' ? '     -' : formatDuration(time.ms).padStart(6)}  ${time.outcome}`,
@@ -109,56 +96,19 @@ export function runSteps(
   return times;
 }
 
-/**
- * Starts every step at once and waits for all; a failure stops none of the others. `startStep`
- * answers whether the step passed.
- */
-export async function runStepsTogether(
-  names: string[],
-  startStep: (name: string) => Promise<boolean>,
-  now: () => number = Date.now,
-): Promise<StepTime[]> {
-  const start = now();
-  return Promise.all(
-    names.map(async (name) => {
-      const passed = await startStep(name);
-      return { name, outcome: passed ? 'passed' : 'failed', ms: now() - start };
-    }),
-  );
-}
-
-/** Runs an npm script with its output held back, then prints it whole so steps do not interleave. */
-function runScriptQuietly(name: string, env: NodeJS.ProcessEnv): Promise<boolean> {
-  return new Promise((resolve) => {
-    const child = spawn('npm', ['run', name], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-    const output: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.once('error', (error) => {
-      console.error(`could not run npm run ${name}: ${error.message}`);
-      resolve(false);
-    });
-    child.once('close', (code) => {
-      process.stdout.write(`\n--- ${name} ---\n${Buffer.concat(output).toString()}`);
-      resolve(code === 0);
-    });
-  });
-}
-
 function runCommand(command: string[], env: NodeJS.ProcessEnv): boolean {
   const [program, ...args] = command;
   const result = spawnSync(program, args, { stdio: 'inherit', env });
   return result.status === 0;
 }
 
-async function main(): Promise<number> {
+function main(): number {
   const planName = process.argv[2];
   const plan = PLANS[planName];
   if (plan === undefined) {
     console.error(`Usage: tsx scripts/run-steps.ts <${Object.keys(PLANS).join('|')}>`);
     return 2;
   }
-  const began = Date.now();
   const env: NodeJS.ProcessEnv = { ...process.env };
   const times: StepTime[] = [];
   if (plan.browser) {
@@ -181,18 +131,10 @@ async function main(): Promise<number> {
     scripts: Record<string, string>;
   };
   const names = stepsToRun(plan.steps, packageJson.scripts);
-  times.push(
-    ...(plan.together
-      ? await runStepsTogether(names, (name) => runScriptQuietly(name, env))
-      : runSteps(names, (name) => runCommand(['npm', 'run', name], env))),
-  );
+  times.push(...runSteps(names, (name) => runCommand(['npm', 'run', name], env)));
   console.log(`\nnpm ${planName === 'test' ? 'test' : `run ${planName}`}, step by step:`);
-  console.log(formatTimes(times, Date.now() - began));
+  console.log(formatTimes(times));
   return times.some((time) => time.outcome !== 'passed') ? 1 : 0;
 }
 
-if (require.main === module) {
-  void main().then((code) => {
-    process.exitCode = code;
-  });
-}
+if (require.main === module) process.exitCode = main();
