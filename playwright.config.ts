@@ -23,8 +23,9 @@ export default defineConfig({
   expect: { timeout: 20_000 },
   workers: 4,
   projects: [
-    { name: 'beside others', testMatch: JOURNEYS_BESIDE_OTHERS, fullyParallel: true },
+    // First, so that the long chain starts at once and the others fill the spare workers.
     { name: 'one at a time', testIgnore: JOURNEYS_BESIDE_OTHERS, workers: 1 },
+    { name: 'beside others', testMatch: JOURNEYS_BESIDE_OTHERS, fullyParallel: true },
   ],
   reporter: [['list']],
   outputDir: 'test-results',
