@@ -14,25 +14,20 @@ export interface Step {
   ifPresent?: boolean;
 }
 
+const QUICK_LOOP: Step[] = [
+  { script: 'lint' },
+  { script: 'typecheck' },
+  { script: 'test:unit' },
+  { script: 'test:devstack' },
+  { script: 'test:scripts' },
+];
+
 export const PLANS: Record<string, { browser: boolean; steps: Step[] }> = {
-  check: {
-    browser: false,
-    steps: [
-      { script: 'lint' },
-      { script: 'typecheck' },
-      { script: 'test:unit' },
-      { script: 'test:devstack' },
-      { script: 'test:scripts' },
-    ],
-  },
+  check: { browser: false, steps: QUICK_LOOP },
   test: {
     browser: true,
     steps: [
-      { script: 'lint' },
-      { script: 'typecheck' },
-      { script: 'test:unit' },
-      { script: 'test:devstack' },
-      { script: 'test:scripts' },
+      ...QUICK_LOOP,
       { script: 'test:integration' },
       { script: 'test:native-bundle' },
       { script: 'test:native-config' },
