@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, type Plugin } from 'esbuild';
 
 import { stackUnderTest, type DemoSignIn } from '../devstack/testing/stack-under-test';
+import { chromiumForPlaywright } from '../scripts/chromium';
 
 export const APP = 'http://localhost:4000/';
 
@@ -88,7 +89,7 @@ export function runBenchmark(name: string, main: () => Promise<void>): void {
 
 export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const browser = await chromium.launch({
-    executablePath: (process.env.CHROMIUM_PATH as string | undefined) ?? '/usr/bin/chromium',
+    executablePath: chromiumForPlaywright(),
     // The run's own stop closes it, after saying why.
     handleSIGINT: false,
     handleSIGTERM: false,
