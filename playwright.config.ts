@@ -1,9 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumForPlaywright } from './scripts/chromium';
-
-const chromiumPath = chromiumForPlaywright();
-const caSpki = process.env.DEVSTACK_CA_SPKI as string | undefined;
+import { chromiumLaunchOptions } from './e2e/browser';
 
 /**
  * Journeys that change nothing on the stack (no reseed, no fault, no password, no hub switch),
@@ -14,8 +11,7 @@ export const JOURNEYS_BESIDE_OTHERS = ['sign-in.test.ts'];
 
 /**
  * Journeys in Chromium (CHROMIUM_PATH, the system's, or Playwright's own) against the exported
- * web build and the local stack in TLS mode. The stack's certificate authority is the only extra one trusted, and pop-ups stay blocked
- * as they are in a passenger's browser.
+ * web build and the local stack in TLS mode.
  */
 export default defineConfig({
   testDir: './e2e',
@@ -33,18 +29,6 @@ export default defineConfig({
     baseURL: 'http://localhost:4000',
     viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath,
-      ignoreDefaultArgs: ['--disable-popup-blocking'],
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(caSpki ? [`--ignore-certificate-errors-spki-list=${caSpki}`] : []),
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
 });

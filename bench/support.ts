@@ -5,7 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, type Plugin } from 'esbuild';
 
 import { stackUnderTest, type DemoSignIn } from '../devstack/testing/stack-under-test';
-import { chromiumForPlaywright } from '../scripts/chromium';
+import { chromiumLaunchOptions, signInAtIdentityServer } from '../e2e/browser';
 
 export const APP = 'http://localhost:4000/';
 
@@ -89,17 +89,10 @@ export function runBenchmark(name: string, main: () => Promise<void>): void {
 
 export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const browser = await chromium.launch({
-    executablePath: chromiumForPlaywright(),
+    ...chromiumLaunchOptions(extraArgs),
     // The run's own stop closes it, after saying why.
     handleSIGINT: false,
     handleSIGTERM: false,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      `--ignore-certificate-errors-spki-list=${process.env.DEVSTACK_CA_SPKI as string}`,
-      ...extraArgs,
-    ],
   });
   stopAtEnd(() => browser.close());
   return browser;
@@ -107,12 +100,8 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
 
 /** Opens the app, which leaves for the identity server by itself, and signs in there. */
 export async function signInWithPassword(page: Page, account: DemoSignIn): Promise<void> {
-  const { identityOrigin } = stackUnderTest();
   await page.goto(APP);
-  await page.waitForURL((url) => url.origin === identityOrigin, { timeout: 30_000 });
-  await page.getByLabel('Username').fill(account.username);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInAtIdentityServer(page, stackUnderTest().identityOrigin, account);
 }
 
 const ROOT = join(__dirname, '..');

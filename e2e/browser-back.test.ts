@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { LIVE_DEMO_DRIVER, LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
 
 import { expectNoSeriousFindings } from './accessibility';
+import { expect, test, type Page } from './fixtures';
 import {
   account,
   chooseFromMenu,
@@ -13,11 +12,6 @@ import {
 } from './support';
 
 const APP = 'http://localhost:4000';
-
-test.beforeEach(async () => {
-  await switches().clearFaults();
-  await switches().reset();
-});
 
 interface Language {
   locale: string;

@@ -1,12 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { expectNoSeriousFindings } from './accessibility';
+import { expect, test, type Page } from './fixtures';
 import { account, signIn, switches } from './support';
-
-test.beforeEach(async () => {
-  await switches().clearFaults();
-  await switches().reset();
-});
 
 const cards = (page: Page) => page.getByTestId('passenger-task-card');
 

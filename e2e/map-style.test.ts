@@ -5,21 +5,15 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
-
 import { LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
 import { palette } from '../src/theme/palette';
 
-import { account, signIn, switches } from './support';
+import { expect, test, type Page } from './fixtures';
+import { account, signIn } from './support';
 
 const vehicleLabel = `${LIVE_DEMO_VEHICLE.brandAndModel}, ${LIVE_DEMO_VEHICLE.plate}`;
 const APP_ORIGIN = 'http://localhost:4000';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-test.beforeEach(async () => {
-  await switches().clearFaults();
-  await switches().reset();
-});
 
 const TEXTS = {
   en: { heading: 'Transfers', map: 'Vehicle Location' },

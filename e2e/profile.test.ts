@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { signInWithPassword } from '../devstack/testing/password-sign-in';
 
 import { expectNoSeriousFindings } from './accessibility';
+import { expect, test, type Page } from './fixtures';
 import {
   account,
   backendOrigin,
@@ -11,12 +10,10 @@ import {
   recordConsole,
   signIn,
   signInOnIdentityPage,
-  switches,
 } from './support';
 
-test.beforeEach(async () => {
-  await switches().clearFaults();
-});
+// A password change stays across journeys: each one gives its account its password back.
+test.use({ reseed: false });
 
 const NEW_PASSWORD = 'yeni2parola';
 

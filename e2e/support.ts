@@ -3,6 +3,8 @@ import { expect, type Page } from '@playwright/test';
 import { demoAccount, stackUnderTest, type DemoSignIn } from '../devstack/testing/stack-under-test';
 import { StackSwitches } from '../devstack/testing/switches';
 
+import { signInAtIdentityServer } from './browser';
+
 /** A demo account with its password, as the stack under test seeded it. */
 export function account(username: string): DemoSignIn {
   return demoAccount(username);
@@ -23,10 +25,7 @@ export function recordConsole(page: Page): string[] {
 
 /** The app leaves for the identity server by itself after its 2-second wait. */
 export async function signInOnIdentityPage(page: Page, user: DemoSignIn): Promise<void> {
-  await page.waitForURL((url) => url.origin === identityOrigin(), { timeout: 30_000 });
-  await page.getByLabel('Username').fill(user.username);
-  await page.getByLabel('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInAtIdentityServer(page, identityOrigin(), user);
 }
 
 export async function signIn(page: Page, user: DemoSignIn, heading = 'Transfers'): Promise<void> {

@@ -1,8 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
 import { LIVE_DEMO_DRIVER, LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
 
 import { expectNoSeriousFindings } from './accessibility';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { account, signIn, switches } from './support';
 
 const hubStats = () => switches().hubStats();
@@ -10,8 +9,6 @@ const driverGroup = async () => (await hubStats()).groups[LIVE_DEMO_DRIVER.id];
 const openConnections = async () => (await hubStats()).connections;
 
 test.beforeEach(async () => {
-  await switches().clearFaults();
-  await switches().reset();
   await switches().driveVehicle(LIVE_DEMO_VEHICLE.plate, true);
 });
 

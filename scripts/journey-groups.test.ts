@@ -5,8 +5,15 @@ import { describe, it } from 'node:test';
 
 import { JOURNEYS_BESIDE_OTHERS } from '../playwright.config';
 
-// What a journey uses to change the shared stack: its switches, or a password change.
-const STACK_CHANGES = [/\bswitches\b/, /StackSwitches/, /changeclientpassword/i, /__devstack/];
+// What a journey uses to change the shared stack: its switches (also through the journeys'
+// fixture, which reseeds), or a password change.
+const STACK_CHANGES = [
+  /\bswitches\b/,
+  /StackSwitches/,
+  /changeclientpassword/i,
+  /__devstack/,
+  /from '\.\/fixtures'/,
+];
 
 void describe('journeys that run beside the others', () => {
   for (const file of JOURNEYS_BESIDE_OTHERS) {
