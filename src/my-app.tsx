@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from '@/customwidgets/app-icon';
 import { lazyPart } from '@/customwidgets/lazy-part';
+import { LoadingPage } from '@/customwidgets/loading-indicator';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -19,25 +20,39 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each screen after the splash comes in its own file, fetched when it opens: the start holds only
 // what the splash draws. The later screens come through the home screen's file (see
-// signed-in-screens.ts).
+// signed-in-screens.ts). Until its file is there, and while a failed one is fetched again, a
+// screen shows its progress indicator rather than a blank page.
 const signedInScreens = () => import('@/navigation/signed-in-screens');
-const PassengerStatesScreen = lazyPart('home screen', () =>
-  signedInScreens().then((module) => module.PassengerStatesScreen),
+const screenOptions = { fallback: () => <LoadingPage /> };
+const PassengerStatesScreen = lazyPart(
+  'home screen',
+  () => signedInScreens().then((module) => module.PassengerStatesScreen),
+  screenOptions,
 );
-const PassengerTaskHistoryScreen = lazyPart('history screen', () =>
-  signedInScreens().then((module) => module.laterScreens.history()),
+const PassengerTaskHistoryScreen = lazyPart(
+  'history screen',
+  () => signedInScreens().then((module) => module.laterScreens.history()),
+  screenOptions,
 );
-const TransferDetail = lazyPart('detail screen', () =>
-  signedInScreens().then((module) => module.laterScreens.detail()),
+const TransferDetail = lazyPart(
+  'detail screen',
+  () => signedInScreens().then((module) => module.laterScreens.detail()),
+  screenOptions,
 );
-const ShiftChangeScreen = lazyPart('shift change screen', () =>
-  signedInScreens().then((module) => module.laterScreens.shiftChange()),
+const ShiftChangeScreen = lazyPart(
+  'shift change screen',
+  () => signedInScreens().then((module) => module.laterScreens.shiftChange()),
+  screenOptions,
 );
-const KeloGMap = lazyPart('map screen', () =>
-  signedInScreens().then((module) => module.laterScreens.map()),
+const KeloGMap = lazyPart(
+  'map screen',
+  () => signedInScreens().then((module) => module.laterScreens.map()),
+  screenOptions,
 );
-const ClientUserProfile = lazyPart('profile screen', () =>
-  signedInScreens().then((module) => module.laterScreens.profile()),
+const ClientUserProfile = lazyPart(
+  'profile screen',
+  () => signedInScreens().then((module) => module.laterScreens.profile()),
+  screenOptions,
 );
 
 // The default light Material theme with the palette's blue as its primary swatch.

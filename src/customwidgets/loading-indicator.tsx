@@ -30,6 +30,16 @@ export function LoadingView() {
   );
 }
 
+/** A whole screen that is not there yet: its progress indicator on an empty page. */
+export function LoadingPage() {
+  return (
+    <View style={styles.page}>
+      <LoadingView />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.lightGrey },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
 });

@@ -5,6 +5,8 @@ import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
+import * as lazyParts from '@/customwidgets/lazy-part';
+import { idleTasksWaiting, runIdleTasks } from '@/platform/page-idle/memory';
 import { urlLauncher } from '@/platform/url-launcher';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { LoginService } from '@/services/loginservice';
@@ -282,5 +284,20 @@ describe('what the home screen opens', () => {
     await act(async () => undefined);
     await chooseFromMenu('Shift Change');
     expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('fetches the later parts ahead once the first answer is on show and the page idles', async () => {
+    const preload = jest.spyOn(lazyParts, 'preloadEveryPart').mockResolvedValue(undefined);
+    const load = deferred<PassengerTaskModel[]>();
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockReturnValue(load.promise);
+    await renderHome();
+    runIdleTasks();
+    expect(preload).not.toHaveBeenCalled();
+
+    await act(async () => load.resolve([active('Sabah')]));
+    expect(preload).not.toHaveBeenCalled();
+    expect(idleTasksWaiting()).toBe(1);
+    runIdleTasks();
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 });

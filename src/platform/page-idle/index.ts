@@ -1,0 +1,8 @@
+import type { WhenPageIdle } from './types';
+
+export type { WhenPageIdle } from './types';
+
+export const whenPageIdle: WhenPageIdle = (task) => {
+  const handle = requestIdleCallback(() => task());
+  return () => cancelIdleCallback(handle);
+};
