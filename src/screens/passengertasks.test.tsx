@@ -6,6 +6,7 @@ import { KeloDateTime } from '@/Models/kelo-date-time';
 import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import * as lazyParts from '@/customwidgets/lazy-part';
+import { offlineAppCalls } from '@/platform/offline-app/memory';
 import { idleTasksWaiting, runIdleTasks } from '@/platform/page-idle/memory';
 import { urlLauncher } from '@/platform/url-launcher';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
@@ -286,18 +287,21 @@ describe('what the home screen opens', () => {
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
-  it('fetches the later parts ahead once the first answer is on show and the page idles', async () => {
+  it('fetches the later parts ahead and installs the offline app once the first answer is on show and the page idles', async () => {
     const preload = jest.spyOn(lazyParts, 'preloadEveryPart').mockResolvedValue(undefined);
     const load = deferred<PassengerTaskModel[]>();
     jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockReturnValue(load.promise);
+    offlineAppCalls.length = 0;
     await renderHome();
     runIdleTasks();
     expect(preload).not.toHaveBeenCalled();
+    expect(offlineAppCalls).toEqual([]);
 
     await act(async () => load.resolve([active('Sabah')]));
     expect(preload).not.toHaveBeenCalled();
     expect(idleTasksWaiting()).toBe(1);
     runIdleTasks();
     expect(preload).toHaveBeenCalledTimes(1);
+    expect(offlineAppCalls).toEqual(['install']);
   });
 });
