@@ -1,3 +1,6 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, test, type BrowserContext, type Page, type Response } from '@playwright/test';
 
 import { LanguageEN } from '../src/Models/languages_map';
@@ -154,4 +157,59 @@ test('no reply of the back-end or the identity server is kept or served by the w
   const kept = await keptAddresses(page);
   expect(kept.length).toBeGreaterThan(0);
   expect(kept.filter((url) => new URL(url).origin !== APP_ORIGIN)).toEqual([]);
+});
+
+// The worker of the build the stack serves, and the revision it keeps the page under.
+const WORKER = join(__dirname, '..', 'dist', 'sw.js');
+const PAGE_REVISION = /(url:"index\.html",revision:")([0-9a-f]+)(")/;
+
+/** The kept page's revision, as the worker's cache names it. */
+async function keptPageRevision(page: Page): Promise<string | null> {
+  const kept = await keptAddresses(page);
+  const entry = kept.find((url) => new URL(url).pathname === '/index.html');
+  return entry ? new URL(entry).searchParams.get('__WB_REVISION__') : null;
+}
+
+test('a new build waits while a page of the old one is open, and takes over at the next start', async ({
+  context,
+}) => {
+  const original = readFileSync(WORKER, 'utf8');
+  const oldRevision = PAGE_REVISION.exec(original)?.[2];
+  expect(oldRevision).toMatch(/^[0-9a-f]{32}$/);
+  const newRevision = 'f'.repeat(32);
+  try {
+    const page = await context.newPage();
+    await cardsWithWorkerInControl(page);
+    expect(await keptPageRevision(page)).toBe(oldRevision);
+
+    // The next build is deployed while the passenger's page is open.
+    writeFileSync(WORKER, original.replace(PAGE_REVISION, `$1${newRevision}$3`));
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null),
+        ),
+      )
+      .toBe('installed');
+    // Mid-session, the open page keeps the old build's files and its worker.
+    expect(await keptPageRevision(page)).toBe(oldRevision);
+    await page.getByRole('button', { name: 'Transfer History' }).click();
+    await expect(page.getByText('Transfer History (One Week)')).toBeVisible();
+    expect(await keptPageRevision(page)).toBe(oldRevision);
+
+    // Closed and started again, the app runs the new build.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(next.getByLabel('JEX')).toBeVisible();
+    await expect.poll(() => keptPageRevision(next)).toBe(newRevision);
+    expect(
+      await next.evaluate(() =>
+        navigator.serviceWorker.getRegistration().then((r) => r?.waiting ?? null),
+      ),
+    ).toBeNull();
+  } finally {
+    writeFileSync(WORKER, original);
+  }
 });
