@@ -3,5 +3,6 @@ import { prepareAnimationDriver } from '@/platform/animation-driver';
 import { offlineApp } from '@/platform/offline-app';
 
 prepareAnimationDriver();
-offlineApp.prepare();
+// Only a development build has anything to prepare; a release build holds none of it.
+if (__DEV__) offlineApp.prepare();
 main();

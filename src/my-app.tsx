@@ -1,18 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from '@/customwidgets/app-icon';
 import { lazyPart } from '@/customwidgets/lazy-part';
-import { LoadingPage } from '@/customwidgets/loading-indicator';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
 import type { RootStackParamList } from '@/navigation/routes';
 import { palette } from '@/screens/palette';
-import { JexSplashScreen } from '@/screens/splash_jex_screen';
+import { JexLogoPage, JexSplashScreen } from '@/screens/splash_jex_screen';
 import { KeloLocalizations } from '@/services/applications_delegate';
 import { appLocalizations, generateTitle, useKeloLocale } from '@/services/kelo-localizations';
 
@@ -21,9 +20,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Each screen after the splash comes in its own file, fetched when it opens: the start holds only
 // what the splash draws. The later screens come through the home screen's file (see
 // signed-in-screens.ts). Until its file is there, and while a failed one is fetched again, a
-// screen shows its progress indicator rather than a blank page.
-const signedInScreens = () => import('@/navigation/signed-in-screens');
-const screenOptions = { fallback: () => <LoadingPage /> };
+// screen shows its progress indicator from the home screen's file rather than a blank page; the
+// home screen itself, before that file, keeps the logo of the start.
+let LoadingPage: ComponentType | null = null;
+const signedInScreens = () =>
+  import('@/navigation/signed-in-screens').then((module) => {
+    LoadingPage = module.LoadingPage;
+    return module;
+  });
+const screenOptions = { fallback: () => (LoadingPage ? <LoadingPage /> : <JexLogoPage />) };
 const PassengerStatesScreen = lazyPart(
   'home screen',
   () => signedInScreens().then((module) => module.PassengerStatesScreen),
