@@ -1,8 +1,9 @@
 import { main } from '@/main';
 import { prepareAnimationDriver } from '@/platform/animation-driver';
-import { offlineApp } from '@/platform/offline-app';
 
 prepareAnimationDriver();
 // Only a development build has anything to prepare; a release build holds none of it.
-if (__DEV__) offlineApp.prepare();
+if (__DEV__) {
+  void import('@/platform/offline-app').then(({ offlineApp }) => offlineApp.prepare());
+}
 main();

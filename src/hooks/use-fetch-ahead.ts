@@ -1,8 +1,15 @@
 import { useEffect } from 'react';
 
 import { preloadEveryPart } from '@/customwidgets/lazy-part';
-import { offlineApp } from '@/platform/offline-app';
 import { whenPageIdle } from '@/platform/page-idle';
+
+function fetchAhead(): void {
+  void preloadEveryPart();
+  // Its code comes in a file of its own too: nothing of it is needed before the first card.
+  import('@/platform/offline-app')
+    .then(({ offlineApp }) => offlineApp.install())
+    .catch((error: unknown) => console.log(error instanceof Error ? error.message : String(error)));
+}
 
 /**
  * Once the home screen's first answer is on show and the page is idle: every screen, dialog and
@@ -11,10 +18,7 @@ import { whenPageIdle } from '@/platform/page-idle';
  */
 export function useFetchAhead(shown: boolean): void {
   useEffect(() => {
-    if (!shown) return;
-    return whenPageIdle(() => {
-      void preloadEveryPart();
-      offlineApp.install();
-    });
+    // Asked again by a later home screen, it fetches nothing twice.
+    if (shown) whenPageIdle(fetchAhead);
   }, [shown]);
 }

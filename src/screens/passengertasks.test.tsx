@@ -7,7 +7,7 @@ import { passengerTask } from '@/Models/testing/passenger-task-fixture';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import * as lazyParts from '@/customwidgets/lazy-part';
 import { offlineAppCalls } from '@/platform/offline-app/memory';
-import { idleTasksWaiting, runIdleTasks } from '@/platform/page-idle/memory';
+import { forgetIdleTasks, idleTasksWaiting, runIdleTasks } from '@/platform/page-idle/memory';
 import { urlLauncher } from '@/platform/url-launcher';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { LoginService } from '@/services/loginservice';
@@ -291,6 +291,7 @@ describe('what the home screen opens', () => {
     const preload = jest.spyOn(lazyParts, 'preloadEveryPart').mockResolvedValue(undefined);
     const load = deferred<PassengerTaskModel[]>();
     jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockReturnValue(load.promise);
+    forgetIdleTasks();
     offlineAppCalls.length = 0;
     await renderHome();
     runIdleTasks();
@@ -302,6 +303,6 @@ describe('what the home screen opens', () => {
     expect(idleTasksWaiting()).toBe(1);
     runIdleTasks();
     expect(preload).toHaveBeenCalledTimes(1);
-    expect(offlineAppCalls).toEqual(['install']);
+    await waitFor(() => expect(offlineAppCalls).toEqual(['install']));
   });
 });

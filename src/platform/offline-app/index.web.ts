@@ -2,9 +2,32 @@ import type { OfflineApp } from './types';
 
 export type { OfflineApp } from './types';
 
-// The worker's code comes in a file of its own, fetched once the first cards are shown; a
-// release build holds none of the development branch.
-const workers = () => import('./workers');
+// Both are made by the release export, beside the page.
+const WORKER_FILE = '/sw.js';
+const MANIFEST_FILE = '/manifest.webmanifest';
+
+/** A developer's page must come from the development server, never from a kept copy. */
+export async function removeWorkers(registry: ServiceWorkerContainer): Promise<void> {
+  const registrations = await registry.getRegistrations();
+  await Promise.all(registrations.map((each) => each.unregister()));
+}
+
+/**
+ * Names the manifest and registers the worker. The manifest is named only now, so that the
+ * browser does not fetch it and its icons before the first card.
+ */
+export async function installOfflineApp(
+  page: Document,
+  registry: ServiceWorkerContainer | undefined,
+): Promise<void> {
+  if (!page.querySelector('link[rel="manifest"]')) {
+    const link = page.createElement('link');
+    link.rel = 'manifest';
+    link.href = MANIFEST_FILE;
+    page.head.appendChild(link);
+  }
+  await registry?.register(WORKER_FILE, { scope: '/' });
+}
 
 function report(what: string) {
   return (error: unknown) =>
@@ -13,18 +36,17 @@ function report(what: string) {
 
 const registry = () => ('serviceWorker' in navigator ? navigator.serviceWorker : undefined);
 
+// A release build registers its worker; a development build registers none and removes any.
 export const offlineApp: OfflineApp = {
   prepare() {
     const found = registry();
     if (!__DEV__ || !found) return;
-    workers()
-      .then(({ removeWorkers }) => removeWorkers(found))
-      .catch(report('The offline worker could not be removed'));
+    removeWorkers(found).catch(report('The offline worker could not be removed'));
   },
   install() {
     if (__DEV__) return;
-    workers()
-      .then(({ installOfflineApp }) => installOfflineApp(document, registry()))
-      .catch(report('The offline worker could not be registered'));
+    installOfflineApp(document, registry()).catch(
+      report('The offline worker could not be registered'),
+    );
   },
 };

@@ -3,6 +3,5 @@ import type { WhenPageIdle } from './types';
 export type { WhenPageIdle } from './types';
 
 export const whenPageIdle: WhenPageIdle = (task) => {
-  const handle = requestIdleCallback(() => task());
-  return () => cancelIdleCallback(handle);
+  requestIdleCallback(() => task());
 };
