@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { MessageBarHost } from '@/customwidgets/message-bar';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
 import { rootLinking } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/routes';
-import { JexSplashScreen } from '@/screens/splash_jex_screen';
+import { JexLogoPage, JexSplashScreen } from '@/screens/splash_jex_screen';
 import { appLocalizations, generateTitle, useKeloLocale } from '@/services/app-localizations';
 import { KeloLocalizations } from '@/services/kelo-localizations';
 import { paperTheme } from '@/theme/paper-theme';
@@ -19,25 +19,45 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each screen after the splash comes in its own file, fetched when it opens: the start holds only
 // what the splash draws. The later screens come through the home screen's file (see
-// signed-in-screens.ts).
-const signedInScreens = () => import('@/navigation/signed-in-screens');
-const PassengerStatesScreen = lazyPart('home screen', () =>
-  signedInScreens().then((module) => module.PassengerStatesScreen),
+// signed-in-screens.ts). Until its file is there, and while a failed one is fetched again, a
+// screen shows its progress indicator from the home screen's file rather than a blank page; the
+// home screen itself, before that file, keeps the logo of the start.
+let LoadingPage: ComponentType | null = null;
+const signedInScreens = () =>
+  import('@/navigation/signed-in-screens').then((module) => {
+    LoadingPage = module.LoadingPage;
+    return module;
+  });
+const screenOptions = { fallback: () => (LoadingPage ? <LoadingPage /> : <JexLogoPage />) };
+const PassengerStatesScreen = lazyPart(
+  'home screen',
+  () => signedInScreens().then((module) => module.PassengerStatesScreen),
+  screenOptions,
 );
-const PassengerTaskHistoryScreen = lazyPart('history screen', () =>
-  signedInScreens().then((module) => module.laterScreens.history()),
+const PassengerTaskHistoryScreen = lazyPart(
+  'history screen',
+  () => signedInScreens().then((module) => module.laterScreens.history()),
+  screenOptions,
 );
-const TransferDetail = lazyPart('detail screen', () =>
-  signedInScreens().then((module) => module.laterScreens.detail()),
+const TransferDetail = lazyPart(
+  'detail screen',
+  () => signedInScreens().then((module) => module.laterScreens.detail()),
+  screenOptions,
 );
-const ShiftChangeScreen = lazyPart('shift change screen', () =>
-  signedInScreens().then((module) => module.laterScreens.shiftChange()),
+const ShiftChangeScreen = lazyPart(
+  'shift change screen',
+  () => signedInScreens().then((module) => module.laterScreens.shiftChange()),
+  screenOptions,
 );
-const KeloGMap = lazyPart('map screen', () =>
-  signedInScreens().then((module) => module.laterScreens.map()),
+const KeloGMap = lazyPart(
+  'map screen',
+  () => signedInScreens().then((module) => module.laterScreens.map()),
+  screenOptions,
 );
-const ClientUserProfile = lazyPart('profile screen', () =>
-  signedInScreens().then((module) => module.laterScreens.profile()),
+const ClientUserProfile = lazyPart(
+  'profile screen',
+  () => signedInScreens().then((module) => module.laterScreens.profile()),
+  screenOptions,
 );
 
 /** The root: theme, languages, title and the first screen. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { lazyPart, loadPart } from './lazy-part';
+import { lazyPart, loadPart, preloadEveryPart } from './lazy-part';
 
 function Greeting({ name }: { name: string; visible?: boolean }) {
   return <Text>Hello {name}</Text>;
@@ -70,4 +70,41 @@ it('passes a failed load on, naming what failed', async () => {
     loadPart('sign-in code', () => Promise.reject(new Error('offline'))),
   ).rejects.toThrow('offline');
   expect(errors).toHaveBeenCalledWith('The sign-in code failed to load: offline');
+});
+
+describe('fetching every part ahead', () => {
+  it('loads each part made, and the parts that their files bring in turn, once each', async () => {
+    const inner = jest.fn(() => Promise.resolve(Greeting));
+    let Inner: ReturnType<typeof lazyPart<{ name: string }>> | undefined;
+    // The outer part's file makes another part when it comes, as a screen's file makes its dialog.
+    const outer = jest.fn(() => {
+      Inner ??= lazyPart('inner', inner);
+      return Promise.resolve(Greeting);
+    });
+    lazyPart('outer', outer);
+
+    await preloadEveryPart();
+    await preloadEveryPart();
+    expect(outer).toHaveBeenCalledTimes(1);
+    expect(inner).toHaveBeenCalledTimes(1);
+
+    // Drawn later, with nothing more to fetch, it is there at once.
+    const Drawn = Inner as NonNullable<typeof Inner>;
+    await render(<Drawn name="Ayşe" />);
+    expect(screen.getByText('Hello Ayşe')).toBeTruthy();
+  });
+
+  it('a part that failed ahead is fetched again when it is drawn', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Greeting);
+    const Part = lazyPart('greeting', load);
+    await expect(preloadEveryPart()).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith('The greeting failed to load: offline');
+
+    await render(<Part name="Okan" />);
+    expect(await screen.findByText('Hello Okan')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

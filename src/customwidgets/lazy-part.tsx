@@ -16,6 +16,9 @@ export interface LazyPartOptions<P> {
   fallback?: (props: P) => ReactNode;
 }
 
+// Every part made so far, so that they can all be fetched ahead while the network is there.
+const everyPart = new Set<() => Promise<unknown>>();
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -57,6 +60,8 @@ export function lazyPart<P extends object>(
     return pending;
   };
 
+  everyPart.add(preload);
+
   function Part(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     const needed = wanted ? wanted(props) : true;
@@ -83,4 +88,18 @@ export function lazyPart<P extends object>(
   }
   Part.displayName = `Lazy(${what})`;
   return Object.assign(Part, { preload });
+}
+
+/**
+ * Fetches every part not yet there, and the parts that their files bring in turn, so that a screen
+ * or dialog opened later needs no network. A part that fails here is tried again when it is used.
+ */
+export async function preloadEveryPart(): Promise<void> {
+  const asked = new Set<() => Promise<unknown>>();
+  for (;;) {
+    const next = [...everyPart].filter((preload) => !asked.has(preload));
+    if (next.length === 0) return;
+    next.forEach((preload) => asked.add(preload));
+    await Promise.all(next.map((preload) => preload()));
+  }
 }

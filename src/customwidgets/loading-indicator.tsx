@@ -2,7 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '@/theme/palette';
+import { colors, palette } from '@/theme/palette';
 
 interface Props {
   size?: 'small' | 'large';
@@ -30,6 +30,16 @@ export function LoadingView() {
   );
 }
 
+/** A whole screen that is not there yet: its progress indicator on an empty page. */
+export function LoadingPage() {
+  return (
+    <View style={styles.page}>
+      <LoadingView />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.lightGrey },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
 });

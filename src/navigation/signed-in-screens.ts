@@ -7,6 +7,8 @@
  * for all of them.
  */
 export { PassengerStatesScreen } from '@/screens/passengertasks';
+// What a later screen shows until its file is there.
+export { LoadingPage } from '@/customwidgets/loading-indicator';
 
 export const laterScreens = {
   history: () =>

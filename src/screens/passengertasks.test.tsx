@@ -4,6 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
 import { PlaningRepository } from '@/Repositories/planing_repository';
+import * as lazyParts from '@/customwidgets/lazy-part';
+import { offlineAppCalls } from '@/platform/offline-app/memory';
+import { forgetIdleTasks, idleTasksWaiting, runIdleTasks } from '@/platform/page-idle/memory';
 import { urlLauncher } from '@/platform/url-launcher';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { LoginService } from '@/services/loginservice';
@@ -282,5 +285,24 @@ describe('what the home screen opens', () => {
     await act(async () => undefined);
     await chooseFromMenu('Shift Change');
     expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('fetches the later parts ahead and installs the offline app once the first answer is on show and the page idles', async () => {
+    const preload = jest.spyOn(lazyParts, 'preloadEveryPart').mockResolvedValue(undefined);
+    const load = deferred<PassengerTaskModel[]>();
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockReturnValue(load.promise);
+    forgetIdleTasks();
+    offlineAppCalls.length = 0;
+    await renderHome();
+    runIdleTasks();
+    expect(preload).not.toHaveBeenCalled();
+    expect(offlineAppCalls).toEqual([]);
+
+    await act(async () => load.resolve([active('Sabah')]));
+    expect(preload).not.toHaveBeenCalled();
+    expect(idleTasksWaiting()).toBe(1);
+    runIdleTasks();
+    expect(preload).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(offlineAppCalls).toEqual(['install']));
   });
 });

@@ -8,6 +8,7 @@ import { CardButton } from '@/customwidgets/card-button';
 import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator';
 import { Dialog } from '@/customwidgets/paper-on-demand';
+import { useFetchAhead } from '@/hooks/use-fetch-ahead';
 import { useMounted } from '@/hooks/use-mounted';
 import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
@@ -36,6 +37,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
 
   const mounted = useMounted();
   const { pTasks, hasData, pStateId, _pullRefresh } = usePassengerTasks();
+  useFetchAhead(hasData);
   const canDial = useRef<DialAnswer>('not asked yet');
   const [, redrawForDial] = useState(0);
   const [refreshDialogOpen, setRefreshDialogOpen] = useState(false);

@@ -38,6 +38,11 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
       .finally(() => console.log('done'));
   }, [navigation, mounted]);
 
+  return <JexLogoPage />;
+}
+
+/** The logo alone on the page: the splash, and what the start shows until the home screen's file is there. */
+export function JexLogoPage() {
   return (
     <View style={styles.page}>
       {/* The logo is the whole screen: an image named by the product's name. */}

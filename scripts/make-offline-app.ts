@@ -1,0 +1,126 @@
+/**
+ * Makes the web build installable and able to start without a network: a web app manifest with
+ * icons drawn from the logo, and a service worker (Workbox) that keeps the build's own files.
+ * Runs after the release export, on its output folder:
+ *
+ *   tsx scripts/make-offline-app.ts dist
+ *
+ * The worker answers only for the app's own files. A request to the back-end, the tracking hub or
+ * the identity server goes past it to the network, so their failures stay what they are.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import {
+  compositeImagesAsync,
+  generateImageAsync,
+  generateImageBackgroundAsync,
+} from '@expo/image-utils';
+import { generateSW } from 'workbox-build';
+
+import { LanguageEN } from '../src/Models/languages_map';
+import { palette } from '../src/theme/palette';
+
+const ROOT = join(__dirname, '..');
+const LOGO = join(ROOT, 'assets/img/jexlogo_1.png');
+const TITLE_KEY = 'JEX Passenger Application';
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const WORKER_FILE = 'sw.js';
+
+interface Icon {
+  size: number;
+  purpose: 'any' | 'maskable';
+}
+
+// What browsers ask for to install an app: 192 and 512 pixels, and a maskable one whose logo
+// stays inside the circle that a launcher may cut out of it.
+const ICONS: readonly Icon[] = [
+  { size: 192, purpose: 'any' },
+  { size: 512, purpose: 'any' },
+  { size: 512, purpose: 'maskable' },
+];
+const MASKABLE_SAFE_SHARE = 0.8;
+
+const iconFile = ({ size, purpose }: Icon) => `icons/icon-${purpose}-${size}.png`;
+
+async function drawIcon({ size, purpose }: Icon): Promise<Buffer> {
+  const logoSize = purpose === 'maskable' ? Math.round(size * MASKABLE_SAFE_SHARE) : size;
+  const { source: logo } = await generateImageAsync(
+    { projectRoot: ROOT, cacheType: 'offline-app-icons' },
+    {
+      src: LOGO,
+      width: logoSize,
+      height: logoSize,
+      resizeMode: 'contain',
+      backgroundColor: palette.white,
+    },
+  );
+  if (logoSize === size) return logo;
+  const background = await generateImageBackgroundAsync({
+    width: size,
+    height: size,
+    resizeMode: 'contain',
+    backgroundColor: palette.white,
+  });
+  const inset = Math.round((size - logoSize) / 2);
+  return compositeImagesAsync({ foreground: logo, background, x: inset, y: inset });
+}
+
+export function webAppManifest(): Record<string, unknown> {
+  const name = LanguageEN.translations.get(TITLE_KEY);
+  if (!name) throw new Error(`the English table has no "${TITLE_KEY}"`);
+  return {
+    name,
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: palette.white,
+    theme_color: palette.blue,
+    icons: ICONS.map((icon) => ({
+      src: `/${iconFile(icon)}`,
+      sizes: `${icon.size}x${icon.size}`,
+      type: 'image/png',
+      purpose: icon.purpose,
+    })),
+  };
+}
+
+async function main(): Promise<void> {
+  const out = resolve(process.argv[2] ?? 'dist');
+  mkdirSync(join(out, 'icons'), { recursive: true });
+  for (const icon of ICONS) writeFileSync(join(out, iconFile(icon)), await drawIcon(icon));
+  writeFileSync(join(out, MANIFEST_FILE), `${JSON.stringify(webAppManifest(), null, 2)}\n`);
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: out,
+    globPatterns: ['**/*'],
+    globIgnores: [WORKER_FILE, 'metadata.json', '**/*.map'],
+    swDest: join(out, WORKER_FILE),
+    // The vehicle map's code is the largest file; it is kept with the rest so that the map of a
+    // build never meets another build's worker.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Names that carry a content hash need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
+    // Every address of the app opens the page (the sign-in comes back to /?code=...).
+    navigateFallback: '/index.html',
+    // A first visit is taken over at once, as all its files come from the same build; a new
+    // build waits until no page of the old one is open, so no page mixes old and new files.
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(warning);
+  console.log(`offline app: ${count} files kept (${Math.round(size / 1024)} KB), ${MANIFEST_FILE}`);
+}
+
+if (require.main === module) {
+  void main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

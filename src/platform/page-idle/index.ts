@@ -1,0 +1,7 @@
+import type { WhenPageIdle } from './types';
+
+export type { WhenPageIdle } from './types';
+
+export const whenPageIdle: WhenPageIdle = (task) => {
+  requestIdleCallback(() => task());
+};
