@@ -11,6 +11,12 @@ import { palette } from '../src/theme/palette';
 import { expect, test, type Page } from './fixtures';
 import { account, signIn } from './support';
 
+const PROJECT_ROOT = join(__dirname, '..');
+
+// The second build's scripts come through the journey's routes; the offline worker, which would
+// answer from the first build's files, plays no part in what the map draws.
+test.use({ serviceWorkers: 'block' });
+
 const vehicleLabel = `${LIVE_DEMO_VEHICLE.brandAndModel}, ${LIVE_DEMO_VEHICLE.plate}`;
 const APP_ORIGIN = 'http://localhost:4000';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -118,12 +124,19 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
     const { port } = styleServer.address() as AddressInfo;
     buildFolder = mkdtempSync(join(tmpdir(), 'map-style-build-'));
     await new Promise<void>((resolve, reject) => {
+      // The app's code alone, with the build's settings from the project's env file: the
+      // journeys' own build and its offline worker stay as they are.
       const exporting = spawn(
-        'npm',
-        ['run', 'web:export', '--silent', '--', '--output-dir', buildFolder],
+        join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
+        ['export', '-p', 'web', '--output-dir', buildFolder],
         {
+          cwd: PROJECT_ROOT,
           stdio: ['ignore', 'ignore', 'inherit'],
-          env: { ...process.env, EXPO_PUBLIC_MAP_STYLE_URL: `http://127.0.0.1:${port}/style.json` },
+          env: {
+            ...process.env,
+            EXPO_OFFLINE: '1',
+            EXPO_PUBLIC_MAP_STYLE_URL: `http://127.0.0.1:${port}/style.json`,
+          },
         },
       );
       exporting.once('error', reject);
