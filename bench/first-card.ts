@@ -126,7 +126,9 @@ async function oneRound(browser: Awaited<ReturnType<typeof launchChromium>>): Pr
     { timeout: 180_000, polling: 250 },
   );
   const { startedAt, paintedAt } = await page.evaluate(() => {
-    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const [navigation] = performance.getEntriesByType(
+      'navigation',
+    ) as PerformanceNavigationTiming[];
     return {
       // After the redirects from the identity server: the app's own document being fetched.
       startedAt: navigation.fetchStart,

@@ -332,7 +332,9 @@ async function main(): Promise<void> {
     `never painted (a later position came first): ${ride.neverPainted(warmUp, last)}; marker states of no message: ${ride.statesOfNoMessage()}; pushes not delivered to both: ${undelivered.length}`,
   );
   console.log(`goal: the marker within one frame (${FRAME_MS.toFixed(1)} ms) of the bare listener`);
-  console.log(`marker after bare listener, median: ${median(ride.behind(warmUp, last)).toFixed(1)} ms`);
+  console.log(
+    `marker after bare listener, median: ${median(ride.behind(warmUp, last)).toFixed(1)} ms`,
+  );
 }
 
 runBenchmark('hub', main);
