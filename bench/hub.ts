@@ -1,9 +1,11 @@
 /**
- * How closely the vehicle marker follows the tracking hub: in Chromium against the release web
- * build and the local stack, the time from a position pushed through the hub to the first frame
- * that paints the vehicle marker there, at 20 messages a second for 30 seconds. The floor is the
- * same message's arrival at a bare WebSocket listener of the hub's JSON protocol in the same page,
- * joined to the same group. The page's JS heap, after a collection, is taken before and after.
+ * How closely the vehicle marker follows the tracking hub over a long ride, and whether the page
+ * grows while it does: in Chromium against the release web build and the local stack, positions
+ * are pushed through the hub at 10 a second, first for a warm-up of 30 s, then for 10 minutes.
+ * Each minute the page's JS heap after a full collection, its DOM nodes and its event listeners
+ * are read, with the delay from a position's arrival at a bare WebSocket listener of the hub's
+ * JSON protocol in the same page (joined to the same group: the floor) to the first frame that
+ * paints the vehicle marker there.
  *
  * The simulator's vehicle is stopped, and each message carries its sequence number in its
  * longitude (a fixed step east per message) and again in its direction, so every position the
@@ -12,7 +14,7 @@
  *
  * Run: npm run bench:hub (builds the web app and starts the local stack around it).
  */
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 import { LIVE_DEMO_DRIVER, LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
 import { demoAccount, stackUnderTest } from '../devstack/testing/stack-under-test';
@@ -30,14 +32,18 @@ import {
   stopAtEnd,
 } from './support';
 
-const RATE_PER_SECOND = 20;
-const SECONDS = quickOr(30, 2);
-const MESSAGES = RATE_PER_SECOND * SECONDS;
+const RATE_PER_SECOND = 10;
+const WARM_UP_SECONDS = quickOr(30, 1);
+// One reading of the page at the start of the ride, then one after each stretch.
+const STRETCH_SECONDS = quickOr(60, 1);
+const STRETCHES = quickOr(10, 2);
 // About 50 m, seven pixels at the map's zoom: each message's position is its own.
 const STEP_DEGREES = 0.0006;
 // Two positions before the run, far apart, tell how the marker's pixels follow the longitude.
 const CALIBRATION: readonly number[] = [-300, -100];
 const FRAME_MS = 1000 / 60;
+// Long enough for the last position of a stretch to be painted before the page is read.
+const SETTLE_MS = 1000;
 
 const switches = StackSwitches.ofStackUnderTest();
 const driverId = LIVE_DEMO_DRIVER.id;
@@ -48,7 +54,7 @@ interface Probe {
   listen(hubUrl: string, driverId: string): Promise<void>;
   watchMarker(vehicleLabel: string): void;
   push(from: number, to: number, intervalMs: number): Promise<void>;
-  taken(): ProbeRecords;
+  drain(): ProbeRecords;
 }
 const probe = (page: Page) => ({
   listen: (hubUrl: string) =>
@@ -68,7 +74,7 @@ const probe = (page: Page) => ({
         (window as unknown as { __hubProbe: Probe }).__hubProbe.push(first, end, every),
       [from, to, intervalMs],
     ),
-  taken: () => page.evaluate(() => (window as unknown as { __hubProbe: Probe }).__hubProbe.taken()),
+  drain: () => page.evaluate(() => (window as unknown as { __hubProbe: Probe }).__hubProbe.drain()),
 });
 
 const directionOf = (seq: number) => ((seq % 360) + 360) % 360;
@@ -92,12 +98,37 @@ async function vehicleStart(): Promise<{ latitude: number; longitude: number }> 
   return state.position;
 }
 
-async function heapMegabytes(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
+interface PageReading {
+  heapMegabytes: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** The page's JS heap after a full collection, its DOM nodes and its event listeners. */
+async function readPage(session: CDPSession): Promise<PageReading> {
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = await session.send('Runtime.getHeapUsage');
-  await session.detach();
-  return usedSize / 1024 / 1024;
+  const counters = await session.send('Memory.getDOMCounters');
+  return {
+    heapMegabytes: usedSize / 1024 / 1024,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+  };
+}
+
+/** The least-squares slope of `values` against their index. */
+function slope(values: readonly number[]): number {
+  const n = values.length;
+  if (n < 2) return 0;
+  const meanX = (n - 1) / 2;
+  const meanY = values.reduce((sum, value) => sum + value, 0) / n;
+  let above = 0;
+  let below = 0;
+  values.forEach((value, x) => {
+    above += (x - meanX) * (value - meanY);
+    below += (x - meanX) ** 2;
+  });
+  return above / below;
 }
 
 /** Turns the marker's pixels into sequence numbers: a straight line through two known ones. */
@@ -111,19 +142,79 @@ function markerDecoder(calibration: readonly { seq: number; dx: number }[]) {
   };
 }
 
-/** When each message was first seen in a list of marker changes. */
-function firstSeen(list: readonly Seen[], decode: (seen: Seen) => number | null) {
+/** When each message was first seen, over every list of marker changes given to `note`. */
+function firstSeen(decode: (seen: Seen) => number | null) {
   const at = new Map<number, number>();
   let unknown = 0;
-  for (const seen of list) {
-    const seq = decode(seen);
-    if (seq === null) unknown += 1;
-    else if (!at.has(seq)) at.set(seq, seen.at);
-  }
-  return { at, unknown };
+  const note = (list: readonly Seen[]) => {
+    for (const seen of list) {
+      const seq = decode(seen);
+      if (seq === null) unknown += 1;
+      else if (!at.has(seq)) at.set(seq, seen.at);
+    }
+  };
+  return { at, note, unknown: () => unknown };
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+
+/** What the app and the bare listener did with the messages of one stretch of the ride. */
+class Ride {
+  private readonly asked = new Map<number, number>();
+  private readonly heard = new Map<number, number>();
+  private readonly written;
+  private readonly painted;
+
+  constructor(
+    decode: (seen: Seen) => number | null,
+    private readonly startLongitude: number,
+  ) {
+    this.written = firstSeen(decode);
+    this.painted = firstSeen(decode);
+  }
+
+  take(records: ProbeRecords): void {
+    for (const { seq, at } of records.asked) this.asked.set(seq, at);
+    for (const { at, longitude } of records.heard) {
+      this.heard.set(Math.round((longitude - this.startLongitude) / STEP_DEGREES), at);
+    }
+    this.written.note(records.written);
+    this.painted.note(records.painted);
+  }
+
+  /** For messages `from` .. `to - 1`: the times from each push to `which`. */
+  sinceAsked(which: 'heard' | 'written' | 'painted', from: number, to: number): number[] {
+    const times = which === 'heard' ? this.heard : this[which].at;
+    const values: number[] = [];
+    for (let seq = from; seq < to; seq += 1) {
+      const at = times.get(seq);
+      const asked = this.asked.get(seq);
+      if (at !== undefined && asked !== undefined) values.push(at - asked);
+    }
+    return values;
+  }
+
+  /** For messages `from` .. `to - 1`: how long after the bare listener the marker was painted. */
+  behind(from: number, to: number): number[] {
+    const values: number[] = [];
+    for (let seq = from; seq < to; seq += 1) {
+      const floor = this.heard.get(seq);
+      const drawn = this.painted.at.get(seq);
+      if (floor !== undefined && drawn !== undefined) values.push(drawn - floor);
+    }
+    return values;
+  }
+
+  neverPainted(from: number, to: number): number {
+    let never = 0;
+    for (let seq = from; seq < to; seq += 1) if (!this.painted.at.has(seq)) never += 1;
+    return never;
+  }
+
+  statesOfNoMessage(): number {
+    return this.written.unknown() + this.painted.unknown();
+  }
+}
 
 async function main(): Promise<void> {
   const { backendOrigin } = stackUnderTest();
@@ -164,73 +255,86 @@ async function main(): Promise<void> {
 
   const calibration: { seq: number; dx: number }[] = [];
   for (const seq of CALIBRATION) {
-    const asked = (await inPage.taken()).written.length;
+    await inPage.drain();
     await inPage.push(seq, seq + 1, 0);
     let shown: Seen | undefined;
+    const written: Seen[] = [];
     await until(`the marker shows message ${seq}`, async () => {
-      shown = (await inPage.taken()).written
-        .slice(asked)
-        .find((seen) => Math.round(seen.rotation) === directionOf(seq));
+      written.push(...(await inPage.drain()).written);
+      shown = written.find((seen) => Math.round(seen.rotation) === directionOf(seq));
       return shown !== undefined;
     });
     calibration.push({ seq, dx: (shown as Seen).dx });
   }
   // Settled: the camera has come to rest on the vehicle.
   await page.waitForTimeout(1000);
+  await inPage.drain();
 
-  const heapBefore = await heapMegabytes(page);
-  await inPage.push(0, MESSAGES, 1000 / RATE_PER_SECOND);
-  await page.waitForTimeout(2000);
-  const heapAfter = await heapMegabytes(page);
-  const records = await inPage.taken();
+  const session = await page.context().newCDPSession(page);
+  const ride = new Ride(markerDecoder(calibration), start.longitude);
+  const every = 1000 / RATE_PER_SECOND;
+  const warmUp = RATE_PER_SECOND * WARM_UP_SECONDS;
+  const perStretch = RATE_PER_SECOND * STRETCH_SECONDS;
+  const last = warmUp + perStretch * STRETCHES;
+
+  const readings: PageReading[] = [];
+  const stretchEnds = [warmUp];
+  await inPage.push(0, warmUp, every);
+  await page.waitForTimeout(SETTLE_MS);
+  ride.take(await inPage.drain());
+  readings.push(await readPage(session));
+  for (let stretch = 0; stretch < STRETCHES; stretch += 1) {
+    const from = warmUp + stretch * perStretch;
+    await inPage.push(from, from + perStretch, every);
+    await page.waitForTimeout(SETTLE_MS);
+    ride.take(await inPage.drain());
+    readings.push(await readPage(session));
+    stretchEnds.push(from + perStretch);
+  }
+  await session.detach();
   await browser.close();
 
-  const asked = new Map(records.asked.map(({ seq, at }) => [seq, at]));
-  const heard = new Map<number, number>();
-  for (const { at, longitude } of records.heard) {
-    heard.set(Math.round((longitude - start.longitude) / STEP_DEGREES), at);
-  }
-  const decode = markerDecoder(calibration);
-  const written = firstSeen(records.written, decode);
-  const painted = firstSeen(records.painted, decode);
-
-  const sinceAsked = (times: Map<number, number>) => {
-    const values: number[] = [];
-    for (let seq = 0; seq < MESSAGES; seq += 1) {
-      const at = times.get(seq);
-      const from = asked.get(seq);
-      if (at !== undefined && from !== undefined) values.push(at - from);
-    }
-    return values;
-  };
-  const behind: number[] = [];
-  for (let seq = 0; seq < MESSAGES; seq += 1) {
-    const floor = heard.get(seq);
-    const drawn = painted.at.get(seq);
-    if (floor !== undefined && drawn !== undefined) behind.push(drawn - floor);
-  }
+  const unit = STRETCH_SECONDS === 60 ? 'minute' : `${STRETCH_SECONDS} s`;
+  console.log(
+    `${RATE_PER_SECOND} positions a second: a warm-up of ${WARM_UP_SECONDS} s, then ${STRETCHES} stretches of ${STRETCH_SECONDS} s`,
+  );
+  console.log(
+    `${'after'.padEnd(14)}${'heap'.padStart(10)}${'change'.padStart(10)}${'nodes'.padStart(8)}${'listeners'.padStart(11)}${'marker after listener'.padStart(24)}`,
+  );
+  console.log(`${''.padEnd(63)}${'median'.padStart(10)}${'95th'.padStart(10)}`);
+  const first = readings[0];
+  readings.forEach((reading, index) => {
+    const name = index === 0 ? 'warm-up' : `${unit} ${index}`;
+    const change = reading.heapMegabytes - first.heapMegabytes;
+    const from = index === 0 ? 0 : stretchEnds[index - 1];
+    const behind = ride.behind(from, stretchEnds[index]);
+    console.log(
+      `${name.padEnd(14)}${`${reading.heapMegabytes.toFixed(2)} MB`.padStart(10)}${`${change >= 0 ? '+' : ''}${change.toFixed(2)}`.padStart(10)}${String(reading.nodes).padStart(8)}${String(reading.listeners).padStart(11)}${ms(median(behind))}${ms(percentile(behind, 0.95))}`,
+    );
+  });
+  const heapSlope = slope(readings.slice(1).map((reading) => reading.heapMegabytes));
+  const end = readings[readings.length - 1];
+  console.log(
+    `after the warm-up: heap ${heapSlope >= 0 ? '+' : ''}${heapSlope.toFixed(3)} MB a ${unit} (least squares), DOM nodes ${end.nodes - first.nodes >= 0 ? '+' : ''}${end.nodes - first.nodes}, listeners ${end.listeners - first.listeners >= 0 ? '+' : ''}${end.listeners - first.listeners}`,
+  );
+  console.log('goal: no growth beyond noise, well under 0.1 MB a minute');
 
   const row = (name: string, values: number[]) =>
     console.log(
       `${name.padEnd(40)}${ms(median(values))}${ms(percentile(values, 0.95))}   (${values.length} messages)`,
     );
-  console.log(
-    `${MESSAGES} positions pushed, ${RATE_PER_SECOND} a second for ${SECONDS} s; times from the push, in the page`,
-  );
+  console.log(`the ride after the warm-up; times from the push, in the page`);
   console.log(`${''.padEnd(40)}${'median'.padStart(10)}${'95th'.padStart(10)}`);
-  row('bare WebSocket listener, message in', sinceAsked(heard));
-  row('vehicle marker, element written', sinceAsked(written.at));
-  row('vehicle marker, first frame painting it', sinceAsked(painted.at));
-  const never =
-    MESSAGES - [...painted.at.keys()].filter((seq) => seq >= 0 && seq < MESSAGES).length;
+  row('bare WebSocket listener, message in', ride.sinceAsked('heard', warmUp, last));
+  row('vehicle marker, element written', ride.sinceAsked('written', warmUp, last));
+  row('vehicle marker, first frame painting it', ride.sinceAsked('painted', warmUp, last));
   console.log(
-    `never painted (a later position came first): ${never}; marker states of no message: ${written.unknown + painted.unknown}; pushes not delivered to both: ${undelivered.length}`,
-  );
-  console.log(
-    `page JS heap after collection: start ${heapBefore.toFixed(2)} MB, end ${heapAfter.toFixed(2)} MB (${(heapAfter - heapBefore >= 0 ? '+' : '') + (heapAfter - heapBefore).toFixed(2)} MB)`,
+    `never painted (a later position came first): ${ride.neverPainted(warmUp, last)}; marker states of no message: ${ride.statesOfNoMessage()}; pushes not delivered to both: ${undelivered.length}`,
   );
   console.log(`goal: the marker within one frame (${FRAME_MS.toFixed(1)} ms) of the bare listener`);
-  console.log(`marker after bare listener, median: ${median(behind).toFixed(1)} ms`);
+  console.log(
+    `marker after bare listener, median: ${median(ride.behind(warmUp, last)).toFixed(1)} ms`,
+  );
 }
 
 runBenchmark('hub', main);

@@ -1,6 +1,9 @@
 /**
  * Task list mapping against its floor: JSON.parse of the same reply text, measured in the
- * same run. Prints median times and the ratio (goal: parse + map ≤ 1.5 × parse).
+ * same run. Prints median times and the ratio (goal: parse + map ≤ 1.1 × parse).
+ *
+ * The machine's other work moves single runs a good deal, so each round times both sides back
+ * to back and the ratio is the median of the rounds' own ratios, not of medians taken apart.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -12,7 +15,7 @@ import { quickOr, runBenchmark } from './support';
 const MAIN_TASKS = quickOr(2000, 50);
 const SUB_TASKS = 3;
 const PASSENGERS = 15;
-const ROUNDS = quickOr(9, 1);
+const ROUNDS = quickOr(21, 1);
 const WARM_UP = quickOr(2, 0);
 const RELATION_ID = '7D1C9A52-0001-4C4B-9E61-A1B2C3D4E501';
 
@@ -129,6 +132,7 @@ async function main(): Promise<void> {
   const parseTimes: number[] = [];
   const mapTimes: number[] = [];
   const decodeTimes: number[] = [];
+  const ratios: number[] = [];
   const parseOnly = () => JSON.parse(text) as unknown;
   const parseAndMap = () => {
     const records = mapPassengerTasks(JSON.parse(text), RELATION_ID, 'current');
@@ -145,6 +149,7 @@ async function main(): Promise<void> {
       parseTimes.push(parseAfter);
       mapTimes.push(map);
       decodeTimes.push(decode);
+      ratios.push(map / parseAfter);
     }
   }
 
@@ -156,7 +161,13 @@ async function main(): Promise<void> {
   );
   console.log(`JSON.parse alone:   ${parseMs.toFixed(1)} ms`);
   console.log(`JSON.parse + map:   ${mapMs.toFixed(1)} ms`);
-  console.log(`ratio:              ${(mapMs / parseMs).toFixed(2)} (goal ≤ 1.5)`);
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const quartile = (at: number) => sorted[Math.floor(at * (sorted.length - 1))].toFixed(2);
+  console.log(
+    `ratio:              ${median(ratios).toFixed(2)} (median of the rounds' ratios; goal ≤ 1.1)`,
+  );
+  console.log(`rounds' ratios:     ${quartile(0.25)} to ${quartile(0.75)} (middle half)`);
+  console.log(`ratio of medians:   ${(mapMs / parseMs).toFixed(2)}`);
   console.log(`UTF-8 decode alone: ${median(decodeTimes).toFixed(1)} ms (not in the ratio)`);
 }
 

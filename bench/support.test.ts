@@ -177,6 +177,28 @@ void describe('scripts for the page', () => {
   void it('the hub probe builds without the app', async () => {
     const code = await inPageScript('hub-probe.ts', '__hubProbe');
     const probe = runInNewContext(`${code}; __hubProbe`, {}) as Record<string, unknown>;
-    assert.deepEqual(Object.keys(probe).sort(), ['listen', 'push', 'taken', 'watchMarker']);
+    assert.deepEqual(Object.keys(probe).sort(), ['drain', 'listen', 'push', 'watchMarker']);
+  });
+
+  void it('the hub probe hands its records over and keeps none of them', async () => {
+    const code = await inPageScript('hub-probe.ts', '__hubProbe');
+    const pushed: number[] = [];
+    const window = { __hubBenchPush: (seq: number) => pushed.push(seq) };
+    const probe = runInNewContext(`${code}; __hubProbe`, {
+      window,
+      performance: { now: () => 1 },
+      setInterval,
+      clearInterval,
+    }) as { push(from: number, to: number, every: number): Promise<void>; drain(): unknown };
+    // Out of the script's own realm, so its arrays compare as this one's.
+    const drained = () => JSON.parse(JSON.stringify(probe.drain())) as unknown;
+    await probe.push(5, 8, 0);
+    assert.deepEqual(pushed, [5, 6, 7]);
+    const first = drained() as { asked: { seq: number }[] };
+    assert.deepEqual(
+      first.asked.map((each) => each.seq),
+      [5, 6, 7],
+    );
+    assert.deepEqual(drained(), { asked: [], heard: [], written: [], painted: [] });
   });
 });

@@ -2,7 +2,8 @@
  * Runs in the benchmark's page beside the map screen. It asks for each push, listens to the hub
  * as plainly as a page can (one WebSocket, the JSON hub protocol, nothing else), and watches the
  * vehicle marker's element; every time is the page's own performance.now(). What it records is
- * read and decoded by the benchmark afterwards, so the probe itself does next to nothing.
+ * read and decoded by the benchmark afterwards, so the probe itself does next to nothing; each
+ * reading takes the records away, so over a long run the page holds none of the probe's past.
  */
 
 const RS = '\u001e';
@@ -30,7 +31,7 @@ export interface ProbeRecords {
   painted: Seen[];
 }
 
-const records: ProbeRecords = { asked: [], heard: [], written: [], painted: [] };
+let records: ProbeRecords = { asked: [], heard: [], written: [], painted: [] };
 
 declare global {
   interface Window {
@@ -161,6 +162,9 @@ export function push(from: number, to: number, intervalMs: number): Promise<void
   });
 }
 
-export function taken(): ProbeRecords {
-  return records;
+/** What was recorded since the last call; the page keeps nothing of it. */
+export function drain(): ProbeRecords {
+  const taken = records;
+  records = { asked: [], heard: [], written: [], painted: [] };
+  return taken;
 }
