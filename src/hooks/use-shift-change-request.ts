@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ShiftModel } from '@/Models/shifts_model';
+import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { colors } from '@/theme/palette';
 
@@ -29,7 +30,6 @@ export interface ShiftChangeRequest {
 export function useShiftChangeRequest(
   shift: ShiftModel,
   localizations: KeloLocalizations,
-  send: (shift: ShiftModel) => Promise<boolean>,
   onAnswered: (sentFor: ShiftModel, accepted: boolean) => void,
 ): ShiftChangeRequest {
   const showOutcome = useOutcomeBar(localizations);
@@ -47,14 +47,19 @@ export function useShiftChangeRequest(
     if (inFlight.current.has(sentFor.Id)) return;
     inFlight.current.add(sentFor.Id);
     setBusyIds([...inFlight.current]);
-    void send(sentFor).then((accepted) => {
+    void sendShiftChange(sentFor).then((accepted) => {
       if (!isMounted()) return;
       inFlight.current.delete(sentFor.Id);
       setBusyIds([...inFlight.current]);
       showOutcome(SHIFT_CHANGE_BARS[accepted ? 'accepted' : 'refused']);
       latestOnAnswered.current(sentFor, accepted);
     });
-  }, [shift, send, isMounted, showOutcome]);
+  }, [shift, isMounted, showOutcome]);
 
   return { busy: busyIds.includes(shift.Id), confirm };
+}
+
+/** True when the back-end took the request. */
+function sendShiftChange(shift: ShiftModel): Promise<boolean> {
+  return new PlaningRepository().ShiftChange(shift).catch(() => false);
 }

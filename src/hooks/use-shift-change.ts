@@ -17,8 +17,6 @@ export interface ShiftChange {
   choose: (shift: ShiftModel) => void;
   /** The fullness of the chosen shift, asked for afresh at each call. */
   _getVehicleFullness: () => Promise<VehicleFullnessInfoModel[]>;
-  /** True when the back-end took the request. */
-  sendShiftChange: (this: void, shift: ShiftModel) => Promise<boolean>;
 }
 
 /** The company's shifts, the one chosen, its vehicles' fullness and the change request. */
@@ -45,7 +43,6 @@ export function useShiftChange(stateId: string | undefined): ShiftChange {
     drpShiftId,
     choose: setDrpShiftId,
     _getVehicleFullness,
-    sendShiftChange,
   };
 }
 
@@ -63,8 +60,4 @@ async function _getCompShifts(
   }
   choose(result.shifts[0]);
   return result;
-}
-
-function sendShiftChange(shift: ShiftModel): Promise<boolean> {
-  return new PlaningRepository().ShiftChange(shift).catch(() => false);
 }

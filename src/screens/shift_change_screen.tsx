@@ -28,8 +28,9 @@ export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftC
   const localizations = useKeloLocalizations();
   const { t } = textsOf(localizations);
   const showMessageBar = useMessageBar();
-  const { inputsOk, shiftModels, drpShiftId, choose, _getVehicleFullness, sendShiftChange } =
-    useShiftChange(route.params?.stateId);
+  const { inputsOk, shiftModels, drpShiftId, choose, _getVehicleFullness } = useShiftChange(
+    route.params?.stateId,
+  );
   const [dialogVisible, setDialogVisible] = useState(false);
   // A change of it redraws the card, and so asks for the fullness again.
   const [drawn, redraw] = useState(0);
@@ -82,7 +83,6 @@ export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftC
         visible={dialogVisible}
         shift={drpShiftId}
         localizations={localizations}
-        send={sendShiftChange}
         onDismiss={closeDialog}
         onSent={afterSent}
       />
@@ -242,7 +242,6 @@ interface DialogProps {
   visible: boolean;
   shift: ShiftModel;
   localizations: KeloLocalizations;
-  send: (shift: ShiftModel) => Promise<boolean>;
   onDismiss: () => void;
   onSent: (accepted: boolean) => void;
 }
@@ -252,20 +251,13 @@ interface DialogProps {
  * answer belongs to the shift it was sent for: it closes the question only while that shift is
  * the one asked about, and "YES" is busy while that shift's request is in flight.
  */
-function ShiftChangeDialog({
-  visible,
-  shift,
-  localizations,
-  send,
-  onDismiss,
-  onSent,
-}: DialogProps) {
+function ShiftChangeDialog({ visible, shift, localizations, onDismiss, onSent }: DialogProps) {
   const { t } = textsOf(localizations);
   const askedNow = useRef({ visible, shift });
   useEffect(() => {
     askedNow.current = { visible, shift };
   });
-  const request = useShiftChangeRequest(shift, localizations, send, (sentFor, accepted) => {
+  const request = useShiftChangeRequest(shift, localizations, (sentFor, accepted) => {
     onSent(accepted);
     const asked = askedNow.current;
     if (asked.visible && asked.shift.Id === sentFor.Id) onDismiss();
