@@ -2,8 +2,8 @@
  * How closely the vehicle marker follows the tracking hub over a long ride, and whether the page
  * grows while it does: in Chromium against the release web build and the local stack, positions
  * are pushed through the hub at 10 a second, first for a warm-up of 30 s, then for 10 minutes.
- * Each minute the page's JS heap after a full collection, its DOM nodes and its event listeners
- * are read, with the delay from a position's arrival at a bare WebSocket listener of the hub's
+ * Each minute the JS heaps of the page and of the map library's Web Workers after a full
+ * collection, the page's DOM nodes and its event listeners are read, with the delay from a position's arrival at a bare WebSocket listener of the hub's
  * JSON protocol in the same page (joined to the same group: the floor) to the first frame that
  * paints the vehicle marker there.
  *
