@@ -2,8 +2,8 @@
  * How closely the vehicle marker follows the tracking hub over a long ride, and whether the page
  * grows while it does: in Chromium against the release web build and the local stack, positions
  * are pushed through the hub at 10 a second, first for a warm-up of 30 s, then for 10 minutes.
- * Each minute the page's JS heap after a full collection, its DOM nodes and its event listeners
- * are read, with the delay from a position's arrival at a bare WebSocket listener of the hub's
+ * Each minute the JS heaps of the page and of the map library's Web Workers after a full
+ * collection, the page's DOM nodes and its event listeners are read, with the delay from a position's arrival at a bare WebSocket listener of the hub's
  * JSON protocol in the same page (joined to the same group: the floor) to the first frame that
  * paints the vehicle marker there.
  *
@@ -21,6 +21,7 @@ import { demoAccount, stackUnderTest } from '../devstack/testing/stack-under-tes
 import { StackSwitches } from '../devstack/testing/switches';
 
 import type { ProbeRecords, Seen } from './in-page/hub-probe';
+import { calibrationSeqs, directionOf, markerDecoder, type Calibration } from './marker-decoder';
 import {
   inPageScript,
   launchChromium,
@@ -39,8 +40,6 @@ const STRETCH_SECONDS = quickOr(60, 1);
 const STRETCHES = quickOr(10, 2);
 // About 50 m, seven pixels at the map's zoom: each message's position is its own.
 const STEP_DEGREES = 0.0006;
-// Two positions before the run, far apart, tell how the marker's pixels follow the longitude.
-const CALIBRATION: readonly number[] = [-300, -100];
 const FRAME_MS = 1000 / 60;
 // Long enough for the last position of a stretch to be painted before the page is read.
 const SETTLE_MS = 1000;
@@ -77,8 +76,6 @@ const probe = (page: Page) => ({
   drain: () => page.evaluate(() => (window as unknown as { __hubProbe: Probe }).__hubProbe.drain()),
 });
 
-const directionOf = (seq: number) => ((seq % 360) + 360) % 360;
-
 async function until(what: string, condition: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 20_000;
   while (!(await condition())) {
@@ -100,17 +97,85 @@ async function vehicleStart(): Promise<{ latitude: number; longitude: number }> 
 
 interface PageReading {
   heapMegabytes: number;
+  workerHeapMegabytes: number;
   nodes: number;
   listeners: number;
 }
 
-/** The page's JS heap after a full collection, its DOM nodes and its event listeners. */
-async function readPage(session: CDPSession): Promise<PageReading> {
+/**
+ * The JS heaps of the page's Web Workers (the map library's), which the page's own does not
+ * count: every worker the page has or starts is attached through the page's session and asked
+ * over it.
+ */
+class WorkerHeaps {
+  private readonly workers = new Set<string>();
+  private readonly waiting = new Map<
+    number,
+    (reply: { result?: unknown; error?: unknown }) => void
+  >();
+  private lastId = 0;
+
+  private constructor(private readonly session: CDPSession) {
+    session.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+      if (targetInfo.type === 'worker') this.workers.add(sessionId);
+    });
+    session.on('Target.detachedFromTarget', ({ sessionId }) => {
+      if (sessionId !== undefined) this.workers.delete(sessionId);
+    });
+    session.on('Target.receivedMessageFromTarget', ({ message }) => {
+      const reply = JSON.parse(message) as { id?: number; result?: unknown; error?: unknown };
+      if (reply.id === undefined) return;
+      this.waiting.get(reply.id)?.(reply);
+      this.waiting.delete(reply.id);
+    });
+  }
+
+  static async of(session: CDPSession): Promise<WorkerHeaps> {
+    const heaps = new WorkerHeaps(session);
+    await session.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
+    return heaps;
+  }
+
+  private call<T>(worker: string, method: string): Promise<T> {
+    this.lastId += 1;
+    const id = this.lastId;
+    const reply = new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, (answer) => {
+        if (answer.error === undefined) resolve(answer.result as T);
+        else reject(new Error(`${method} in a worker: ${JSON.stringify(answer.error)}`));
+      });
+    });
+    void this.session.send('Target.sendMessageToTarget', {
+      sessionId: worker,
+      message: JSON.stringify({ id, method }),
+    });
+    return reply;
+  }
+
+  /** Their heaps together after a full collection in each, in MB. */
+  async megabytes(): Promise<number> {
+    if (this.workers.size === 0) throw new Error('the page has no worker to read');
+    let bytes = 0;
+    for (const worker of this.workers) {
+      await this.call(worker, 'HeapProfiler.collectGarbage');
+      bytes += (await this.call<{ usedSize: number }>(worker, 'Runtime.getHeapUsage')).usedSize;
+    }
+    return bytes / 1024 / 1024;
+  }
+}
+
+/** The page's and its workers' JS heaps after a full collection, its DOM nodes and event listeners. */
+async function readPage(session: CDPSession, workerHeaps: WorkerHeaps): Promise<PageReading> {
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = await session.send('Runtime.getHeapUsage');
   const counters = await session.send('Memory.getDOMCounters');
   return {
     heapMegabytes: usedSize / 1024 / 1024,
+    workerHeapMegabytes: await workerHeaps.megabytes(),
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
   };
@@ -131,32 +196,28 @@ function slope(values: readonly number[]): number {
   return above / below;
 }
 
-/** Turns the marker's pixels into sequence numbers: a straight line through two known ones. */
-function markerDecoder(calibration: readonly { seq: number; dx: number }[]) {
-  const [a, b] = calibration;
-  const pixelsPerSeq = (b.dx - a.dx) / (b.seq - a.seq);
-  return (seen: Seen): number | null => {
-    const seq = Math.round(a.seq + (seen.dx - a.dx) / pixelsPerSeq);
-    // The direction names the message too; a position that disagrees is no message's.
-    return directionOf(seq) === directionOf(Math.round(seen.rotation)) ? seq : null;
-  };
-}
-
 /** When each message was first seen, over every list of marker changes given to `note`. */
 function firstSeen(decode: (seen: Seen) => number | null) {
   const at = new Map<number, number>();
   let unknown = 0;
-  const note = (list: readonly Seen[]) => {
+  /** Answers how many of the list's states named no message. */
+  const note = (list: readonly Seen[]): number => {
+    let unread = 0;
     for (const seen of list) {
       const seq = decode(seen);
-      if (seq === null) unknown += 1;
+      if (seq === null) unread += 1;
       else if (!at.has(seq)) at.set(seq, seen.at);
     }
+    unknown += unread;
+    return unread;
   };
   return { at, note, unknown: () => unknown };
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+const megabytes = (value: number) => `${value.toFixed(2)} MB`.padStart(10);
+const signed = (value: number, digits: number) =>
+  `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
 
 /** What the app and the bare listener did with the messages of one stretch of the ride. */
 class Ride {
@@ -173,13 +234,13 @@ class Ride {
     this.painted = firstSeen(decode);
   }
 
-  take(records: ProbeRecords): void {
+  /** Takes one stretch's records; answers how many marker states in them named no message. */
+  take(records: ProbeRecords): number {
     for (const { seq, at } of records.asked) this.asked.set(seq, at);
     for (const { at, longitude } of records.heard) {
       this.heard.set(Math.round((longitude - this.startLongitude) / STEP_DEGREES), at);
     }
-    this.written.note(records.written);
-    this.painted.note(records.painted);
+    return this.written.note(records.written) + this.painted.note(records.painted);
   }
 
   /** For messages `from` .. `to - 1`: the times from each push to `which`. */
@@ -253,8 +314,13 @@ async function main(): Promise<void> {
   await until('the bare listener joins too', async () => (await groupSize()) === 2);
   await inPage.watchMarker();
 
-  const calibration: { seq: number; dx: number }[] = [];
-  for (const seq of CALIBRATION) {
+  const every = 1000 / RATE_PER_SECOND;
+  const warmUp = RATE_PER_SECOND * WARM_UP_SECONDS;
+  const perStretch = RATE_PER_SECOND * STRETCH_SECONDS;
+  const last = warmUp + perStretch * STRETCHES;
+
+  const calibration: Calibration[] = [];
+  for (const seq of calibrationSeqs(last)) {
     await inPage.drain();
     await inPage.push(seq, seq + 1, 0);
     let shown: Seen | undefined;
@@ -271,24 +337,22 @@ async function main(): Promise<void> {
   await inPage.drain();
 
   const session = await page.context().newCDPSession(page);
+  const workerHeaps = await WorkerHeaps.of(session);
   const ride = new Ride(markerDecoder(calibration), start.longitude);
-  const every = 1000 / RATE_PER_SECOND;
-  const warmUp = RATE_PER_SECOND * WARM_UP_SECONDS;
-  const perStretch = RATE_PER_SECOND * STRETCH_SECONDS;
-  const last = warmUp + perStretch * STRETCHES;
 
   const readings: PageReading[] = [];
+  const unread: number[] = [];
   const stretchEnds = [warmUp];
   await inPage.push(0, warmUp, every);
   await page.waitForTimeout(SETTLE_MS);
-  ride.take(await inPage.drain());
-  readings.push(await readPage(session));
+  unread.push(ride.take(await inPage.drain()));
+  readings.push(await readPage(session, workerHeaps));
   for (let stretch = 0; stretch < STRETCHES; stretch += 1) {
     const from = warmUp + stretch * perStretch;
     await inPage.push(from, from + perStretch, every);
     await page.waitForTimeout(SETTLE_MS);
-    ride.take(await inPage.drain());
-    readings.push(await readPage(session));
+    unread.push(ride.take(await inPage.drain()));
+    readings.push(await readPage(session, workerHeaps));
     stretchEnds.push(from + perStretch);
   }
   await session.detach();
@@ -299,9 +363,9 @@ async function main(): Promise<void> {
     `${RATE_PER_SECOND} positions a second: a warm-up of ${WARM_UP_SECONDS} s, then ${STRETCHES} stretches of ${STRETCH_SECONDS} s`,
   );
   console.log(
-    `${'after'.padEnd(14)}${'heap'.padStart(10)}${'change'.padStart(10)}${'nodes'.padStart(8)}${'listeners'.padStart(11)}${'marker after listener'.padStart(24)}`,
+    `${'after'.padEnd(14)}${'heap'.padStart(10)}${'change'.padStart(10)}${'workers'.padStart(10)}${'nodes'.padStart(8)}${'listeners'.padStart(11)}${'marker after listener'.padStart(24)}${'unread'.padStart(8)}`,
   );
-  console.log(`${''.padEnd(63)}${'median'.padStart(10)}${'95th'.padStart(10)}`);
+  console.log(`${''.padEnd(73)}${'median'.padStart(10)}${'95th'.padStart(10)}`);
   const first = readings[0];
   readings.forEach((reading, index) => {
     const name = index === 0 ? 'warm-up' : `${unit} ${index}`;
@@ -309,13 +373,17 @@ async function main(): Promise<void> {
     const from = index === 0 ? 0 : stretchEnds[index - 1];
     const behind = ride.behind(from, stretchEnds[index]);
     console.log(
-      `${name.padEnd(14)}${`${reading.heapMegabytes.toFixed(2)} MB`.padStart(10)}${`${change >= 0 ? '+' : ''}${change.toFixed(2)}`.padStart(10)}${String(reading.nodes).padStart(8)}${String(reading.listeners).padStart(11)}${ms(median(behind))}${ms(percentile(behind, 0.95))}`,
+      `${name.padEnd(14)}${megabytes(reading.heapMegabytes)}${signed(change, 2).padStart(10)}${megabytes(reading.workerHeapMegabytes)}${String(reading.nodes).padStart(8)}${String(reading.listeners).padStart(11)}${ms(median(behind))}${ms(percentile(behind, 0.95))}${String(unread[index]).padStart(8)}`,
     );
   });
-  const heapSlope = slope(readings.slice(1).map((reading) => reading.heapMegabytes));
+  console.log(
+    'workers: the map library’s Web Workers’ heaps together; unread: marker states that named no message',
+  );
+  const slopeOf = (pick: (reading: PageReading) => number) =>
+    signed(slope(readings.slice(1).map(pick)), 3);
   const end = readings[readings.length - 1];
   console.log(
-    `after the warm-up: heap ${heapSlope >= 0 ? '+' : ''}${heapSlope.toFixed(3)} MB a ${unit} (least squares), DOM nodes ${end.nodes - first.nodes >= 0 ? '+' : ''}${end.nodes - first.nodes}, listeners ${end.listeners - first.listeners >= 0 ? '+' : ''}${end.listeners - first.listeners}`,
+    `after the warm-up: heap ${slopeOf((reading) => reading.heapMegabytes)} MB a ${unit} (least squares), workers ${slopeOf((reading) => reading.workerHeapMegabytes)} MB a ${unit}, DOM nodes ${signed(end.nodes - first.nodes, 0)}, listeners ${signed(end.listeners - first.listeners, 0)}`,
   );
   console.log('goal: no growth beyond noise, well under 0.1 MB a minute');
 
