@@ -7,9 +7,8 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocale } from '@/services/app-localizations';
 import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import { getUserClaims } from '@/services/user-claims';
+import { JEX_LOGO } from '@/theme/jex-logo';
 import { palette } from '@/theme/palette';
-
-import { KeloStyles } from './kelo_styles';
 
 /** The logo while the passenger signs in; replaced by the home screen once a client is signed in. */
 export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen'>) {
@@ -47,7 +46,7 @@ export function JexLogoPage() {
     <View style={styles.page}>
       {/* The logo is the whole screen: an image named by the product's name. */}
       <Image
-        source={KeloStyles.JEXLogo}
+        source={JEX_LOGO}
         role="img"
         accessibilityLabel="JEX"
         accessibilityIgnoresInvertColors
