@@ -1,7 +1,6 @@
 import type { ImageSourcePropType, TextStyle } from 'react-native';
 
 import { formatDate, formatFullIso, formatTime, type KeloDateTime } from '@/Models/kelo-date-time';
-import { JEX_LOGO } from '@/theme/jex-logo';
 import { colors } from '@/theme/palette';
 
 const GREY = colors.mutedText;
@@ -26,7 +25,8 @@ export class KeloStyles {
     fontWeight: '400',
   };
 
-  static readonly JEXLogo: ImageSourcePropType = JEX_LOGO;
+  static readonly JEXLogo: ImageSourcePropType =
+    require('../../assets/img/jexlogo_1.png') as ImageSourcePropType;
 
   /** "07:05". */
   static getFormatedTimeString(time: KeloDateTime): string {
