@@ -27,6 +27,16 @@ const TCP_SOCKETS = `${path.sep}node_modules${path.sep}react-native-tcp-socket${
 // The sign-in library imports the system browser only for flows the app does not use; on the web
 // the app opens the identity server itself (src/shims/auth-session-browser.ts).
 const AUTH_SESSION = `${path.sep}node_modules${path.sep}expo-auth-session${path.sep}`;
+// The native stack's web view, whose screens all hide its header (src/shims/stack-elements.tsx).
+const STACK_WEB_VIEW =
+  /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
+// The navigator's default addresses, which the web app's own mapping replaces (src/shims/navigation-paths.ts).
+const NAVIGATION_CORE_INDEX = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]index\.js$/;
+const NAVIGATION_PATHS = new Set([
+  './getPathFromState.js',
+  './getStateFromPath.js',
+  './validatePathConfig.js',
+]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return src('customwidgets/app-icon.tsx');
@@ -45,6 +55,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(AUTH_SESSION)
   ) {
     return src('shims/auth-session-browser.ts');
+  }
+  if (
+    moduleName === '@react-navigation/elements' &&
+    platform === 'web' &&
+    STACK_WEB_VIEW.test(context.originModulePath)
+  ) {
+    return src('shims/stack-elements.tsx');
+  }
+  if (
+    NAVIGATION_PATHS.has(moduleName) &&
+    platform === 'web' &&
+    NAVIGATION_CORE_INDEX.test(context.originModulePath)
+  ) {
+    return src('shims/navigation-paths.ts');
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && TOOLKIT_PALETTE.test(resolution.filePath)) {

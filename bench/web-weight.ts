@@ -17,8 +17,8 @@ import { demoAccount } from '../devstack/testing/stack-under-test';
 import { APP, launchChromium, runBenchmark, signInWithPassword } from './support';
 
 const BLANK_APP_BYTES = 106_184;
-const TOTAL_GOAL = 2.5;
-const START_UP_GOAL = 2.0;
+const TOTAL_GOAL = 2.0;
+const START_UP_GOAL = 1.6;
 
 interface Fetched {
   path: string;

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -76,6 +76,23 @@ async function groundColour(page: Page, language: Language = 'en'): Promise<stri
 const scriptName = (path: string): string =>
   (path.split('/').pop() ?? '').replace(/-[0-9a-f]{32}\.js$/, '');
 
+/** The scripts a build's page names, by file name. */
+const scriptsOfPage = (buildFolder: string): Set<string> =>
+  new Set(
+    [
+      ...readFileSync(join(buildFolder, 'index.html'), 'utf8').matchAll(
+        /<script[^>]*\ssrc="([^"]+)"/g,
+      ),
+    ].map(([, src]) => src.split('/').pop() ?? ''),
+  );
+
+/**
+ * A script's name and whether its build's page names it: a file fetched later may bear the name
+ * of the entry's file (both "index"), and only the page tells them apart.
+ */
+const scriptKey = (path: string, ofPage: Set<string>): string =>
+  `${scriptName(path)}${ofPage.has(path.split('/').pop() ?? '') ? ' (the page names it)' : ''}`;
+
 test('without a style setting the map draws its own grid and nothing leaves the machine', async ({
   page,
 }) => {
@@ -104,6 +121,8 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
   const styleRequests: string[] = [];
   let buildFolder: string;
   const builtScripts = new Map<string, string>();
+  // The scripts that the journeys' own page names: the app's server sends that page.
+  let journeysPage = new Set<string>();
 
   // One more export, made with the setting naming the style this file serves on loopback. The
   // page still comes from the app's own server, and its scripts, which only their hashes tell
@@ -145,8 +164,14 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
       );
     });
     const scripts = join(buildFolder, '_expo', 'static', 'js', 'web');
-    for (const file of readdirSync(scripts))
-      builtScripts.set(scriptName(file), join(scripts, file));
+    const ofPage = scriptsOfPage(buildFolder);
+    builtScripts.clear();
+    for (const file of readdirSync(scripts)) {
+      const key = scriptKey(file, ofPage);
+      if (builtScripts.has(key)) throw new Error(`two scripts of the build are both "${key}"`);
+      builtScripts.set(key, join(scripts, file));
+    }
+    journeysPage = scriptsOfPage(join(PROJECT_ROOT, 'dist'));
   });
 
   test.afterAll(async () => {
@@ -157,7 +182,9 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
   test.beforeEach(async ({ context }) => {
     styleRequests.length = 0;
     await context.route(`${APP_ORIGIN}/_expo/static/js/web/*.js`, async (route) => {
-      const file = builtScripts.get(scriptName(new URL(route.request().url()).pathname));
+      const file = builtScripts.get(
+        scriptKey(new URL(route.request().url()).pathname, journeysPage),
+      );
       if (file === undefined) await route.fulfill({ status: 404 });
       else await route.fulfill({ path: file, contentType: 'application/javascript' });
     });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { loadPart } from '@/customwidgets/lazy-part';
 import { useMounted } from '@/hooks/use-mounted';
@@ -8,8 +8,6 @@ import { useKeloLocale } from '@/services/app-localizations';
 import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import { getUserClaims } from '@/services/user-claims';
 import { palette } from '@/theme/palette';
-
-import { KeloStyles } from './kelo_styles';
 
 /** The logo while the passenger signs in; replaced by the home screen once a client is signed in. */
 export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen'>) {
@@ -41,13 +39,17 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
   return <JexLogoPage />;
 }
 
+// KeloStyles.JEXLogo, the same asset, taken by its path: the screens' shared styles bring their
+// date helpers, which the start-up script does not need.
+const JEX_LOGO = require('../../assets/img/jexlogo_1.png') as ImageSourcePropType;
+
 /** The logo alone on the page: the splash, and what the start shows until the home screen's file is there. */
 export function JexLogoPage() {
   return (
     <View style={styles.page}>
       {/* The logo is the whole screen: an image named by the product's name. */}
       <Image
-        source={KeloStyles.JEXLogo}
+        source={JEX_LOGO}
         role="img"
         accessibilityLabel="JEX"
         accessibilityIgnoresInvertColors

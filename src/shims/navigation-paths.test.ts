@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { SCREEN_PATHS } from '@/navigation/screen-paths';
+
+import * as shim from './navigation-paths';
+
+const NAVIGATION_CORE_INDEX = join(
+  __dirname,
+  '../../node_modules/@react-navigation/core/lib/module/index.js',
+);
+const STAND_IN_FOR = ['./getPathFromState.js', './getStateFromPath.js', './validatePathConfig.js'];
+
+// A path config of the navigator's own kind, which the app's mapping does not read.
+const CONFIG = { screens: { TransferDetail: 'transfer/:id' } };
+
+describe('the navigator’s default addresses on the web', () => {
+  it('gives every name the navigator takes from the files it stands in for', () => {
+    const code = readFileSync(NAVIGATION_CORE_INDEX, 'utf8');
+    const names = [...code.matchAll(/export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)]
+      .filter(([, , from]) => STAND_IN_FOR.includes(from))
+      .flatMap(([, list]) => list.split(',').map((item) => item.trim().split(/\s+as\s+/)[0]));
+    expect(names).toHaveLength(STAND_IN_FOR.length);
+    for (const name of names) expect(shim).toHaveProperty(name, expect.any(Function));
+  });
+
+  it.each(Object.entries(SCREEN_PATHS))('gives %s the app’s own address %s', (name, path) => {
+    const state = { routes: [{ key: 'top', name, params: { id: 'p-4711' } }] };
+    expect(shim.getPathFromState(state)).toBe(path);
+  });
+
+  it('opens no screen from an address', () => {
+    expect(shim.getStateFromPath()).toBeUndefined();
+  });
+
+  it('refuses a path config, which the app’s mapping would ignore', () => {
+    expect(() => shim.validatePathConfig(undefined)).not.toThrow();
+    expect(() => shim.validatePathConfig(CONFIG)).toThrow(/maps its addresses itself/);
+  });
+});
