@@ -164,6 +164,22 @@ async function main(): Promise<void> {
       ).__replyFloor.replyFloorMs(body, relationId, rounds),
     { body: bodies.get(LARGE) ?? '', relationId: ayse.rel, rounds: ROUNDS },
   );
+  // The same work step by step, to tell which of the three the floor is made of.
+  const steps = await page.evaluate(
+    ({ body, relationId, rounds }) =>
+      (
+        window as unknown as {
+          __replyFloor: {
+            replyFloorStepsMs(
+              body: string,
+              id: string,
+              rounds: number,
+            ): { decode: number; parse: number; map: number };
+          };
+        }
+      ).__replyFloor.replyFloorStepsMs(body, relationId, rounds),
+    { body: bodies.get(LARGE) ?? '', relationId: ayse.rel, rounds: ROUNDS },
+  );
   await browser.close();
 
   const large = median(times.get(LARGE) ?? []);
@@ -177,6 +193,9 @@ async function main(): Promise<void> {
   );
   console.log(
     `decode, parse and map alone, ${count(LARGE).trim()} transfers: ${floor.toFixed(1)} ms (median of ${ROUNDS}, same page)`,
+  );
+  console.log(
+    `  of which, each step timed alone: UTF-8 decode ${steps.decode.toFixed(1)} ms, JSON.parse ${steps.parse.toFixed(1)} ms, mapping ${steps.map.toFixed(1)} ms`,
   );
   console.log(
     `the rest of the ${count(LARGE).trim()}-transfer figure (the screen's own work): ${(large - floor).toFixed(1)} ms, against ${small.toFixed(1)} ms in all with ${SMALL}`,

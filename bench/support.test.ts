@@ -169,9 +169,16 @@ void describe('scripts for the page', () => {
       TextEncoder,
       TextDecoder,
       performance,
-    }) as { replyFloorMs(body: string, relationId: string, rounds: number): number };
+    }) as {
+      replyFloorMs(body: string, relationId: string, rounds: number): number;
+      replyFloorStepsMs(body: string, relationId: string, rounds: number): Record<string, number>;
+    };
     // It throws when the reply maps to no transfer of the passenger.
     assert.equal(typeof floor.replyFloorMs(reply, relation, 1), 'number');
+    const steps = floor.replyFloorStepsMs(reply, relation, 1);
+    assert.deepEqual(Object.keys(steps).sort(), ['decode', 'map', 'parse']);
+    assert.ok(Object.values(steps).every((ms) => typeof ms === 'number' && ms >= 0));
+    assert.throws(() => floor.replyFloorStepsMs(reply, 'someone-else', 1), /no transfer/);
   });
 
   void it('the hub probe builds without the app', async () => {

@@ -13,6 +13,14 @@ export class PassengerMate {
   ) {}
 }
 
+/**
+ * Builds a transfer's fellow passengers when they are first read: most transfers of a long
+ * list are never opened, and their mates would only be garbage to collect.
+ */
+export interface PassengerMatesSource {
+  build(): readonly PassengerMate[];
+}
+
 /** The values of a `PassengerTaskModel`, in its field order. */
 export interface PassengerTaskFields {
   PId: string;
@@ -43,6 +51,15 @@ export interface PassengerTaskFields {
   LastName: string;
   PassengerMates: readonly PassengerMate[];
 }
+
+/** What a `PassengerTaskModel` is made from: its values, the mates given or built later. */
+export type PassengerTaskInit = Omit<PassengerTaskFields, 'PassengerMates'> & {
+  readonly PassengerMates: readonly PassengerMate[] | PassengerMatesSource;
+};
+
+// Kept apart from the record, so a record whose mates were read still equals its twin whose
+// mates were not (a deep comparison sees the source on both).
+const builtMates = new WeakMap<PassengerMatesSource, readonly PassengerMate[]>();
 
 /**
  * One transfer as the signed-in passenger sees it: one vehicle's share of a planned run.
@@ -76,9 +93,9 @@ export class PassengerTaskModel extends KeloBaseModel implements PassengerTaskFi
   readonly VehicleBrandAndModel: string | null;
   readonly FirstName: string;
   readonly LastName: string;
-  readonly PassengerMates: readonly PassengerMate[];
+  private readonly mates: readonly PassengerMate[] | PassengerMatesSource;
 
-  constructor(fields: PassengerTaskFields) {
+  constructor(fields: PassengerTaskInit) {
     super();
     this.PId = fields.PId;
     this.TaskName = fields.TaskName;
@@ -106,6 +123,19 @@ export class PassengerTaskModel extends KeloBaseModel implements PassengerTaskFi
     this.VehicleBrandAndModel = fields.VehicleBrandAndModel;
     this.FirstName = fields.FirstName;
     this.LastName = fields.LastName;
-    this.PassengerMates = fields.PassengerMates;
+    this.mates = fields.PassengerMates;
+  }
+
+  /** Built once, on first read, when the record was made with a source; the same list after. */
+  get PassengerMates(): readonly PassengerMate[] {
+    const mates = this.mates;
+    if (Array.isArray(mates)) return mates as readonly PassengerMate[];
+    const source = mates as PassengerMatesSource;
+    let built = builtMates.get(source);
+    if (built === undefined) {
+      built = source.build();
+      builtMates.set(source, built);
+    }
+    return built;
   }
 }

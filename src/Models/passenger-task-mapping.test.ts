@@ -1,3 +1,4 @@
+import { PassengerMate } from './PassengerTask';
 import { decimalOrZero } from './decimal-text';
 import { KeloDateTime } from './kelo-date-time';
 import { mapPassengerTasks, shortenDriverName } from './passenger-task-mapping';
@@ -284,6 +285,102 @@ describe('mapPassengerTasks', () => {
     expect(records[0].MainExpectedTime.epochMs).toBe(records[1].MainExpectedTime.epochMs);
   });
 
+  it('builds the mates on first read as the eager list would be, and keeps that list', () => {
+    const main = mainTask({
+      subTasks: [
+        subTask({
+          passengers: [
+            mate(1, { latitude: '41,5', longitude: 29 }),
+            passenger(),
+            mate(2, { latitude: null, longitude: '28.75' }),
+            passenger({ id: 'own-again' }),
+          ],
+        }),
+      ],
+    });
+    const record = mapOne(main);
+    const mates = record.PassengerMates;
+    expect(mates).toEqual([
+      new PassengerMate('p-mate-1', 'Mate1', 'Kaya', 41.5, 29, false),
+      new PassengerMate('p-mate-2', 'Mate2', 'Kaya', 0, 28.75, true),
+    ]);
+    expect(mates[0]).toBeInstanceOf(PassengerMate);
+    expect(record.PassengerMates).toBe(mates);
+  });
+
+  it('compares records by their data, whether or not their mates were read', () => {
+    const reply = () => [mainTask({ subTasks: [subTask(), subTask({ vehiclePlate: '34 B' })] })];
+    const read = mapPassengerTasks(reply(), REL, 'current');
+    read.forEach((record) => record.PassengerMates);
+    expect(mapPassengerTasks(reply(), REL, 'current')).toEqual(read);
+
+    const otherMate = [mainTask({ subTasks: [subTask({ passengers: [passenger(), mate(3)] })] })];
+    const oneMate = [mainTask({ subTasks: [subTask({ passengers: [passenger(), mate(1)] })] })];
+    expect(mapPassengerTasks(otherMate, REL, 'current')).not.toEqual(
+      mapPassengerTasks(oneMate, REL, 'current'),
+    );
+  });
+
+  it.each([
+    ['same', '2024-03-05T08:00:00', '2024-03-05T08:00:00'],
+    ['different', '2024-03-05T08:00:00', '2024-03-05T08:00:00Z'],
+    ['different', '2024-03-05T08:00:00', '2024-03-06T08:00:00'],
+  ])('gives %s instants for the sub task times %j and %j', (same, first, second) => {
+    const records = mapPassengerTasks(
+      [
+        mainTask({
+          subTasks: [
+            subTask({ expectedTime: first, vehiclePlate: '1' }),
+            subTask({ expectedTime: second, vehiclePlate: '2' }),
+          ],
+        }),
+      ],
+      REL,
+      'current',
+    );
+    const [a, b] = ['1', '2'].map((plate) => records.find((r) => r.VehiclePlate === plate));
+    expect(a?.SubExpectedTime.toString()).toBe(KeloDateTime.parseIso(first).toString());
+    expect(b?.SubExpectedTime.toString()).toBe(KeloDateTime.parseIso(second).toString());
+    expect(a?.SubExpectedTime.toString() === b?.SubExpectedTime.toString()).toBe(same === 'same');
+  });
+
+  it.each([
+    [
+      "a mate's last name that is a number",
+      { passengerLastName: 7 },
+      '"passengerLastName" is not a text at main task 1, sub task 0, passenger 2',
+    ],
+    [
+      "a mate's first name that is missing",
+      { passengerFirstName: undefined },
+      '"passengerFirstName" is not a text at main task 1, sub task 0, passenger 2',
+    ],
+    [
+      "a mate's flag that is a text",
+      { isPickedUp: 'yes' },
+      '"isPickedUp" is not a flag at main task 1, sub task 0, passenger 2',
+    ],
+  ])('fails on %s even though mates are built later', (_case, fault, message) => {
+    const reply = [
+      mainTask(),
+      mainTask({ subTasks: [subTask({ passengers: [passenger(), mate(1), mate(2, fault)] })] }),
+    ];
+    expect(() => mapPassengerTasks(reply, REL, 'current')).toThrow(new ReplyShapeError(message));
+  });
+
+  it('still fails on an earlier own entry that a later one replaces', () => {
+    const reply = [
+      mainTask({
+        subTasks: [
+          subTask({ passengers: [passenger({ estimatedPickupTime: 'soon' }), passenger()] }),
+        ],
+      }),
+    ];
+    expect(() => mapPassengerTasks(reply, REL, 'current')).toThrow(
+      'Invalid date-time: "soon" at main task 0, sub task 0, passenger 0',
+    );
+  });
+
   const faults: [string, unknown][] = [
     ['a reply that is an object', { tasks: [] }],
     ['a reply that is null', null],
@@ -362,6 +459,31 @@ describe('shortenDriverName', () => {
     ['   ', '   '],
   ])('%j becomes %j', (name, expected) => {
     expect(shortenDriverName(name)).toBe(expected);
+  });
+
+  // The rule as it reads: split at every space, first piece, initial of the last non-empty one.
+  function bySplitting(name: string): string {
+    const pieces = name.split(' ');
+    let last = pieces.length - 1;
+    while (last >= 0 && pieces[last] === '') last--;
+    if (last < 0) return name;
+    const word = pieces[last];
+    const code = word.charCodeAt(0);
+    const initial =
+      code >= 0xd800 && code <= 0xdbff && word.length > 1 ? word.slice(0, 2) : word[0];
+    return `${pieces[0]} ${initial}.`;
+  }
+
+  it('agrees with splitting at spaces on every name of up to five pieces', () => {
+    const pieces = [' ', 'a', 'Bc', '𝒦', '\ud835'];
+    const names = [''];
+    for (let length = 1; length <= 5; length++) {
+      for (const name of names.filter((each) => [...each].length === length - 1)) {
+        for (const piece of pieces) names.push(name + piece);
+      }
+    }
+    for (const name of names)
+      expect([name, shortenDriverName(name)]).toEqual([name, bySplitting(name)]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { PassengerMate, PassengerTaskModel } from './PassengerTask';
+import { PassengerMate, PassengerTaskModel, type PassengerMatesSource } from './PassengerTask';
 import { decimalOrZero } from './decimal-text';
 import { KeloDateTime } from './kelo-date-time';
 import { ReplyShapeError } from './reply-shape-error';
@@ -17,7 +17,9 @@ const TASK_NAME_LIMIT = 15;
  * is not on that vehicle, and the other transfers of the reply still hold.
  *
  * Single pass over the reply, checking each value as it is read: it must keep pace with
- * JSON.parse on lists of thousands of transfers.
+ * JSON.parse on lists of thousands of transfers. Fellow passengers are checked here but built
+ * only when a record's mates are first read, from the reply's own passenger objects, so the
+ * reply must not be changed afterwards.
  */
 export function mapPassengerTasks(
   reply: unknown,
@@ -28,6 +30,8 @@ export function mapPassengerTasks(
   const ownId = relationId.toLowerCase();
   const current = variant === 'current';
   const records: PassengerTaskModel[] = [];
+  // Runs, stops and pick-ups repeat their times across a reply; each text is parsed once.
+  const times = new Map<string, KeloDateTime>();
   let mainIndex = 0;
   let subIndex = -1;
   let passengerIndex = -1;
@@ -38,7 +42,7 @@ export function mapPassengerTasks(
       const main = object(reply[mainIndex], 'main task');
       const mainTaskPointName = pointNameOrEmpty(main.taskPoint, '"taskPoint"');
       const mainTaskPointId = textOrEmpty(main.taskPointId, '"taskPointId"');
-      const mainExpectedTime = dateTime(main.expectedTime, '"expectedTime"');
+      const mainExpectedTime = dateTime(main.expectedTime, '"expectedTime"', times);
       const mainTaskId = text(main.id, '"id"');
       const taskName = shortenTaskName(taskNameText(main.taskName));
       const subTasks = main.subTasks;
@@ -49,26 +53,19 @@ export function mapPassengerTasks(
         const subTask = object(subTasks[subIndex], 'sub task');
         const passengers = subTask.passengers;
         if (!Array.isArray(passengers)) throw new ReplyShapeError('"passengers" is not an array');
-        const mates: PassengerMate[] = [];
         let record: PassengerTaskModel | null = null;
 
         for (passengerIndex = 0; passengerIndex < passengers.length; passengerIndex++) {
           const passenger = object(passengers[passengerIndex], 'passenger');
-          const latitude = decimalOrZero(passenger.latitude);
-          const longitude = decimalOrZero(passenger.longitude);
           const id = text(passenger.id, '"id"');
           const firstName = text(passenger.passengerFirstName, '"passengerFirstName"');
           const lastName = text(passenger.passengerLastName, '"passengerLastName"');
-          const isPickedUp = passenger.isPickedUp;
-          if (typeof isPickedUp !== 'boolean')
+          if (typeof passenger.isPickedUp !== 'boolean')
             throw new ReplyShapeError('"isPickedUp" is not a flag');
 
           // Only the relation id is lower-cased; the reply's value is compared as it is.
-          if (passenger.relatedPassengerId !== ownId) {
-            mates.push(new PassengerMate(id, firstName, lastName, latitude, longitude, isPickedUp));
-            continue;
-          }
-          // The last own entry of a sub task wins; the mates list is shared and still filling.
+          if (passenger.relatedPassengerId !== ownId) continue;
+          // The last own entry of a sub task wins.
           record = new PassengerTaskModel({
             PId: id,
             TaskName: taskName,
@@ -77,15 +74,19 @@ export function mapPassengerTasks(
             MainTaskPointName: mainTaskPointName,
             SubTaskPointId: textOrEmpty(subTask.targetPointId, '"targetPointId"'),
             SubTaskPointName: pointNameOrEmpty(subTask.targetPoint, '"targetPoint"'),
-            PickUpTime: dateTimeOrNull(passenger.estimatedPickupTime, '"estimatedPickupTime"'),
+            PickUpTime: dateTimeOrNull(
+              passenger.estimatedPickupTime,
+              '"estimatedPickupTime"',
+              times,
+            ),
             MainExpectedTime: mainExpectedTime,
-            SubExpectedTime: dateTime(subTask.expectedTime, 'sub task "expectedTime"'),
+            SubExpectedTime: dateTime(subTask.expectedTime, 'sub task "expectedTime"', times),
             DriverId: textOrNull(subTask.driverId, '"driverId"'),
             DriverFullName: driverName(textOrNull(subTask.driverFullName, '"driverFullName"')),
             DriverPhone: textOrNull(subTask.driverPhone, '"driverPhone"'),
             TaskType: wholeNumber(main.taskType, '"taskType"'),
-            Latitude: latitude,
-            Longitude: longitude,
+            Latitude: decimalOrZero(passenger.latitude),
+            Longitude: decimalOrZero(passenger.longitude),
             TaskPointId: textOrEmpty(passenger.taskPointId, 'passenger "taskPointId"'),
             RelatedPassengerId: current ? ownId : null,
             PointName: passengerPointName(passenger.taskPoint),
@@ -103,7 +104,7 @@ export function mapPassengerTasks(
             ),
             FirstName: firstName,
             LastName: lastName,
-            PassengerMates: mates,
+            PassengerMates: new ReplyMates(passengers as readonly JsonObject[], ownId),
           });
         }
         if (record !== null) records.push(record);
@@ -121,17 +122,45 @@ export function mapPassengerTasks(
   return records.sort((a, b) => a.MainExpectedTime.epochMs - b.MainExpectedTime.epochMs);
 }
 
+/** The sub task's passengers other than the own entry, as checked by the mapping. */
+class ReplyMates implements PassengerMatesSource {
+  constructor(
+    private readonly passengers: readonly JsonObject[],
+    private readonly ownId: string,
+  ) {}
+
+  build(): PassengerMate[] {
+    const mates: PassengerMate[] = [];
+    for (const passenger of this.passengers) {
+      if (passenger.relatedPassengerId === this.ownId) continue;
+      mates.push(
+        new PassengerMate(
+          passenger.id as string,
+          passenger.passengerFirstName as string,
+          passenger.passengerLastName as string,
+          decimalOrZero(passenger.latitude),
+          decimalOrZero(passenger.longitude),
+          passenger.isPickedUp as boolean,
+        ),
+      );
+    }
+    return mates;
+  }
+}
+
 /** "Ali Veli Kaya" → "Ali K.", "Ali" → "Ali A.". */
 export function shortenDriverName(name: string): string {
-  const pieces = name.split(' ');
-  let last = pieces.length - 1;
+  // The first and the last word by index, without splitting: it runs once per transfer.
+  let end = name.length;
   // A trailing space leaves an empty last piece; the initial comes from the last word instead.
-  while (last >= 0 && pieces[last] === '') last--;
-  if (last < 0) return name;
-  const word = pieces[last];
-  const first = word.charCodeAt(0);
-  const pair = first >= 0xd800 && first <= 0xdbff && word.length > 1;
-  return `${pieces[0]} ${pair ? word.slice(0, 2) : word[0]}.`;
+  while (end > 0 && name.charCodeAt(end - 1) === 32) end--;
+  if (end === 0) return name;
+  const start = name.lastIndexOf(' ', end - 1) + 1;
+  const firstSpace = name.indexOf(' ');
+  const first = firstSpace < 0 ? name : name.slice(0, firstSpace);
+  const lead = name.charCodeAt(start);
+  const pair = lead >= 0xd800 && lead <= 0xdbff && end - start > 1;
+  return `${first} ${name.slice(start, pair ? start + 2 : start + 1)}.`;
 }
 
 function driverName(name: string | null): string | null {
@@ -182,13 +211,24 @@ function taskNameText(value: unknown): string {
   return text(value, '"taskName"');
 }
 
-function dateTime(value: unknown, what: string): KeloDateTime {
-  return KeloDateTime.parseIso(text(value, what));
+// A date-time is never changed once made, so records may share one.
+function dateTime(value: unknown, what: string, times: Map<string, KeloDateTime>): KeloDateTime {
+  const iso = text(value, what);
+  let time = times.get(iso);
+  if (time === undefined) {
+    time = KeloDateTime.parseIso(iso);
+    times.set(iso, time);
+  }
+  return time;
 }
 
-function dateTimeOrNull(value: unknown, what: string): KeloDateTime | null {
+function dateTimeOrNull(
+  value: unknown,
+  what: string,
+  times: Map<string, KeloDateTime>,
+): KeloDateTime | null {
   if (value === undefined || value === null) return null;
-  return dateTime(value, what);
+  return dateTime(value, what, times);
 }
 
 /** The "pointName" of a point object, or empty text when there is no point. */
