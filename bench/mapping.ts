@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { mapPassengerTasks } from '@/Models/passenger-task-mapping';
-import { decodeUtf8 } from '@/Repositories/charset-decoding';
+import { decodeBody } from '@/Repositories/charset-decoding';
 
 import { quickOr, runBenchmark } from './support';
 
@@ -126,7 +126,9 @@ function timed(run: () => unknown): number {
 
 async function main(): Promise<void> {
   const bytes = new TextEncoder().encode(JSON.stringify(buildReply()));
-  const text = decodeUtf8(bytes);
+  // The app's own way from bytes to text: the native decoder where the engine has one.
+  const decode = () => decodeBody(bytes, 'application/json; charset=utf-8');
+  const text = decode();
   const expectedRecords = MAIN_TASKS * SUB_TASKS;
 
   const parseTimes: number[] = [];
@@ -144,14 +146,14 @@ async function main(): Promise<void> {
     const parse = first ? timed(parseOnly) : 0;
     const map = timed(parseAndMap);
     const parseAfter = first ? parse : timed(parseOnly);
-    const decode = timed(() => decodeUtf8(bytes));
     if (round >= WARM_UP) {
       parseTimes.push(parseAfter);
       mapTimes.push(map);
-      decodeTimes.push(decode);
       ratios.push(map / parseAfter);
     }
   }
+  // Timed apart from the rounds, so its garbage never lands on either side of the ratio.
+  for (let round = 0; round < ROUNDS; round++) decodeTimes.push(timed(decode));
 
   const parseMs = median(parseTimes);
   const mapMs = median(mapTimes);
