@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 
 import { demoAccount } from '../devstack/testing/stack-under-test';
 
+import type { ReplyFloor } from './in-page/reply-floor';
 import {
   APP,
   inPageScript,
@@ -155,29 +156,13 @@ async function main(): Promise<void> {
   // The floor, in the same page: what the app must do with the large reply anyway
   // (its own decoding, parsing and mapping, built for the page).
   await page.addScriptTag({ content: await inPageScript('reply-floor.ts', '__replyFloor') });
-  const floor = await page.evaluate(
+  const { total: floor, ...steps } = await page.evaluate(
     ({ body, relationId, rounds }) =>
       (
         window as unknown as {
-          __replyFloor: { replyFloorMs(body: string, id: string, rounds: number): number };
+          __replyFloor: { replyFloorMs(body: string, id: string, rounds: number): ReplyFloor };
         }
       ).__replyFloor.replyFloorMs(body, relationId, rounds),
-    { body: bodies.get(LARGE) ?? '', relationId: ayse.rel, rounds: ROUNDS },
-  );
-  // The same work step by step, to tell which of the three the floor is made of.
-  const steps = await page.evaluate(
-    ({ body, relationId, rounds }) =>
-      (
-        window as unknown as {
-          __replyFloor: {
-            replyFloorStepsMs(
-              body: string,
-              id: string,
-              rounds: number,
-            ): { decode: number; parse: number; map: number };
-          };
-        }
-      ).__replyFloor.replyFloorStepsMs(body, relationId, rounds),
     { body: bodies.get(LARGE) ?? '', relationId: ayse.rel, rounds: ROUNDS },
   );
   await browser.close();
@@ -195,7 +180,7 @@ async function main(): Promise<void> {
     `decode, parse and map alone, ${count(LARGE).trim()} transfers: ${floor.toFixed(1)} ms (median of ${ROUNDS}, same page)`,
   );
   console.log(
-    `  of which, each step timed alone: UTF-8 decode ${steps.decode.toFixed(1)} ms, JSON.parse ${steps.parse.toFixed(1)} ms, mapping ${steps.map.toFixed(1)} ms`,
+    `  of which, step by step (medians of the same rounds): UTF-8 decode ${steps.decode.toFixed(1)} ms, JSON.parse ${steps.parse.toFixed(1)} ms, mapping ${steps.map.toFixed(1)} ms`,
   );
   console.log(
     `the rest of the ${count(LARGE).trim()}-transfer figure (the screen's own work): ${(large - floor).toFixed(1)} ms, against ${small.toFixed(1)} ms in all with ${SMALL}`,

@@ -170,15 +170,15 @@ void describe('scripts for the page', () => {
       TextDecoder,
       performance,
     }) as {
-      replyFloorMs(body: string, relationId: string, rounds: number): number;
-      replyFloorStepsMs(body: string, relationId: string, rounds: number): Record<string, number>;
+      replyFloorMs(body: string, relationId: string, rounds: number): Record<string, number>;
     };
-    // It throws when the reply maps to no transfer of the passenger.
-    assert.equal(typeof floor.replyFloorMs(reply, relation, 1), 'number');
-    const steps = floor.replyFloorStepsMs(reply, relation, 1);
+    const { total, ...steps } = floor.replyFloorMs(reply, relation, 1);
     assert.deepEqual(Object.keys(steps).sort(), ['decode', 'map', 'parse']);
     assert.ok(Object.values(steps).every((ms) => typeof ms === 'number' && ms >= 0));
-    assert.throws(() => floor.replyFloorStepsMs(reply, 'someone-else', 1), /no transfer/);
+    // One round: the whole is its steps' sum.
+    assert.ok(Math.abs(total - (steps.decode + steps.parse + steps.map)) < 1e-6);
+    // It throws when the reply maps to no transfer of the passenger.
+    assert.throws(() => floor.replyFloorMs(reply, 'someone-else', 1), /no transfer/);
   });
 
   void it('the hub probe builds without the app', async () => {

@@ -6,34 +6,18 @@ import { mapPassengerTasks } from '@/Models/passenger-task-mapping';
 import { decodeBody } from '@/Repositories/charset-decoding';
 import { parseJson } from '@/Repositories/reply-json';
 
-/** The median time of decoding, parsing and mapping `body`, over `rounds` runs. */
-export function replyFloorMs(body: string, relationId: string, rounds: number): number {
-  const bytes = new TextEncoder().encode(body);
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = performance.now();
-    const records = mapPassengerTasks(
-      parseJson(decodeBody(bytes, 'application/json; charset=utf-8')),
-      relationId,
-      'current',
-    );
-    times.push(performance.now() - start);
-    if (records.length === 0) throw new Error('the reply mapped to no transfer');
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+/** Median times over the rounds: the three steps together, and each of them. */
+export interface ReplyFloor {
+  total: number;
+  decode: number;
+  parse: number;
+  map: number;
 }
 
-/** The median time of each step alone, decoding, parsing and mapping, over `rounds` runs. */
-export function replyFloorStepsMs(
-  body: string,
-  relationId: string,
-  rounds: number,
-): { decode: number; parse: number; map: number } {
+/** Decodes, parses and maps `body` `rounds` times, timing each step. */
+export function replyFloorMs(body: string, relationId: string, rounds: number): ReplyFloor {
   const bytes = new TextEncoder().encode(body);
-  const decode: number[] = [];
-  const parse: number[] = [];
-  const map: number[] = [];
+  const times: Record<keyof ReplyFloor, number[]> = { total: [], decode: [], parse: [], map: [] };
   for (let round = 0; round < rounds; round += 1) {
     const start = performance.now();
     const text = decodeBody(bytes, 'application/json; charset=utf-8');
@@ -41,15 +25,22 @@ export function replyFloorStepsMs(
     const reply = parseJson(text);
     const parsed = performance.now();
     const records = mapPassengerTasks(reply, relationId, 'current');
-    map.push(performance.now() - parsed);
-    decode.push(decoded - start);
-    parse.push(parsed - decoded);
+    const mapped = performance.now();
     if (records.length === 0) throw new Error('the reply mapped to no transfer');
+    times.total.push(mapped - start);
+    times.decode.push(decoded - start);
+    times.parse.push(parsed - decoded);
+    times.map.push(mapped - parsed);
   }
-  return { decode: middle(decode), parse: middle(parse), map: middle(map) };
+  return {
+    total: median(times.total),
+    decode: median(times.decode),
+    parse: median(times.parse),
+    map: median(times.map),
+  };
 }
 
-function middle(times: number[]): number {
+function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType, TextStyle } from 'react-native';
 
 import { formatDate, formatFullIso, formatTime, type KeloDateTime } from '@/Models/kelo-date-time';
+import { JEX_LOGO } from '@/theme/jex-logo';
 import { colors } from '@/theme/palette';
 
 const GREY = colors.mutedText;
@@ -25,8 +26,7 @@ export class KeloStyles {
     fontWeight: '400',
   };
 
-  static readonly JEXLogo: ImageSourcePropType =
-    require('../../assets/img/jexlogo_1.png') as ImageSourcePropType;
+  static readonly JEXLogo: ImageSourcePropType = JEX_LOGO;
 
   /** "07:05". */
   static getFormatedTimeString(time: KeloDateTime): string {

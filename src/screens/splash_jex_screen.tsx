@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { loadPart } from '@/customwidgets/lazy-part';
 import { useMounted } from '@/hooks/use-mounted';
@@ -7,6 +7,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocale } from '@/services/app-localizations';
 import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import { getUserClaims } from '@/services/user-claims';
+import { JEX_LOGO } from '@/theme/jex-logo';
 import { palette } from '@/theme/palette';
 
 /** The logo while the passenger signs in; replaced by the home screen once a client is signed in. */
@@ -38,10 +39,6 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
 
   return <JexLogoPage />;
 }
-
-// KeloStyles.JEXLogo, the same asset, taken by its path: the screens' shared styles bring their
-// date helpers, which the start-up script does not need.
-const JEX_LOGO = require('../../assets/img/jexlogo_1.png') as ImageSourcePropType;
 
 /** The logo alone on the page: the splash, and what the start shows until the home screen's file is there. */
 export function JexLogoPage() {
