@@ -30,7 +30,8 @@ const AUTH_SESSION = `${path.sep}node_modules${path.sep}expo-auth-session${path.
 // The native stack's web view, whose screens all hide its header (src/shims/stack-elements.tsx).
 const STACK_WEB_VIEW =
   /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
-// The navigator's default addresses, which the web app's own mapping replaces (src/shims/navigation-paths.ts).
+// The navigator's default addresses, which the web app's own mapping replaces and the phones,
+// which answer no link, never use (src/shims/navigation-paths.ts).
 const NAVIGATION_CORE_INDEX = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]index\.js$/;
 const NAVIGATION_PATHS = new Set([
   './getPathFromState.js',
@@ -63,11 +64,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return src('shims/stack-elements.tsx');
   }
-  if (
-    NAVIGATION_PATHS.has(moduleName) &&
-    platform === 'web' &&
-    NAVIGATION_CORE_INDEX.test(context.originModulePath)
-  ) {
+  if (NAVIGATION_PATHS.has(moduleName) && NAVIGATION_CORE_INDEX.test(context.originModulePath)) {
     return src('shims/navigation-paths.ts');
   }
   const resolution = context.resolveRequest(context, moduleName, platform);

@@ -57,13 +57,23 @@ async function exportAndroid(projectRoot: string, outputDir: string): Promise<Ex
 
 const bytes = (count: number) => `${count.toLocaleString('en-US')} B`;
 
-function table(title: string, rows: [string, number][], total: number): void {
+function table(title: string, rows: [string, number, number?][], total: number): void {
   console.log(`${title}:`);
-  for (const [name, count] of rows) {
+  for (const [name, count, blank] of rows) {
     const share = ((count / total) * 100).toFixed(1).padStart(5);
-    console.log(`  ${bytes(count).padStart(12)}  ${share} %  ${name}`);
+    const inBlank = blank === undefined ? '' : `  (blank app: ${bytes(blank)})`;
+    console.log(`  ${bytes(count).padStart(12)}  ${share} %  ${name}${inBlank}`);
   }
 }
+
+const perPackage = (perSource: Map<string, number>) => {
+  const packages = new Map<string, number>();
+  for (const [source, count] of perSource) {
+    const name = packageOf(source);
+    packages.set(name, (packages.get(name) ?? 0) + count);
+  }
+  return packages;
+};
 
 interface Weighed {
   settings: BuildSettings;
@@ -92,18 +102,19 @@ async function main(): Promise<void> {
   const blank = await weigh(blankApp.root);
   const app = await weigh(ROOT);
 
-  const perPackage = new Map<string, number>();
-  for (const [source, count] of app.perSource) {
-    const name = packageOf(source);
-    perPackage.set(name, (perPackage.get(name) ?? 0) + count);
-  }
+  const packages = perPackage(app.perSource);
+  const blankPackages = perPackage(blank.perSource);
   const largest = (entries: Map<string, number>) =>
     [...entries].sort((a, b) => b[1] - a[1]).slice(0, TOP);
 
   console.log(
     `app: ${describeSettings(app.settings)}; modules in the bytecode's map: ${app.perSource.size}`,
   );
-  table(`${TOP} largest packages (bytes of instructions)`, largest(perPackage), app.size);
+  table(
+    `${TOP} largest packages (bytes of instructions)`,
+    largest(packages).map(([name, count]) => [name, count, blankPackages.get(name) ?? 0]),
+    app.size,
+  );
   table(
     `${TOP} largest modules (bytes of instructions)`,
     largest(app.perSource).map(([source, count]) => [source.replace(/^\//, ''), count]),
