@@ -23,6 +23,7 @@ import {
   settingsOf,
   type BuildSettings,
 } from './expo-export';
+import { hermesTables, readHermesHeader, type HeaderReading } from './hermes-header';
 import { bytesPerSource, packageOf, type HermesSourceMap } from './hermes-map';
 import { runBenchmark, stopAtEnd } from './support';
 
@@ -80,6 +81,7 @@ interface Weighed {
   size: number;
   perSource: Map<string, number>;
   unowned: number;
+  header: HeaderReading;
 }
 
 async function weigh(projectRoot: string): Promise<Weighed> {
@@ -87,10 +89,11 @@ async function weigh(projectRoot: string): Promise<Weighed> {
   try {
     const exported = await exportAndroid(projectRoot, outputDir);
     const size = statSync(exported.bytecode).size;
+    const header = readHermesHeader(readFileSync(exported.bytecode));
     const map = JSON.parse(readFileSync(exported.map, 'utf8')) as HermesSourceMap;
     const perSource = bytesPerSource(map);
     const attributed = [...perSource.values()].reduce((sum, count) => sum + count, 0);
-    return { settings: exported.settings, size, perSource, unowned: size - attributed };
+    return { settings: exported.settings, size, perSource, unowned: size - attributed, header };
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
   }
@@ -123,6 +126,21 @@ async function main(): Promise<void> {
   console.log(
     `owned by no module (function headers, strings, literal tables): ${bytes(app.unowned)}, blank app: ${bytes(blank.unowned)}`,
   );
+  if (app.header.ok && blank.header.ok) {
+    const blankTables = new Map(hermesTables(blank.header.header));
+    const { functionCount, stringCount } = app.header.header;
+    console.log(
+      `the file's tables, read from its header (${functionCount.toLocaleString('en-US')} functions and ${stringCount.toLocaleString('en-US')} strings; blank app: ${blank.header.header.functionCount.toLocaleString('en-US')} and ${blank.header.header.stringCount.toLocaleString('en-US')}):`,
+    );
+    for (const [name, count] of hermesTables(app.header.header)) {
+      console.log(
+        `  ${bytes(count).padStart(12)}  ${name}  (blank app: ${bytes(blankTables.get(name) ?? 0)})`,
+      );
+    }
+  } else {
+    const reason = app.header.ok ? (blank.header.ok ? '' : blank.header.reason) : app.header.reason;
+    console.log(`the file's tables: not read (${reason})`);
+  }
   console.log(`Hermes bytecode, app:       ${bytes(app.size)}`);
   console.log(
     `Hermes bytecode, blank app: ${bytes(blank.size)} (floor: one view with one text, built in this run from the same node_modules, ${describeSettings(blank.settings)}, expo export -p android --source-maps)`,
