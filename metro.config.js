@@ -39,6 +39,13 @@ const NAVIGATION_PATHS = new Set([
   './validatePathConfig.js',
 ]);
 
+// The navigators' static configuration, which the app's one navigator, given its screens as
+// elements, never takes (src/shims/static-navigation.ts).
+const NAVIGATION_CORE = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/][^\\/]+\.js$/;
+// The crypto library's AES part, which its entry re-exports and the app never calls
+// (src/shims/crypto-aes.ts).
+const CRYPTO_ENTRY = /[\\/]expo-crypto[\\/]build[\\/]Crypto\.js$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return src('customwidgets/app-icon.tsx');
   if (moduleName === 'color') {
@@ -66,6 +73,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (NAVIGATION_PATHS.has(moduleName) && NAVIGATION_CORE_INDEX.test(context.originModulePath)) {
     return src('shims/navigation-paths.ts');
+  }
+  if (moduleName === './StaticNavigation.js' && NAVIGATION_CORE.test(context.originModulePath)) {
+    return src('shims/static-navigation.ts');
+  }
+  if (moduleName === './aes' && CRYPTO_ENTRY.test(context.originModulePath)) {
+    return src('shims/crypto-aes.ts');
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && TOOLKIT_PALETTE.test(resolution.filePath)) {
