@@ -46,6 +46,13 @@ const NAVIGATION_CORE = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]
 // (src/shims/crypto-aes.ts).
 const CRYPTO_ENTRY = /[\\/]expo-crypto[\\/]build[\\/]Crypto\.js$/;
 
+// The UI toolkit's parts that its files import beside the ones the app draws: the floating
+// button's group and the flat text field (src/shims/paper-not-drawn.tsx).
+const TOOLKIT_NOT_DRAWN = [
+  { name: './FABGroup', from: /[\\/]components[\\/]FAB[\\/]index\.js$/ },
+  { name: './TextInputFlat', from: /[\\/]components[\\/]TextInput[\\/]TextInput\.js$/ },
+];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return src('customwidgets/app-icon.tsx');
   if (moduleName === 'color') {
@@ -73,6 +80,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (NAVIGATION_PATHS.has(moduleName) && NAVIGATION_CORE_INDEX.test(context.originModulePath)) {
     return src('shims/navigation-paths.ts');
+  }
+  if (
+    context.originModulePath.includes(TOOLKIT) &&
+    TOOLKIT_NOT_DRAWN.some(
+      ({ name, from }) => name === moduleName && from.test(context.originModulePath),
+    )
+  ) {
+    return src('shims/paper-not-drawn.tsx');
   }
   if (moduleName === './StaticNavigation.js' && NAVIGATION_CORE.test(context.originModulePath)) {
     return src('shims/static-navigation.ts');
