@@ -138,7 +138,9 @@ async function main(): Promise<void> {
       );
     }
   } else {
-    const reason = app.header.ok ? (blank.header.ok ? '' : blank.header.reason) : app.header.reason;
+    const reason = [app.header, blank.header]
+      .flatMap((reading) => (reading.ok ? [] : [reading.reason]))
+      .join('; ');
     console.log(`the file's tables: not read (${reason})`);
   }
   console.log(`Hermes bytecode, app:       ${bytes(app.size)}`);
