@@ -30,13 +30,28 @@ const AUTH_SESSION = `${path.sep}node_modules${path.sep}expo-auth-session${path.
 // The native stack's web view, whose screens all hide its header (src/shims/stack-elements.tsx).
 const STACK_WEB_VIEW =
   /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
-// The navigator's default addresses, which the web app's own mapping replaces (src/shims/navigation-paths.ts).
+// The navigator's default addresses, which the web app's own mapping replaces and the phones,
+// which answer no link, never use (src/shims/navigation-paths.ts).
 const NAVIGATION_CORE_INDEX = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]index\.js$/;
 const NAVIGATION_PATHS = new Set([
   './getPathFromState.js',
   './getStateFromPath.js',
   './validatePathConfig.js',
 ]);
+
+// The navigators' static configuration, which the app's one navigator, given its screens as
+// elements, never takes (src/shims/static-navigation.ts).
+const NAVIGATION_CORE = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/][^\\/]+\.js$/;
+// The crypto library's AES part, which its entry re-exports and the app never calls
+// (src/shims/crypto-aes.ts).
+const CRYPTO_ENTRY = /[\\/]expo-crypto[\\/]build[\\/]Crypto\.js$/;
+
+// The UI toolkit's parts that its files import beside the ones the app draws: the floating
+// button's group and the flat text field (src/shims/paper-not-drawn.tsx).
+const TOOLKIT_NOT_DRAWN = [
+  { name: './FABGroup', from: /[\\/]components[\\/]FAB[\\/]index\.js$/ },
+  { name: './TextInputFlat', from: /[\\/]components[\\/]TextInput[\\/]TextInput\.js$/ },
+];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return src('customwidgets/app-icon.tsx');
@@ -63,12 +78,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return src('shims/stack-elements.tsx');
   }
-  if (
-    NAVIGATION_PATHS.has(moduleName) &&
-    platform === 'web' &&
-    NAVIGATION_CORE_INDEX.test(context.originModulePath)
-  ) {
+  if (NAVIGATION_PATHS.has(moduleName) && NAVIGATION_CORE_INDEX.test(context.originModulePath)) {
     return src('shims/navigation-paths.ts');
+  }
+  if (
+    context.originModulePath.includes(TOOLKIT) &&
+    TOOLKIT_NOT_DRAWN.some(
+      ({ name, from }) => name === moduleName && from.test(context.originModulePath),
+    )
+  ) {
+    return src('shims/paper-not-drawn.tsx');
+  }
+  if (moduleName === './StaticNavigation.js' && NAVIGATION_CORE.test(context.originModulePath)) {
+    return src('shims/static-navigation.ts');
+  }
+  if (moduleName === './aes' && CRYPTO_ENTRY.test(context.originModulePath)) {
+    return src('shims/crypto-aes.ts');
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && TOOLKIT_PALETTE.test(resolution.filePath)) {

@@ -22,7 +22,7 @@ const DOWN_BITS_PER_SECOND = 1_600_000;
 const UP_BITS_PER_SECOND = 750_000;
 const ROUND_TRIP_MS = 150;
 const CPU_SLOWDOWN = 4;
-const GOAL = 2;
+const GOAL = 1.5;
 
 const ayse = demoAccount('ayse');
 
@@ -185,7 +185,9 @@ async function main(): Promise<void> {
     `the link's floor: ${middle('floorMs').toFixed(0)} ms (the bytes at its rates, and ${middle('chain')} round trips of requests that waited on one another)`,
   );
   const ratios = rounds.map((round) => round.ms / round.floorMs);
-  console.log(`ratio: ${median(ratios).toFixed(2)} (goal: at most ${GOAL})`);
+  console.log(
+    `ratio to the link's floor (measured in each round from that round's own requests): ${median(ratios).toFixed(2)} (goal: at most ${GOAL})`,
+  );
 }
 
 runBenchmark('first-card', main);

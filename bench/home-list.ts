@@ -185,7 +185,9 @@ async function main(): Promise<void> {
   console.log(
     `the rest of the ${count(LARGE).trim()}-transfer figure (the screen's own work): ${(large - floor).toFixed(1)} ms, against ${small.toFixed(1)} ms in all with ${SMALL}`,
   );
-  console.log(`ratio: ${(large / small).toFixed(2)} (goal: at most 1.3)`);
+  console.log(
+    `ratio to the floor, the same screen with ${SMALL} transfers in the same run and page: ${(large / small).toFixed(2)} (goal: at most 1.3)`,
+  );
   // What the list's drawing alone costs for the larger reply: its floor taken out of it.
   console.log(
     `ratio without the larger reply's decode, parse and map: ${((large - floor) / small).toFixed(2)}; the floor alone is ${(floor / small).toFixed(2)} of the ${SMALL}-transfer figure`,

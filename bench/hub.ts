@@ -401,7 +401,7 @@ async function main(): Promise<void> {
   );
   console.log(`goal: the marker within one frame (${FRAME_MS.toFixed(1)} ms) of the bare listener`);
   console.log(
-    `marker after bare listener, median: ${median(ride.behind(warmUp, last)).toFixed(1)} ms`,
+    `marker after bare listener, median: ${median(ride.behind(warmUp, last)).toFixed(1)} ms (floor: a bare WebSocket listener joined to the same group, in the same page and run)`,
   );
 }
 

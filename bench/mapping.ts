@@ -166,7 +166,7 @@ async function main(): Promise<void> {
   const sorted = [...ratios].sort((a, b) => a - b);
   const quartile = (at: number) => sorted[Math.floor(at * (sorted.length - 1))].toFixed(2);
   console.log(
-    `ratio:              ${median(ratios).toFixed(2)} (median of the rounds' ratios; goal ≤ 1.1)`,
+    `ratio:              ${median(ratios).toFixed(2)} (median of the rounds' ratios; floor: JSON.parse alone of the same bytes, in the same round; goal ≤ 1.1)`,
   );
   console.log(`rounds' ratios:     ${quartile(0.25)} to ${quartile(0.75)} (middle half)`);
   console.log(`ratio of medians:   ${(mapMs / parseMs).toFixed(2)}`);

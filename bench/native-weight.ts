@@ -1,120 +1,155 @@
 /**
  * What the Android app's JavaScript weighs: the release export's Hermes bytecode, against the
- * bytecode of a blank app of the same Expo SDK, and the modules and packages that fill it.
+ * bytecode of a blank Expo app (bench/blank-app.ts) built in the same run from the same
+ * `node_modules`, with the same settings and the same export, source maps on for both as a
+ * release compiles them, and the modules and packages that fill the app's bytecode.
  *
  * The bytecode's source map gives each stretch of instructions the module it was compiled from;
- * what no module owns (the file's header, its string and literal tables) is shown as such. The
- * floor is a fixed byte count: an export of the same code gives the same bytes every run.
+ * what no module owns (the file's header, its string and literal tables) is shown as such.
  *
- * Run: npm run bench:native-weight. The export reads the build settings the app's other exports
+ * Run: npm run bench:native-weight. The exports read the build settings the app's other exports
  * read (the environment and the project's `.env`); the figures say whether tree shaking was on.
- * BENCH_QUICK=1 changes nothing: the figure is one export either way.
+ * BENCH_QUICK=1 changes nothing: the figure is one export of each either way.
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { makeBlankApp } from './blank-app';
+import {
+  describeSettings,
+  ExportFailed,
+  expoExport,
+  settingsOf,
+  type BuildSettings,
+} from './expo-export';
+import { hermesTables, readHermesHeader, type HeaderReading } from './hermes-header';
 import { bytesPerSource, packageOf, type HermesSourceMap } from './hermes-map';
+import { runBenchmark, stopAtEnd } from './support';
 
 const ROOT = join(__dirname, '..');
-const BLANK_APP_BYTES = 1_500_000;
 const GOAL = 1.5;
 const TOP = 25;
 
 interface Export {
-  log: string;
+  settings: BuildSettings;
   bytecode: string;
   map: string;
 }
 
-function exportAndroid(outputDir: string): Promise<Export> {
-  const expo = join(ROOT, 'node_modules', '.bin', 'expo');
-  const args = ['export', '-p', 'android', '--source-maps', '--output-dir', outputDir];
-  return new Promise((resolve, reject) => {
-    const child = spawn(expo, args, {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code !== 0) {
-        const tail = log.trim().split('\n').slice(-20).join('\n');
-        reject(new ExportFailed(`the Android export failed (exit ${code}):\n${tail}`));
-        return;
-      }
-      const folder = join(outputDir, '_expo', 'static', 'js', 'android');
-      const files = readdirSync(folder);
-      const bytecode = files.find((file) => file.endsWith('.hbc'));
-      const map = files.find((file) => file.endsWith('.hbc.map'));
-      if (!bytecode || !map) {
-        reject(new ExportFailed(`the Android export made no bytecode with its map in ${folder}`));
-        return;
-      }
-      resolve({ log, bytecode: join(folder, bytecode), map: join(folder, map) });
-    });
-  });
+/** The release export for Android with its source maps, as the Gradle plugin compiles it. */
+async function exportAndroid(projectRoot: string, outputDir: string): Promise<Export> {
+  const log = await expoExport(projectRoot, [
+    '-p',
+    'android',
+    '--source-maps',
+    '--output-dir',
+    outputDir,
+  ]);
+  const folder = join(outputDir, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(folder);
+  const bytecode = files.find((file) => file.endsWith('.hbc'));
+  const map = files.find((file) => file.endsWith('.hbc.map'));
+  if (!bytecode || !map) {
+    throw new ExportFailed(`the Android export made no bytecode with its map in ${folder}`);
+  }
+  return { settings: settingsOf(log), bytecode: join(folder, bytecode), map: join(folder, map) };
 }
-
-class ExportFailed extends Error {}
 
 const bytes = (count: number) => `${count.toLocaleString('en-US')} B`;
 
-function table(title: string, rows: [string, number][], total: number): void {
+function table(title: string, rows: [string, number, number?][], total: number): void {
   console.log(`${title}:`);
-  for (const [name, count] of rows) {
+  for (const [name, count, blank] of rows) {
     const share = ((count / total) * 100).toFixed(1).padStart(5);
-    console.log(`  ${bytes(count).padStart(12)}  ${share} %  ${name}`);
+    const inBlank = blank === undefined ? '' : `  (blank app: ${bytes(blank)})`;
+    console.log(`  ${bytes(count).padStart(12)}  ${share} %  ${name}${inBlank}`);
   }
 }
 
-async function main(): Promise<void> {
+const perPackage = (perSource: Map<string, number>) => {
+  const packages = new Map<string, number>();
+  for (const [source, count] of perSource) {
+    const name = packageOf(source);
+    packages.set(name, (packages.get(name) ?? 0) + count);
+  }
+  return packages;
+};
+
+interface Weighed {
+  settings: BuildSettings;
+  size: number;
+  perSource: Map<string, number>;
+  unowned: number;
+  header: HeaderReading;
+}
+
+async function weigh(projectRoot: string): Promise<Weighed> {
   const outputDir = mkdtempSync(join(tmpdir(), 'native-weight-'));
   try {
-    const exported = await exportAndroid(outputDir);
+    const exported = await exportAndroid(projectRoot, outputDir);
     const size = statSync(exported.bytecode).size;
+    const header = readHermesHeader(readFileSync(exported.bytecode));
     const map = JSON.parse(readFileSync(exported.map, 'utf8')) as HermesSourceMap;
     const perSource = bytesPerSource(map);
     const attributed = [...perSource.values()].reduce((sum, count) => sum + count, 0);
-
-    const perPackage = new Map<string, number>();
-    for (const [source, count] of perSource) {
-      const name = packageOf(source);
-      perPackage.set(name, (perPackage.get(name) ?? 0) + count);
-    }
-    const largest = (entries: Map<string, number>) =>
-      [...entries].sort((a, b) => b[1] - a[1]).slice(0, TOP);
-
-    const flag = (line: string) => (exported.log.includes(line) ? 'on' : 'off');
-    console.log(
-      `tree shaking: ${flag('Experimental tree shaking is enabled')}, graph optimisation: ${flag(
-        'Experimental bundle optimization is enabled',
-      )}`,
-    );
-    console.log(`modules in the bytecode's map: ${perSource.size}`);
-    table(`${TOP} largest packages (bytes of instructions)`, largest(perPackage), size);
-    table(
-      `${TOP} largest modules (bytes of instructions)`,
-      largest(perSource).map(([source, count]) => [source.replace(/^\//, ''), count]),
-      size,
-    );
-    console.log(
-      `owned by no module (function headers, strings, literal tables): ${bytes(size - attributed)}`,
-    );
-    console.log(`Hermes bytecode: ${bytes(size)}`);
-    console.log(
-      `bytecode vs blank app (${bytes(BLANK_APP_BYTES)}): ${(size / BLANK_APP_BYTES).toFixed(2)} (goal: at most ${GOAL})`,
-    );
+    return { settings: exported.settings, size, perSource, unowned: size - attributed, header };
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
   }
 }
 
-void main().catch((error: unknown) => {
-  console.error(error instanceof ExportFailed ? error.message : error);
-  process.exitCode = 1;
-});
+async function main(): Promise<void> {
+  const blankApp = makeBlankApp();
+  stopAtEnd(async () => blankApp.remove());
+  const blank = await weigh(blankApp.root);
+  const app = await weigh(ROOT);
+
+  const packages = perPackage(app.perSource);
+  const blankPackages = perPackage(blank.perSource);
+  const largest = (entries: Map<string, number>) =>
+    [...entries].sort((a, b) => b[1] - a[1]).slice(0, TOP);
+
+  console.log(
+    `app: ${describeSettings(app.settings)}; modules in the bytecode's map: ${app.perSource.size}`,
+  );
+  table(
+    `${TOP} largest packages (bytes of instructions)`,
+    largest(packages).map(([name, count]) => [name, count, blankPackages.get(name) ?? 0]),
+    app.size,
+  );
+  table(
+    `${TOP} largest modules (bytes of instructions)`,
+    largest(app.perSource).map(([source, count]) => [source.replace(/^\//, ''), count]),
+    app.size,
+  );
+  console.log(
+    `owned by no module (function headers, strings, literal tables): ${bytes(app.unowned)}, blank app: ${bytes(blank.unowned)}`,
+  );
+  if (app.header.ok && blank.header.ok) {
+    const blankTables = new Map(hermesTables(blank.header.header));
+    const { functionCount, stringCount } = app.header.header;
+    console.log(
+      `the file's tables, read from its header (${functionCount.toLocaleString('en-US')} functions and ${stringCount.toLocaleString('en-US')} strings; blank app: ${blank.header.header.functionCount.toLocaleString('en-US')} and ${blank.header.header.stringCount.toLocaleString('en-US')}):`,
+    );
+    for (const [name, count] of hermesTables(app.header.header)) {
+      console.log(
+        `  ${bytes(count).padStart(12)}  ${name}  (blank app: ${bytes(blankTables.get(name) ?? 0)})`,
+      );
+    }
+  } else {
+    const reason = [app.header, blank.header]
+      .flatMap((reading) => (reading.ok ? [] : [reading.reason]))
+      .join('; ');
+    console.log(`the file's tables: not read (${reason})`);
+  }
+  console.log(`Hermes bytecode, app:       ${bytes(app.size)}`);
+  console.log(
+    `Hermes bytecode, blank app: ${bytes(blank.size)} (floor: one view with one text, built in this run from the same node_modules, ${describeSettings(blank.settings)}, expo export -p android --source-maps)`,
+  );
+  console.log(
+    `bytecode vs blank app: ${(app.size / blank.size).toFixed(2)} (goal: at most ${GOAL})`,
+  );
+}
+
+runBenchmark('native-weight', main);

@@ -14,7 +14,7 @@ const STAND_IN_FOR = ['./getPathFromState.js', './getStateFromPath.js', './valid
 // A path config of the navigator's own kind, which the app's mapping does not read.
 const CONFIG = { screens: { TransferDetail: 'transfer/:id' } };
 
-describe('the navigator’s default addresses on the web', () => {
+describe('the navigator’s default addresses', () => {
   it('gives every name the navigator takes from the files it stands in for', () => {
     const code = readFileSync(NAVIGATION_CORE_INDEX, 'utf8');
     const names = [...code.matchAll(/export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)]

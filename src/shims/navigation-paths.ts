@@ -5,7 +5,7 @@ import { getPathFromState, getStateFromPath } from '@/navigation/screen-paths';
  * strings and config checks (about 15 KB in the start-up script). The web app hands the navigator
  * its own mapping (src/navigation/linking.web.ts), which every address goes through; these stand in
  * for the defaults with that same mapping, so a caller that fell back to them gets the app's
- * addresses too.
+ * addresses too. The phones answer no link, so there the navigator never maps an address at all.
  */
 export { getPathFromState, getStateFromPath };
 
