@@ -57,6 +57,51 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
   }
 });
 
+test('sign-out revokes the refresh token beside the end-session pop-up, which still opens', async ({
+  page,
+}) => {
+  // The journey lists a revocation endpoint of its own, so it sees the request whether or not
+  // the stack lists one.
+  const revocationEndpoint = `${identityOrigin()}/journey/token/revocation`;
+  const revoked: string[] = [];
+  await page.route('**/.well-known/openid-configuration', async (route) => {
+    const response = await route.fetch();
+    const document = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({
+      response,
+      json: { ...document, revocation_endpoint: revocationEndpoint },
+    });
+  });
+  await page.route(revocationEndpoint, async (route) => {
+    revoked.push(route.request().postData() ?? '');
+    await route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': 'http://localhost:4000' },
+      body: '',
+    });
+  });
+  const lines = recordConsole(page);
+  await signIn(page, account('ayse'));
+  const refreshToken = (await sessionValues(page)).RefToken;
+  expect(revoked).toEqual([]);
+
+  const endSession = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await endSession;
+
+  await expect.poll(() => revoked.length).toBe(1);
+  expect(Object.fromEntries(new URLSearchParams(revoked[0]))).toEqual({
+    token: refreshToken,
+    token_type_hint: 'refresh_token',
+    client_id: 'presentation.client.mobile.gateway',
+  });
+  await expect(page.getByLabel('JEX')).toBeVisible();
+  expect(Object.keys(await sessionValues(page))).toEqual(['ConStateId']);
+  expect(lines.filter((line) => line.includes(refreshToken))).toEqual([]);
+  expect(lines.filter((line) => line.startsWith('The token revocation'))).toEqual([]);
+});
+
 test('a sign-in that fails after the redirect leaves no code in the address or the store', async ({
   page,
 }) => {

@@ -1,3 +1,7 @@
+import * as fc from 'fast-check';
+
+import { charactersRead } from '@/testing/characters-read';
+
 import { formatDate, formatFullIso, formatTime, KeloDateTime } from './kelo-date-time';
 
 describe('KeloDateTime.parseIso', () => {
@@ -133,6 +137,130 @@ describe('date and time formatters', () => {
   it('writes a parsed offset time in UTC fields, without zone or fraction', () => {
     expect(formatFullIso(KeloDateTime.parseIso('2024-03-05T07:05:09.870+03:00'))).toBe(
       '2024-03-05T04:05:09',
+    );
+  });
+});
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+// 0000-01-01T00:00:00.000Z to 9999-12-31T23:59:59.999Z: every year the grammar can write.
+const FIRST_MS = -62_167_219_200_000;
+const LAST_MS = 253_402_300_799_999;
+const instant = fc.integer({ min: FIRST_MS + 2 * 86_400_000, max: LAST_MS - 2 * 86_400_000 });
+
+/** The text of a value's own fields, as the back-end writes it, with a fraction of any length. */
+function isoText(time: KeloDateTime, fraction: string, zone: string): string {
+  const date = `${pad(time.year, 4)}-${pad(time.month, 2)}-${pad(time.day, 2)}`;
+  const clock = `${pad(time.hour, 2)}:${pad(time.minute, 2)}:${pad(time.second, 2)}`;
+  return `${date}T${clock}${fraction}${zone}`;
+}
+const fieldsOf = (time: KeloDateTime) => [
+  time.year,
+  time.month,
+  time.day,
+  time.hour,
+  time.minute,
+  time.second,
+  time.millisecond,
+];
+const fractionOf = (ms: number, extra: string) => `.${pad(ms, 3)}${extra}`;
+const moreDigits = fc.string({ unit: fc.constantFrom(...'0123456789'), maxLength: 12 });
+
+/** A valid text with one character changed, dropped or added: the near misses a reply may hold. */
+const nearMiss = fc
+  .tuple(
+    instant,
+    fc.constantFrom('', 'Z', '+03:00', '-0530', '+07'),
+    fc.nat(),
+    fc.string({ unit: 'binary', maxLength: 2 }),
+    fc.nat(2),
+  )
+  .map(([ms, zone, at, insert, dropped]) => {
+    const text = isoText(KeloDateTime.fromEpochMs(ms, 'utc'), '.5', zone);
+    const cut = at % (text.length + 1);
+    return text.slice(0, cut) + insert + text.slice(cut + dropped);
+  });
+
+describe('KeloDateTime.parseIso, for any text', () => {
+  it('gives a date-time with real fields, or fails with a SyntaxError and nothing else', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: 'binary' }), nearMiss), (text) => {
+        let parsed: KeloDateTime;
+        try {
+          parsed = KeloDateTime.parseIso(text);
+        } catch (error) {
+          expect(error).toBeInstanceOf(SyntaxError);
+          return;
+        }
+        expect(Number.isFinite(parsed.epochMs)).toBe(true);
+        expect(fieldsOf(parsed).every(Number.isInteger)).toBe(true);
+      }),
+    );
+  });
+
+  it('reads back the UTC instant of any text it could be given, the fraction cut to milliseconds', () => {
+    fc.assert(
+      fc.property(instant, moreDigits, (ms, extra) => {
+        const time = KeloDateTime.fromEpochMs(ms, 'utc');
+        const parsed = KeloDateTime.parseIso(
+          isoText(time, fractionOf(time.millisecond, extra), 'Z'),
+        );
+        expect(parsed.isUtc).toBe(true);
+        expect(parsed.epochMs).toBe(ms);
+      }),
+    );
+  });
+
+  it('reads back the fields of a local time, in whatever zone the device is', () => {
+    fc.assert(
+      fc.property(instant, (ms) => {
+        const time = KeloDateTime.fromEpochMs(ms, 'local');
+        const parsed = KeloDateTime.parseIso(isoText(time, fractionOf(time.millisecond, ''), ''));
+        expect(parsed.isUtc).toBe(false);
+        expect(fieldsOf(parsed)).toEqual(fieldsOf(time));
+      }),
+    );
+  });
+
+  it('moves an instant by its offset, written with or without a colon', () => {
+    fc.assert(
+      fc.property(
+        instant,
+        fc.constantFrom(1, -1),
+        fc.integer({ min: 0, max: 23 }),
+        fc.integer({ min: 0, max: 59 }),
+        fc.boolean(),
+        (ms, sign, hours, minutes, colon) => {
+          const time = KeloDateTime.fromEpochMs(ms, 'utc');
+          const offset = `${sign > 0 ? '+' : '-'}${pad(hours, 2)}${colon ? ':' : ''}${pad(minutes, 2)}`;
+          const parsed = KeloDateTime.parseIso(isoText(time, '', offset));
+          const seconds = ms - time.millisecond;
+          expect(parsed.epochMs).toBe(seconds - sign * (hours * 60 + minutes) * 60_000);
+        },
+      ),
+    );
+  });
+
+  it('reads a long fraction, or a long tail after the zone, once at most', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1_000, max: 20_000 }),
+        fc.constantFrom('.', ','),
+        fc.constantFrom('9', '0'),
+        fc.constantFrom('', 'Z', 'Zx', '+03:00', 'x'),
+        (length, mark, digit, tail) => {
+          const text = `2024-03-05T07:05:09${mark}${digit.repeat(length)}${tail}`;
+          expect(
+            charactersRead(() => {
+              try {
+                KeloDateTime.parseIso(text);
+              } catch {
+                // A failure costs no more than a success.
+              }
+            }),
+          ).toBeLessThanOrEqual(text.length + 32);
+        },
+      ),
+      { numRuns: 30 },
     );
   });
 });

@@ -1,4 +1,6 @@
-import { PassengerMate } from './PassengerTask';
+import * as fc from 'fast-check';
+
+import { PassengerMate, type PassengerTaskModel } from './PassengerTask';
 import { decimalOrZero } from './decimal-text';
 import { KeloDateTime } from './kelo-date-time';
 import { mapPassengerTasks, shortenDriverName } from './passenger-task-mapping';
@@ -514,5 +516,174 @@ describe('decimalOrZero', () => {
     [{}, 0],
   ])('%j gives %d', (value, expected) => {
     expect(decimalOrZero(value)).toBe(expected);
+  });
+});
+
+/** Every path to a value inside a JSON value, the root first. */
+function pathsOf(value: unknown, path: (string | number)[] = []): (string | number)[][] {
+  const paths = [path];
+  if (Array.isArray(value)) {
+    value.forEach((item, at) => paths.push(...pathsOf(item, [...path, at])));
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, item] of Object.entries(value)) paths.push(...pathsOf(item, [...path, key]));
+  }
+  return paths;
+}
+
+/** A copy of the reply with the value at one path replaced, or left out when `value` is undefined. */
+function spoilt(reply: unknown, path: (string | number)[], value: unknown): unknown {
+  if (path.length === 0) return value;
+  const [step, ...rest] = path;
+  if (Array.isArray(reply)) {
+    const copy: unknown[] = [...reply];
+    copy[step as number] = spoilt(copy[step as number], rest, value);
+    return copy;
+  }
+  const copy = { ...(reply as Json) };
+  const next = spoilt(copy[step], rest, value);
+  if (next === undefined) delete copy[step];
+  else copy[step] = next;
+  return copy;
+}
+
+const anyJson = fc.jsonValue({ maxDepth: 3 });
+const isoTime = fc
+  .date({
+    min: new Date('2000-01-01T00:00:00Z'),
+    max: new Date('2099-12-31T00:00:00Z'),
+    noInvalidDate: true,
+  })
+  .map((date) => date.toISOString().slice(0, 19));
+const coordinate = fc.oneof(
+  fc.double({ min: -180, max: 180, noNaN: true }),
+  fc.double({ min: -180, max: 180, noNaN: true }).map((value) => String(value).replace('.', ',')),
+);
+const generatedPassenger = fc.record({
+  id: fc.string(),
+  passengerFirstName: fc.string({ unit: 'binary' }),
+  passengerLastName: fc.string({ unit: 'binary' }),
+  latitude: coordinate,
+  longitude: coordinate,
+  isPickedUp: fc.boolean(),
+  relatedPassengerId: fc.oneof(fc.constant(REL), fc.string()),
+  estimatedPickupTime: fc.oneof(isoTime, fc.constant(null)),
+  taskPoint: fc.oneof(fc.record({ pointName: fc.string() }), fc.constant(null)),
+  taskPointId: fc.string(),
+  dontUseVehicle: fc.oneof(fc.boolean(), fc.constant(null)),
+});
+const subTaskOf = (maxPassengers: number) =>
+  fc.record({
+    passengers: fc.array(generatedPassenger, { maxLength: maxPassengers }),
+    driverId: fc.string(),
+    driverPhone: fc.string(),
+    driverFullName: fc.oneof(fc.string({ unit: 'binary' }), fc.constant(null)),
+    targetPoint: fc.record({ pointName: fc.string() }),
+    targetPointId: fc.string(),
+    expectedTime: isoTime,
+    vehicleBrandAndModel: fc.string(),
+    vehiclePlate: fc.string(),
+  });
+const generatedSubTask = subTaskOf(4);
+const mainTaskOf = (subTask: typeof generatedSubTask) =>
+  fc.record({
+    id: fc.string(),
+    taskName: fc.oneof(fc.string({ unit: 'binary' }), fc.integer()),
+    taskPoint: fc.record({ pointName: fc.string() }),
+    taskPointId: fc.string(),
+    expectedTime: isoTime,
+    taskType: fc.integer({ min: 1, max: 2 }),
+    phone: fc.oneof(fc.string(), fc.constant(null)),
+    subTenantId: fc.string(),
+    subTenant: fc.string(),
+    subTasks: fc.array(subTask, { maxLength: 3 }),
+  });
+const generatedMainTask = mainTaskOf(generatedSubTask);
+const generatedReply = fc.array(generatedMainTask, { maxLength: 4 });
+
+/** A good reply with one value somewhere in it replaced by any JSON value, or left out. */
+const spoiltReply = fc
+  .tuple(generatedReply, fc.nat(), fc.option(fc.oneof(anyJson, fc.string({ unit: 'binary' }))))
+  .map(([reply, at, value]) => {
+    const paths = pathsOf(reply);
+    return spoilt(reply, paths[at % paths.length], value ?? undefined);
+  });
+
+/** Reads every field a screen may read, the fellow passengers built on first read among them. */
+function readEverything(record: PassengerTaskModel): void {
+  for (const mate of record.PassengerMates) {
+    expect(Number.isFinite(mate.Latitude) && Number.isFinite(mate.Longitude)).toBe(true);
+  }
+  expect(Number.isFinite(record.MainExpectedTime.epochMs)).toBe(true);
+}
+
+type GeneratedReply = typeof generatedReply extends fc.Arbitrary<infer T> ? T : never;
+
+function ownSubTasks(reply: GeneratedReply) {
+  return reply.flatMap((main) =>
+    main.subTasks.filter((sub) => sub.passengers.some((p) => p.relatedPassengerId === REL)),
+  );
+}
+
+/** A reply whose every object and list counts the values read from it. */
+function counted(value: unknown, reads: { count: number }): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  return new Proxy(value, {
+    get(target, key, receiver) {
+      reads.count += 1;
+      return counted(Reflect.get(target, key, receiver), reads);
+    },
+  });
+}
+
+describe('mapPassengerTasks, for any reply', () => {
+  it('gives records that can be read whole, or ReplyShapeError, never another error', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(anyJson, spoiltReply),
+        fc.constantFrom('current', 'history'),
+        (reply, variant) => {
+          let records: PassengerTaskModel[];
+          try {
+            records = mapPassengerTasks(reply, REL, variant);
+          } catch (error) {
+            expect(error).toBeInstanceOf(ReplyShapeError);
+            return;
+          }
+          records.forEach(readEverything);
+        },
+      ),
+    );
+  });
+
+  it('gives one record per sub task that carries the passenger, the earliest run first', () => {
+    fc.assert(
+      fc.property(generatedReply, (reply) => {
+        const records = mapPassengerTasks(reply, REL, 'current');
+        const own = ownSubTasks(reply);
+        expect(records).toHaveLength(own.length);
+        const starts = records.map((record) => record.MainExpectedTime.epochMs);
+        expect(starts).toEqual([...starts].sort((a, b) => a - b));
+        const mates = records.map((record) => record.PassengerMates.length).sort();
+        const expected = own
+          .map((sub) => sub.passengers.filter((p) => p.relatedPassengerId !== REL).length)
+          .sort();
+        expect(mates).toEqual(expected);
+      }),
+    );
+  });
+
+  it('reads each value of a reply a bounded number of times, however long the reply', () => {
+    // Crowded runs too: a reading that starts over per passenger grows with their square.
+    const long = fc.array(mainTaskOf(subTaskOf(100)), { minLength: 1, maxLength: 10 });
+    fc.assert(
+      fc.property(long, (reply) => {
+        const reads = { count: 0 };
+        const records = mapPassengerTasks(counted(reply, reads), REL, 'current');
+        records.forEach(readEverything);
+        // About 1.7 reads per value today; a second pass over each run would pass 3.
+        expect(reads.count).toBeLessThanOrEqual(3 * pathsOf(reply).length + 8);
+      }),
+      { numRuns: 30 },
+    );
   });
 });

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { normalisePosition } from './map-position';
 import { ReplyShapeError } from './reply-shape-error';
 import { ShiftWithCheckModel } from './shift_with_check_model';
@@ -77,7 +79,7 @@ describe('ShiftWithCheckModel.fromJson', () => {
     ['an unparseable startTime', { shifts: [shift({ startTime: '8:00' })], hasRequest: false }],
     ['a numeric endTime', { shifts: [shift({ endTime: 1600 })], hasRequest: false }],
   ])('fails on %s', (_case, reply) => {
-    expect(() => ShiftWithCheckModel.fromJson(reply)).toThrow();
+    expect(() => ShiftWithCheckModel.fromJson(reply)).toThrow(ReplyShapeError);
   });
 });
 
@@ -119,5 +121,113 @@ describe('normalisePosition', () => {
     [10, 719, 10, -1],
   ])('(%d, %d) becomes (%d, %d)', (lat, lng, expectedLat, expectedLng) => {
     expect(normalisePosition(lat, lng)).toEqual({ latitude: expectedLat, longitude: expectedLng });
+  });
+});
+
+/** The model, or the model's own failure; anything else thrown fails the property. */
+function modelOrShapeError<T>(build: () => T): T | null {
+  try {
+    return build();
+  } catch (error) {
+    expect(error).toBeInstanceOf(ReplyShapeError);
+    return null;
+  }
+}
+
+const anyJson = fc.jsonValue({ maxDepth: 3 });
+const isoTime = fc
+  .date({
+    min: new Date('2000-01-01T00:00:00Z'),
+    max: new Date('2099-12-31T00:00:00Z'),
+    noInvalidDate: true,
+  })
+  .map((date) => date.toISOString().slice(0, 19));
+const textOrNone = fc.oneof(fc.string({ unit: 'binary' }), fc.constant(null));
+const validShift = fc.record(
+  {
+    id: fc.string(),
+    shiftName: fc.string({ unit: 'binary' }),
+    startTime: fc.oneof(isoTime, fc.constant(null)),
+    endTime: fc.oneof(isoTime, fc.constant(null)),
+    companyId: textOrNone,
+    companyName: textOrNone,
+  },
+  { requiredKeys: ['id', 'shiftName'] },
+);
+const validVehicle = fc.record({
+  licensePlate: fc.string({ unit: 'binary' }),
+  passCount: fc.maxSafeInteger(),
+  capacity: fc.string(),
+});
+
+/** A valid record with any one of its values replaced by any JSON value, or left out. */
+function withOneValueSpoilt<T extends Record<string, unknown>>(valid: fc.Arbitrary<T>) {
+  return fc
+    .tuple(
+      valid,
+      fc.nat(),
+      fc.option(fc.oneof(anyJson, fc.string({ unit: 'binary' })), { nil: undefined }),
+    )
+    .map(([record, at, value]) => {
+      const keys = Object.keys(record);
+      if (keys.length === 0) return record;
+      return { ...record, [keys[at % keys.length]]: value };
+    });
+}
+
+describe('the shift and vehicle mappings, for any reply', () => {
+  it('give the shifts or ReplyShapeError, never another error', () => {
+    const shifts = fc.array(fc.oneof(validShift, withOneValueSpoilt(validShift), anyJson), {
+      maxLength: 4,
+    });
+    const reply = fc.oneof(
+      anyJson,
+      fc.record({ shifts: fc.oneof(shifts, anyJson), hasRequest: fc.oneof(fc.boolean(), anyJson) }),
+    );
+    fc.assert(
+      fc.property(reply, (value) => {
+        const model = modelOrShapeError(() => ShiftWithCheckModel.fromJson(value));
+        if (model !== null) expect(typeof model.hasRequest).toBe('boolean');
+      }),
+    );
+  });
+
+  it('keep every shift of a good reply, sorted by name, with its company', () => {
+    fc.assert(
+      fc.property(fc.array(validShift, { maxLength: 8 }), fc.boolean(), (shifts, hasRequest) => {
+        const model = ShiftWithCheckModel.fromJson({ shifts, hasRequest });
+        expect(model.hasRequest).toBe(hasRequest);
+        const expected = shifts
+          .map((shift) => [shift.shiftName, shift.id, shift.companyId ?? null])
+          .sort((a, b) => compareUtf16(a[0] as string, b[0] as string));
+        expect(model.shifts.map((s) => [s.ShiftName, s.Id, s.CompanyId])).toEqual(expected);
+      }),
+    );
+  });
+
+  it('give the vehicles or ReplyShapeError, never another error', () => {
+    const reply = fc.oneof(
+      anyJson,
+      fc.array(fc.oneof(validVehicle, withOneValueSpoilt(validVehicle), anyJson), { maxLength: 4 }),
+    );
+    fc.assert(
+      fc.property(reply, (value) => {
+        const vehicles = modelOrShapeError(() => VehicleFullnessInfoModel.listFromJson(value));
+        vehicles?.forEach((vehicle) => expect(Number.isInteger(vehicle.PassCount)).toBe(true));
+      }),
+    );
+  });
+
+  it('keep every vehicle of a good reply, sorted by plate', () => {
+    fc.assert(
+      fc.property(fc.array(validVehicle, { maxLength: 8 }), (vehicles) => {
+        const list = VehicleFullnessInfoModel.listFromJson(vehicles);
+        const plates = list.map((vehicle) => vehicle.LicensePlate);
+        expect(plates).toEqual(vehicles.map((v) => v.licensePlate).sort(compareUtf16));
+        expect(list.map((v) => v.PassCount).sort()).toEqual(
+          vehicles.map((v) => v.passCount).sort(),
+        );
+      }),
+    );
   });
 });

@@ -43,5 +43,10 @@ function isTextOrNone(value: unknown): value is string | null | undefined {
 function checkTime(value: unknown, what: string): void {
   if (value === undefined || value === null) return;
   if (typeof value !== 'string') throw new ReplyShapeError(`${what} is not a date-time`);
-  KeloDateTime.parseIso(value);
+  try {
+    KeloDateTime.parseIso(value);
+  } catch {
+    // The reply's own failure, as for every other value of the wrong form.
+    throw new ReplyShapeError(`${what} is not a date-time`);
+  }
 }

@@ -11,6 +11,7 @@ describe('before the secure storage exists', () => {
     const store = new KeloLocalStorageService();
     expect(await store.getToken()).toBeNull();
     expect(await store.getLogOutUrl()).toBeNull();
+    expect(await store.getRefToken()).toBeNull();
     expect(await store.removeAccToken()).toBe(true);
     expect(await store.removeRefToken()).toBe(true);
     expect(await store.removeLogOutUrl()).toBe(true);
@@ -26,6 +27,7 @@ describe('KeloLocalStorageService', () => {
     expect(await new KeloLocalStorageService().setRefToken('refresh')).toBe(true);
     expect(await new KeloLocalStorageService().setLogOut('https://id/end?x=1')).toBe(true);
     expect(await new KeloLocalStorageService().getToken()).toBe('access');
+    expect(await new KeloLocalStorageService().getRefToken()).toBe('refresh');
     expect(await new KeloLocalStorageService().getLogOutUrl()).toBe('https://id/end?x=1');
     expect([...memory.snapshot().keys()]).toEqual(['Token', 'RefToken', 'LogoutUrl']);
 

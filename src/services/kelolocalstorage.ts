@@ -19,6 +19,11 @@ export class KeloLocalStorageService {
     return this.writeKey(REF_TOKEN, token);
   }
 
+  /** Read only by the sign-out, to revoke the token at the identity server before removing it. */
+  getRefToken(): Promise<string | null> {
+    return this.readKey(REF_TOKEN);
+  }
+
   async setLogOut(url: string): Promise<boolean> {
     return this.writeKey(LOGOUT_URL, url);
   }

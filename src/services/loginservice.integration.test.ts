@@ -203,6 +203,47 @@ describe('LoginService against the identity server', () => {
   });
 });
 
+describe('signing out against the identity server', () => {
+  /** The status of one refresh grant with the token; a rotated or revoked token answers 400. */
+  async function renew(tokenEndpoint: string, refreshToken: string): Promise<number> {
+    const response = await fetch(tokenEndpoint, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'refresh_token',
+        refresh_token: refreshToken,
+        client_id: 'presentation.client.mobile.gateway',
+      }),
+    });
+    await response.arrayBuffer();
+    return response.status;
+  }
+
+  it('ends the refresh token where discovery lists a revocation endpoint, and only there', async () => {
+    const launcher = browserLauncher(ayse);
+    const service = new LoginService({
+      issuer: identityOrigin,
+      launcher,
+      signInDelayMs: 0,
+      signOutDelayMs: 0,
+    });
+    const credential = await service.authenticate();
+    const refreshToken = credential?.tokenResponse.refreshToken ?? '';
+    expect(refreshToken).not.toBe('');
+    const discovery = (await (
+      await fetch(`${identityOrigin}/.well-known/openid-configuration`)
+    ).json()) as { token_endpoint: string; revocation_endpoint?: string };
+
+    await service.logout();
+    // The revocation is not waited for; one try only, since a try would rotate a live token.
+    await delay(1000);
+
+    const listed = typeof discovery.revocation_endpoint === 'string';
+    expect(await renew(discovery.token_endpoint, refreshToken)).toBe(listed ? 400 : 200);
+    expectNothingSecretLogged(refreshToken);
+  });
+});
+
 describe('discovery failures', () => {
   let server: Server;
   let origin: string;

@@ -28,7 +28,9 @@ const ID_TOKEN =
   'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJheXNlIiwiYXVkIjoiamV4In0.aWQtdG9rZW4tc2lnbmF0dXJl';
 const ISSUER = 'https://id.example.test';
 
-function discovery() {
+const REVOCATION_ENDPOINT = `${ISSUER}/token/revocation`;
+
+function discovery(extra: Record<string, unknown> = {}) {
   const document = {
     issuer: ISSUER,
     authorization_endpoint: `${ISSUER}/auth`,
@@ -36,6 +38,7 @@ function discovery() {
     userinfo_endpoint: `${ISSUER}/me`,
     end_session_endpoint: `${ISSUER}/session/end`,
     scopes_supported: ['openid', 'profile'],
+    ...extra,
   };
   return {
     discoveryDocument: document,
@@ -189,12 +192,142 @@ describe('authenticate', () => {
 describe('signing out', () => {
   const logoutUrl = `${ISSUER}/session/end?id_token_hint=${ID_TOKEN}`;
 
+  /** What reaches the network and the page, in order: the revocation must trail the pop-up. */
+  let events: string[];
+  let revocations: { url: string; init: RequestInit | undefined }[];
+  let answerRevocation: () => Promise<Response>;
+
   beforeEach(async () => {
     resetSecureStorageForTests();
     ensureSecureStorage();
-    await new KeloLocalStorageService().setLogOut(logoutUrl);
+    const store = new KeloLocalStorageService();
+    await store.setToken(ACCESS_TOKEN);
+    await store.setRefToken(REFRESH_TOKEN);
+    await store.setLogOut(logoutUrl);
+    events = [];
+    revocations = [];
+    answerRevocation = async () => new Response(null, { status: 200 });
+    discoverMock.mockReset().mockImplementation(async () => {
+      events.push('discovery');
+      return discovery({ revocation_endpoint: REVOCATION_ENDPOINT });
+    });
+    const client: HttpClient = async (input, init) => {
+      events.push(`${init?.method ?? 'GET'} ${urlOf(input)}`);
+      revocations.push({ url: urlOf(input), init });
+      return answerRevocation();
+    };
+    installHttpOverrides(
+      new (class extends MyHttpOverrides {
+        override createHttpClient(): HttpClient {
+          return client;
+        }
+      })(),
+    );
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    installHttpOverrides(new MyHttpOverrides());
+  });
+
+  const recordingLauncher = () =>
+    launcherFake({
+      openWebLink: async () => {
+        events.push('end-session page');
+      },
+    });
+  const sessionKeys = async () => {
+    const store = new KeloLocalStorageService();
+    return [await store.getToken(), await store.getRefToken(), await store.getLogOutUrl()];
+  };
+  const laterTurns = async () => {
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setImmediate(done));
+  };
+
+  it('revokes the refresh token at the listed endpoint once the end-session page is open', async () => {
+    await service(browserFake(), recordingLauncher()).logout();
+    await laterTurns();
+
+    expect(events).toEqual(['end-session page', 'discovery', `POST ${REVOCATION_ENDPOINT}`]);
+    const [revocation] = revocations;
+    expect(revocation.init?.redirect).toBe('error');
+    const body = revocation.init?.body;
+    expect(typeof body).toBe('string');
+    expect(Object.fromEntries(new URLSearchParams(body as string))).toEqual({
+      token: REFRESH_TOKEN,
+      token_type_hint: 'refresh_token',
+      client_id: 'presentation.client.mobile.gateway',
+    });
+    expect(await sessionKeys()).toEqual([null, null, null]);
+  });
+
+  it.each([
+    ['lists no revocation endpoint', {}],
+    ['lists an empty one', { revocation_endpoint: '' }],
+    ['lists one that is not a text', { revocation_endpoint: 7 }],
+  ])('sends no revocation when discovery %s, and signs out', async (_case, extra) => {
+    discoverMock.mockResolvedValue(discovery(extra));
+    await service(browserFake(), recordingLauncher()).logout();
+    await laterTurns();
+
+    expect(revocations).toEqual([]);
+    expect(await sessionKeys()).toEqual([null, null, null]);
+  });
+
+  it.each([
+    {
+      how: 'discovery fails',
+      arrange: () => discoverMock.mockRejectedValue(new TypeError('Network request failed')),
+    },
+    {
+      how: 'the request fails quoting its body',
+      arrange: () => {
+        answerRevocation = () => Promise.reject(new Error(`refused token=${REFRESH_TOKEN}`));
+      },
+    },
+    {
+      how: 'the server answers 503',
+      arrange: () => {
+        answerRevocation = async () => new Response('busy', { status: 503 });
+      },
+    },
+    {
+      how: 'the server never answers',
+      arrange: () => {
+        answerRevocation = () => new Promise<Response>(() => undefined);
+      },
+    },
+  ])('when $how, the sign-out neither stops nor waits for it', async ({ arrange }) => {
+    arrange();
+    const output = captureConsole();
+    const logout = service(browserFake(), recordingLauncher()).logout();
+    // Far longer than the sign-out's own steps, with no wait of its own in these tests.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const ahead = new Promise<string>((done) => {
+      timer = setTimeout(() => done('still waiting'), 1000);
+    });
+    expect(await Promise.race([logout.then(() => 'signed out'), ahead])).toBe('signed out');
+    clearTimeout(timer);
+    expect(await sessionKeys()).toEqual([null, null, null]);
+    noSecretIn(output.lines, REFRESH_TOKEN);
+    jest.spyOn(LoginService.prototype, 'logout').mockResolvedValue();
+    expect(await signOut()).toBe(true);
+  });
+
+  it('still revokes the refresh token when no end-session URL was kept', async () => {
+    await new KeloLocalStorageService().removeLogOutUrl();
+    await service(browserFake(), recordingLauncher()).logout();
+    await laterTurns();
+
+    expect(events).toEqual(['discovery', `POST ${REVOCATION_ENDPOINT}`]);
+  });
+
+  it('sends no revocation without a stored refresh token', async () => {
+    await new KeloLocalStorageService().removeRefToken();
+    await service(browserFake(), recordingLauncher()).logout();
+    await laterTurns();
+
+    expect(events).toEqual(['end-session page']);
+  });
 
   it.each([
     {
@@ -207,18 +340,23 @@ describe('signing out', () => {
         openWebLink: (url) => Promise.reject(new Error(`Could not launch ${url}`)),
       }),
     },
-  ])('when $how, neither the error nor the console holds the ID token', async ({ launcher }) => {
-    const output = captureConsole();
-    const logout = service(browserFake(), launcher).logout();
-    await expect(logout).rejects.toThrow(new Error(`Could not launch ${ISSUER}/session/end`));
+  ])(
+    'when $how, neither the error nor the console holds the ID token, and nothing is revoked',
+    async ({ launcher }) => {
+      const output = captureConsole();
+      const logout = service(browserFake(), launcher).logout();
+      await expect(logout).rejects.toThrow(new Error(`Could not launch ${ISSUER}/session/end`));
 
-    jest.spyOn(LoginService.prototype, 'logout').mockImplementation(() => logout);
-    expect(await signOut()).toBe(false);
+      jest.spyOn(LoginService.prototype, 'logout').mockImplementation(() => logout);
+      expect(await signOut()).toBe(false);
 
-    noSecretIn(output.lines, ID_TOKEN);
-    expect(output.lines).toEqual(['The sign-out failed']);
-    expect(await new KeloLocalStorageService().getLogOutUrl()).toBe(logoutUrl);
-  });
+      noSecretIn(output.lines, ID_TOKEN);
+      expect(output.lines).toEqual(['The sign-out failed']);
+      await laterTurns();
+      expect(events).toEqual([]);
+      expect(await sessionKeys()).toEqual([ACCESS_TOKEN, REFRESH_TOKEN, logoutUrl]);
+    },
+  );
 });
 
 describe('checkUserIsClient', () => {

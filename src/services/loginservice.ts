@@ -23,6 +23,7 @@ import {
 import { KeloLocalStorageService } from './kelolocalstorage';
 import { redactSecrets } from './redact-secrets';
 import { newSignInState } from './sign-in-state';
+import { revocationEndpointOf, revokeRefreshToken } from './token-revocation';
 import { getUserClaims, setUserClaims } from './user-claims';
 import { fetchUserInfo } from './user-info';
 
@@ -157,19 +158,36 @@ export class LoginService {
     return level === (level & 4) || level === (level & 8) || level === (level & 12);
   }
 
-  /** Fails with "Could not launch " and the URL without its query, which holds the ID token. */
+  /**
+   * Fails with "Could not launch " and the URL without its query, which holds the ID token. The
+   * refresh token is revoked beside the end-session page, never before it (a pop-up opened after
+   * an awaited request is blocked), and neither a failed nor a slow revocation holds the sign-out.
+   */
   async logout(): Promise<void> {
     const store = new KeloLocalStorageService();
     const url = await store.getLogOutUrl();
-    if (url === null) return;
+    if (url === null) {
+      await this.revokeStoredRefreshToken(store);
+      return;
+    }
     if (!(await this.launcher.canLaunch(url))) throw couldNotLaunch(url);
     // The opener's own error may quote the URL whole.
     await this.launcher.openWebLink(url).catch(() => Promise.reject(couldNotLaunch(url)));
+    await this.revokeStoredRefreshToken(store);
     await store.removeAccToken();
     await store.removeRefToken();
     await store.removeLogOutUrl();
     await delay(this.signOutDelayMs);
     this.launcher.dismissBrowser();
+  }
+
+  /** Reads the token before it is removed and sends its revocation without waiting for it. */
+  private async revokeStoredRefreshToken(store: KeloLocalStorageService): Promise<void> {
+    const refreshToken = await store.getRefToken();
+    if (refreshToken === null) return;
+    const discoverEndpoint = async () =>
+      revocationEndpointOf((await fetchDiscoveryAsync(this.issuer)).discoveryDocument);
+    void revokeRefreshToken(discoverEndpoint, CLIENT_ID, refreshToken);
   }
 
   private async authorize(

@@ -1,3 +1,8 @@
+import * as fc from 'fast-check';
+
+import { normalisePosition } from '@/Models/map-position';
+import { charactersRead } from '@/testing/characters-read';
+
 import { MAX_NUMBER_TEXT_LENGTH, readVehicleInfo } from './vehicle-info';
 
 const message = (fields: Record<string, unknown>) => [fields];
@@ -154,5 +159,92 @@ describe('readVehicleInfo', () => {
     expect(
       readVehicleInfo(message({ latitude: '41.01', longitude: '28.97', direction })),
     ).toMatchObject({ direction: expected, error: null });
+  });
+});
+
+const KEYS = ['latitude', 'longitude', 'direction'] as const;
+const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
+/** What a hub may put in a field: a number's text, any text, or any JSON value. */
+const fieldValue = fc.oneof(
+  finite.map(String),
+  fc.string({ unit: 'binary', maxLength: 80 }),
+  fc.jsonValue({ maxDepth: 2 }),
+);
+const hubMessage = fc.record(
+  { latitude: fieldValue, longitude: fieldValue, direction: fieldValue },
+  { requiredKeys: [] },
+);
+const hubArguments = fc.oneof(
+  fc.array(fc.oneof(hubMessage, fc.jsonValue({ maxDepth: 2 })), { maxLength: 3 }),
+  fc.constantFrom(null, undefined),
+);
+
+describe('readVehicleInfo, for any message', () => {
+  it('never throws, and gives only a position on the map, a real heading, and no value in its error', () => {
+    fc.assert(
+      fc.property(hubArguments, (args) => {
+        const reading = readVehicleInfo(args);
+        if (reading.kind === 'ignored') return;
+        const { position, direction, followCamera, error } = reading;
+        if (position !== null) {
+          expect(Math.abs(position.latitude)).toBeLessThanOrEqual(90);
+          expect(position.longitude >= -180 && position.longitude < 180).toBe(true);
+        }
+        if (direction !== null) expect(Number.isFinite(direction)).toBe(true);
+        expect(followCamera).toBe(error === null);
+        expect(followCamera).toBe(position !== null && direction !== null);
+        const message = args?.[0] as Record<string, unknown>;
+        for (const key of KEYS) {
+          const value = message[key];
+          if (typeof value === 'string' && value.trim().length >= 4) {
+            expect(error ?? '').not.toContain(value.trim());
+          }
+        }
+      }),
+    );
+  });
+
+  it('reads any finite number written as its text: the position normalised, the heading as it is', () => {
+    fc.assert(
+      fc.property(finite, finite, finite, (...values) => {
+        // The text is what the hub sends; -0 and 0 write the same.
+        const [latitude, longitude, direction] = values.map((value) => Number(String(value)));
+        const reading = readVehicleInfo([
+          {
+            latitude: String(latitude),
+            longitude: String(longitude),
+            direction: String(direction),
+          },
+        ]);
+        expect(reading).toEqual({
+          kind: 'read',
+          position: normalisePosition(latitude, longitude),
+          direction,
+          followCamera: true,
+          error: null,
+        });
+      }),
+    );
+  });
+
+  it('reads no more of a field than its longest number, however long the text', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom('1', ' ', '.', 'e', 'x'),
+        fc.integer({ min: 100, max: 100_000 }),
+        fc.constantFrom(...KEYS),
+        (unit, length, key) => {
+          const fields: Record<string, string> = {
+            latitude: '41',
+            longitude: '29',
+            direction: '0',
+          };
+          fields[key] = unit.repeat(length);
+          const reads = charactersRead(() => readVehicleInfo([fields]));
+          expect(reads).toBeLessThanOrEqual(3 * 2 * MAX_NUMBER_TEXT_LENGTH);
+        },
+      ),
+      { numRuns: 30 },
+    );
   });
 });

@@ -45,4 +45,15 @@ describe('takeRedirectFrom', () => {
     expect(addresses).toEqual(cleaned);
     expect(values.size).toBe(0);
   });
+
+  it('still clears the address when the browser refuses the session store', () => {
+    const { page, addresses } = pageAt('http://localhost:4000/?code=c-1&state=s-1', null);
+    Object.defineProperty(page, 'sessionStorage', {
+      get: () => {
+        throw new Error('SecurityError: the site may keep no data');
+      },
+    });
+    expect(takeRedirectFrom(page)).toBeNull();
+    expect(addresses).toEqual(['/']);
+  });
 });

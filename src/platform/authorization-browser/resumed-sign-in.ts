@@ -5,9 +5,16 @@ export const PENDING_KEY = 'jex.pendingSignIn';
 
 export type PageLocation = Pick<Window, 'location' | 'history' | 'sessionStorage'>;
 
-function readPending(storage: Storage): PendingSignIn | null {
-  const text = storage.getItem(PENDING_KEY);
-  storage.removeItem(PENDING_KEY);
+function readPending(page: PageLocation): PendingSignIn | null {
+  let text: string | null;
+  try {
+    // The store itself throws where the browser keeps no site data.
+    const storage = page.sessionStorage;
+    text = storage.getItem(PENDING_KEY);
+    storage.removeItem(PENDING_KEY);
+  } catch {
+    return null;
+  }
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
@@ -24,15 +31,16 @@ function readPending(storage: Storage): PendingSignIn | null {
 
 /**
  * Takes a sign-in that came back by redirect out of the address bar, the history entry and
- * the session store at once, whatever happens to it later.
+ * the session store at once, whatever happens to it later. It runs before the app's other
+ * modules, so it never throws: the address goes first, then the store.
  */
 export function takeRedirectFrom(page: PageLocation): ResumedSignIn | null {
-  const pending = readPending(page.sessionStorage);
   const url = new URL(page.location.href);
   const params = Object.fromEntries(url.searchParams);
   if (url.search) {
     page.history.replaceState(page.history.state, '', url.pathname + url.hash);
   }
+  const pending = readPending(page);
   if (!pending || params.state === undefined) return null;
   return { pending, params };
 }

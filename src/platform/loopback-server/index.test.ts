@@ -96,26 +96,63 @@ describe('the loopback listener over react-native-tcp-socket', () => {
     },
   );
 
-  it('keeps no more connections open at once than its cap, on both addresses together', async () => {
-    const { targets } = await started();
-    const open = Array.from({ length: MAX_OPEN_CONNECTIONS }, (_, at) =>
-      mockTcp.listening(at % 2 === 0 ? '127.0.0.1' : '::1').connect(),
+  it.each([
+    ['idle', ''],
+    ['holding half a request line', 'GET /?state=x'],
+  ])(
+    'at its cap, lets the redirect in by closing the oldest connection still %s',
+    async (_case, sent) => {
+      const { targets } = await started();
+      const held = Array.from({ length: MAX_OPEN_CONNECTIONS }, (_, at) =>
+        mockTcp.listening(at % 2 === 0 ? '127.0.0.1' : '::1').connect(),
+      );
+      held.forEach((socket) => sent !== '' && socket.send(sent));
+
+      const redirect = mockTcp.listening('::1').connect();
+      redirect.send('GET /?code=c-1&state=s-1 HTTP/1.1\r\n\r\n');
+
+      expect(redirect.destroyed).toBe(false);
+      expect(redirect.written[0]).toMatch(/^HTTP\/1\.1 200 OK/);
+      expect(targets).toEqual(['/?code=c-1&state=s-1']);
+      expect(held.map((socket) => socket.destroyed)).toEqual(held.map((_, at) => at === 0));
+      expect(held[0].written).toEqual([]);
+    },
+  );
+
+  it('keeps no more open at once than its cap, and evicts the oldest without a request line', async () => {
+    await started();
+    const held = Array.from({ length: MAX_OPEN_CONNECTIONS }, () =>
+      mockTcp.listening('127.0.0.1').connect(),
     );
+    // The two oldest have had their answer and are closing: they are not the ones to drop.
+    held[0].send('GET /favicon.ico HTTP/1.1\r\n\r\n');
+    held[1].send('GET / HTTP/1.1\r\n\r\n');
+    const newcomers = [1, 2].map(() => mockTcp.listening('::1').connect());
+
+    expect(held.map((socket) => socket.destroyed)).toEqual(
+      held.map((_, at) => at === 2 || at === 3),
+    );
+    expect(newcomers.map((socket) => socket.destroyed)).toEqual([false, false]);
+  });
+
+  it('refuses a newcomer while every open connection has already had its answer', async () => {
+    const { targets } = await started();
+    const held = Array.from({ length: MAX_OPEN_CONNECTIONS }, () =>
+      mockTcp.listening('127.0.0.1').connect(),
+    );
+    held.forEach((socket) => socket.send('GET /favicon.ico HTTP/1.1\r\n\r\n'));
     const refused = mockTcp.listening('::1').connect();
     refused.send('GET /?code=c-1&state=s-1 HTTP/1.1\r\n\r\n');
     expect(refused.destroyed).toBe(true);
     expect(refused.written).toEqual([]);
-    expect(targets).toEqual([]);
-    expect(open.some((socket) => socket.destroyed)).toBe(false);
+    expect(targets.filter((target) => target !== '/favicon.ico')).toEqual([]);
 
-    // An answered connection closes and gives its place to the next.
-    open[0].send('GET /favicon.ico HTTP/1.1\r\n\r\n');
+    // Once their closes are in, places are free again.
     await laterTurn();
     const next = mockTcp.listening('127.0.0.1').connect();
     next.send('GET /?code=c-1&state=s-1 HTTP/1.1\r\n\r\n');
-    expect(next.destroyed).toBe(false);
     expect(next.written[0]).toMatch(/^HTTP\/1\.1 200 OK/);
-    expect(targets).toEqual(['/favicon.ico', '/?code=c-1&state=s-1']);
+    expect(targets.at(-1)).toBe('/?code=c-1&state=s-1');
   });
 
   it('gives a place back when a connection is closed by its peer or by an error', async () => {
@@ -128,7 +165,10 @@ describe('the loopback listener over react-native-tcp-socket', () => {
     await laterTurn();
     const admitted = [1, 2].map(() => mockTcp.listening('127.0.0.1').connect());
     expect(admitted.map((socket) => socket.destroyed)).toEqual([false, false]);
-    expect(mockTcp.listening('127.0.0.1').connect().destroyed).toBe(true);
+    expect(open.slice(2).some((socket) => socket.destroyed)).toBe(false);
+    // Full again: the next one takes the oldest idle place.
+    expect(mockTcp.listening('127.0.0.1').connect().destroyed).toBe(false);
+    expect(open[2].destroyed).toBe(true);
   });
 
   it.each([

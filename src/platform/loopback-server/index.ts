@@ -18,7 +18,11 @@ type TcpConnection = InstanceType<typeof TcpSocket.Socket>;
  * line at once, and a peer that trickles bytes must not hold the listener.
  */
 export const CONNECTION_DEADLINE_MS = 10_000;
-/** Connections open at once on both loopback addresses together; more are closed on arrival. */
+/**
+ * Connections open at once on both loopback addresses together. At the cap, a newcomer takes the
+ * place of the oldest one still without a whole request line, so idle sockets that another app
+ * keeps open cannot lock the browser's redirect out.
+ */
 export const MAX_OPEN_CONNECTIONS = 16;
 
 // What a device without an IPv6 loopback answers; anything else (a port in use above all) is
@@ -30,41 +34,58 @@ function textOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** An open connection, in the order of opening, and whether its request line has come. */
+interface OpenConnection {
+  answered: boolean;
+  close(): void;
+}
+
+/** Both addresses' open connections together; a Set keeps the order of opening. */
+type OpenConnections = Set<OpenConnection>;
+
+function makeRoom(connections: OpenConnections): boolean {
+  if (connections.size < MAX_OPEN_CONNECTIONS) return true;
+  for (const connection of connections) {
+    if (!connection.answered) {
+      connection.close();
+      return true;
+    }
+  }
+  return false;
+}
+
 /** One request per connection: the first request line gets the page, later bytes are ignored. */
 function serveConnection(
   socket: TcpConnection,
   onRequest: (target: string) => void,
-  connections: { open: number },
+  connections: OpenConnections,
 ): void {
-  if (connections.open >= MAX_OPEN_CONNECTIONS) {
+  if (!makeRoom(connections)) {
     socket.destroy();
     return;
   }
-  connections.open += 1;
-  let released = false;
   const release = () => {
-    if (released) return;
-    released = true;
     clearTimeout(deadline);
-    connections.open -= 1;
+    connections.delete(connection);
   };
   const close = () => {
     release();
     socket.destroy();
   };
+  const connection: OpenConnection = { answered: false, close };
+  connections.add(connection);
   const deadline = setTimeout(close, CONNECTION_DEADLINE_MS);
   let head = '';
-  let answered = false;
   // The library's end() writes the reply, then closes the connection.
   const answer = (response: string) => {
-    answered = true;
+    connection.answered = true;
     head = '';
     socket.end(response);
   };
   socket.on('close', release);
   socket.on('error', close);
   socket.on('data', (chunk) => {
-    if (answered) return;
+    if (connection.answered) return;
     head += typeof chunk === 'string' ? chunk : chunk.toString('latin1');
     const target = requestTargetOf(head.slice(0, MAX_REQUEST_HEAD));
     if (target === null) {
@@ -80,7 +101,7 @@ function listen(
   port: number,
   host: string,
   onRequest: (target: string) => void,
-  connections: { open: number },
+  connections: OpenConnections,
 ): Promise<TcpServer> {
   return new Promise((resolve, reject) => {
     const server = TcpSocket.createServer((socket) =>
@@ -94,7 +115,7 @@ function listen(
 }
 
 export const startLoopbackServer: StartLoopbackServer = async (port, onRequest) => {
-  const connections = { open: 0 };
+  const connections: OpenConnections = new Set();
   const servers: TcpServer[] = [await listen(port, '127.0.0.1', onRequest, connections)];
   try {
     servers.push(await listen(port, '::1', onRequest, connections));

@@ -1,8 +1,7 @@
-import { authorizationBrowser } from '../authorization-browser/index.web';
+import type * as browserLayer from '../authorization-browser/index.web';
 import { PENDING_KEY } from '../authorization-browser/resumed-sign-in';
 
 import type * as webLayer from './index.web';
-import { signInRedirect } from './index.web';
 
 // The web sign-in code reaches this facility by its folder; here that is its web layer too.
 jest.mock('./index', () => jest.requireActual<typeof webLayer>('./index.web'));
@@ -38,7 +37,17 @@ afterEach(() => {
 describe("the web build's sign-in redirect", () => {
   it('is taken out of the address at start and handed to the sign-in code once', () => {
     const { addresses, stored } = browserCameBackTo('http://localhost:4000/?code=c-1&state=s-1');
-    signInRedirect.takeFromAddress();
+    // As the page loads it: the redirect's layer first, the sign-in code's later.
+    const loaded: Partial<typeof browserLayer> = {};
+    jest.isolateModules(() => {
+      jest.requireActual<typeof webLayer>('./index.web');
+      Object.assign(
+        loaded,
+        jest.requireActual<typeof browserLayer>('../authorization-browser/index.web'),
+      );
+    });
+    const { authorizationBrowser } = loaded;
+    if (!authorizationBrowser) throw new Error('The sign-in code did not load');
     expect(addresses).toEqual(['/']);
     expect(stored.size).toBe(0);
 

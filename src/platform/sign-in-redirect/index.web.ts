@@ -1,3 +1,4 @@
+// Only a module without imports of its own that run code: this file is evaluated first of all.
 import { takeRedirectFrom } from '../authorization-browser/resumed-sign-in';
 import type { ResumedSignIn } from '../authorization-browser/types';
 
@@ -5,12 +6,9 @@ import type { SignInRedirect } from './types';
 
 export type { SignInRedirect } from './types';
 
-let taken: ResumedSignIn | null = null;
+let taken: ResumedSignIn | null = takeRedirectFrom(window);
 
 export const signInRedirect: SignInRedirect = {
-  takeFromAddress() {
-    taken = takeRedirectFrom(window);
-  },
   handOver() {
     const handed = taken;
     taken = null;

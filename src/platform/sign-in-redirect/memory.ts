@@ -4,6 +4,5 @@ export type { SignInRedirect } from './types';
 
 // Tests hand a resumed sign-in to the sign-in code through the authorization browser's twin.
 export const signInRedirect: SignInRedirect = {
-  takeFromAddress() {},
   handOver: () => null,
 };
