@@ -450,6 +450,69 @@ void describe('sign-out', () => {
     assert.equal(((await refused.json()) as { error?: unknown }).error, 'invalid_grant');
   });
 
+  // The session's cookie is gone, or the session itself has expired: the grant must end anyway.
+  const withoutSession: { name: string; endWith: (browser: CookieBrowser) => CookieBrowser }[] = [
+    { name: 'opened without the session cookie', endWith: () => new CookieBrowser() },
+    {
+      name: 'after the identity session has expired',
+      endWith: (browser) => {
+        db.prepare("DELETE FROM identity_entries WHERE model = 'Session'").run();
+        return browser;
+      },
+    },
+  ];
+  for (const { name, endWith } of withoutSession) {
+    void it(`ends the user's refresh tokens for the app with a valid hint, ${name}`, async () => {
+      const browser = new CookieBrowser();
+      const first = await signIn(browser, tlsIssuer.issuer, accounts[1]);
+      const second = await signIn(new CookieBrowser(), tlsIssuer.issuer, accounts[1]);
+      const bystander = await signIn(new CookieBrowser(), tlsIssuer.issuer, accounts[3]);
+      const endSession = new URL(
+        (await discovery(tlsIssuer.issuer)).end_session_endpoint as string,
+      );
+      endSession.searchParams.set('id_token_hint', first.idToken);
+      assert.equal((await endWith(browser).visit(endSession.href)).status, 200);
+
+      for (const ended of [first, second]) {
+        const refused = await refreshWith(tlsIssuer.issuer, ended.refreshToken);
+        assert.equal(refused.status, 400);
+      }
+      assert.equal((await refreshWith(tlsIssuer.issuer, bystander.refreshToken)).status, 200);
+    });
+  }
+
+  void it('ends nothing for a hint whose signature does not hold', async () => {
+    const { idToken, refreshToken } = await signIn(
+      new CookieBrowser(),
+      tlsIssuer.issuer,
+      accounts[1],
+    );
+    const [header, payload] = idToken.split('.');
+    const endSession = new URL((await discovery(tlsIssuer.issuer)).end_session_endpoint as string);
+    endSession.searchParams.set('id_token_hint', `${header}.${payload}.${'A'.repeat(342)}`);
+    assert.equal((await new CookieBrowser().visit(endSession.href)).status, 400);
+    assert.equal((await refreshWith(tlsIssuer.issuer, refreshToken)).status, 200);
+  });
+
+  void it('lists a revocation endpoint that ends a refresh token', async () => {
+    const config = await discovery(tlsIssuer.issuer);
+    const revocation = config.revocation_endpoint;
+    assert.equal(typeof revocation, 'string');
+    const { refreshToken } = await signIn(new CookieBrowser(), tlsIssuer.issuer, accounts[1]);
+    const revoked = await fetch(String(revocation), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: APP_ORIGIN },
+      body: new URLSearchParams({
+        token: refreshToken ?? '',
+        token_type_hint: 'refresh_token',
+        client_id: CLIENT_ID,
+      }),
+    });
+    assert.equal(revoked.status, 200);
+    assert.equal(revoked.headers.get('access-control-allow-origin'), APP_ORIGIN);
+    assert.equal((await refreshWith(tlsIssuer.issuer, refreshToken)).status, 400);
+  });
+
   void it('asks before signing out when the hint names someone else', async () => {
     const browser = new CookieBrowser();
     await signIn(browser, tlsIssuer.issuer, accounts[0]);
@@ -474,12 +537,25 @@ function signIn(
   browser: CookieBrowser,
   issuer: string,
   account: SeededAccount,
-): Promise<{ idToken: string }> {
+): Promise<{ idToken: string; refreshToken: string | null }> {
   const { username, password } = account;
   return signInWithPassword(
     { identityOrigin: issuer, username, password, scope: APP_SCOPE },
     browser,
   );
+}
+
+async function refreshWith(issuer: string, refreshToken: string | null): Promise<Response> {
+  const config = await discovery(issuer);
+  return fetch(config.token_endpoint as string, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'refresh_token',
+      refresh_token: refreshToken ?? '',
+      client_id: CLIENT_ID,
+    }),
+  });
 }
 
 function startFlow(issuer: string): Promise<AuthorizationRequest> {

@@ -13,7 +13,7 @@ import { APP_CLIENT, BACKEND_RESOURCE, CLIENT_SCOPES } from './client';
 import { grantRequestedScopes } from './grants';
 import { interactionRoutes, INTERACTION_PATH } from './interactions';
 import { BACKEND_AUDIENCE, loadCookieKeys, type Jwks } from './keys';
-import { createLogoutSource, postLogoutSuccessSource } from './logout';
+import { createLogoutSource, endGrantsOfHintedUser, postLogoutSuccessSource } from './logout';
 import { offlineAccessImpliesConsent } from './offline-consent';
 import { errorPage, PAGE_SECURITY_POLICY } from './pages';
 import { sqliteAdapter } from './sqlite-adapter';
@@ -74,6 +74,8 @@ export function createIdentityProvider(options: IdentityProviderOptions): Provid
     },
     features: {
       devInteractions: { enabled: false },
+      // Listed in discovery, so the app can revoke its refresh token at sign-out.
+      revocation: { enabled: true },
       rpInitiatedLogout: {
         enabled: true,
         logoutSource: createLogoutSource(LONG_COOKIE),
@@ -108,6 +110,7 @@ export function createIdentityProvider(options: IdentityProviderOptions): Provid
   });
 
   provider.use(offlineAccessImpliesConsent());
+  provider.use(endGrantsOfHintedUser(db));
   provider.use(userinfoRoute({ issuer, jwks: options.publicKeys, db, appOrigin }));
   provider.use(interactionRoutes(provider, db));
   return provider;
