@@ -2,9 +2,10 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashPassword } from '../data/passwords';
+import { hashPasswordAsync } from '../data/passwords';
 import { lastVehiclePosition } from '../data/vehicle-positions';
 import { FollowRule } from '../hub/join-rule';
+import { endAccountGrants, endAccountSessions } from '../identity/account-grants';
 
 import type { TokenVerifier } from './bearer-auth';
 import type { Fault, FaultBoard } from './faults';
@@ -23,7 +24,7 @@ export interface ClientRouteDeps {
 
 type Params = Record<string, string>;
 type Body = Record<string, unknown>;
-type Handler = (account: StackAccount, params: Params, body: Body) => Reply;
+type Handler = (account: StackAccount, params: Params, body: Body) => Reply | Promise<Reply>;
 
 /** What an operation answers: JSON, the text "true"/"false", or a bare status. */
 type Reply = { json: unknown } | { flag: boolean } | { status: 400 | 403 | 404; empty?: boolean };
@@ -66,7 +67,7 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
         }
         const params = (request.params ?? {}) as Params;
         const body = isRecord(request.body) ? request.body : {};
-        const answer = handler(account, params, body);
+        const answer = await handler(account, params, body);
         if ('json' in answer) return reply.send(answer.json);
         if ('flag' in answer)
           return reply.type('text/plain; charset=utf-8').send(String(answer.flag));
@@ -156,14 +157,15 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
     return position === null ? { status: 404, empty: true } : { json: position };
   });
 
-  route('POST', '/changeclientpassword', 'ChangePassword', (account, _params, body) => {
+  route('POST', '/changeclientpassword', 'ChangePassword', async (account, _params, body) => {
     const { Password, PasswordCompare } = body;
     if (typeof Password !== 'string' || typeof PasswordCompare !== 'string') return badRequest;
     if (Password !== PasswordCompare || !isAcceptablePassword(Password)) return { flag: false };
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE sub = ?').run(
-      hashPassword(Password),
-      account.sub,
-    );
+    const hash = await hashPasswordAsync(Password);
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE sub = ?').run(hash, account.sub);
+    // Whoever held the old password keeps neither a refresh token nor a sign-in without it.
+    endAccountGrants(db, account.sub);
+    endAccountSessions(db, account.sub);
     return { flag: true };
   });
 }

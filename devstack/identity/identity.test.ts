@@ -20,6 +20,7 @@ import {
   startAuthorization,
   type AuthorizationRequest,
 } from '../testing/password-sign-in';
+import { rawRequest } from '../testing/raw-http';
 import { sparePort } from '../testing/spare-port';
 import { StackSwitches } from '../testing/switches';
 import { ensureStackTls } from '../tls';
@@ -82,6 +83,20 @@ void describe('discovery', () => {
       body: JSON.stringify({ enabled: true }),
     });
   });
+
+  const badTargets = ['http://[', 'http://localhost:99999/', '//['];
+  for (const target of badTargets) {
+    void it(`answers 400 without a trace to a request target that does not parse: ${target}`, async () => {
+      const answer = await rawRequest(plainIssuer.issuer, { path: target });
+      assert.equal(answer.status, 400);
+      assert.doesNotMatch(answer.body, /\bat \S+ \(|node_modules|Error:/);
+      // The server goes on answering.
+      const after = await rawRequest(plainIssuer.issuer, {
+        path: '/.well-known/openid-configuration',
+      });
+      assert.equal(after.status, 200);
+    });
+  }
 
   void it('advertises the endpoints and scopes the app uses', async () => {
     const config = await discovery(tlsIssuer.issuer);
@@ -375,6 +390,54 @@ void describe('login page', () => {
     });
   }
 
+  void it('refuses further attempts for a while once an account has failed too often', async () => {
+    const throttled = await startIdentity({
+      port: await sparePort(),
+      db,
+      throttle: { perAccount: 2, perAddress: 100, windowMs: 1500 },
+    });
+    const { username, password } = accounts[0];
+    const attempt = async (secret: string) => {
+      const browser = new CookieBrowser();
+      const login = await browser.visit((await startFlow(throttled.issuer)).url);
+      return browser.visit(new URL(formAction(login.html), login.url).href, {
+        username,
+        password: secret,
+      });
+    };
+    try {
+      for (const secret of ['wrong-one-1', 'wrong-two-2']) {
+        assert.equal((await attempt(secret)).status, 200);
+      }
+      const refused = await attempt(password);
+      assert.equal(refused.status, 429);
+      assert.equal(refused.appRedirect, null, 'not even the right password gets in meanwhile');
+      assert.match(refused.html, /Too many failed sign-ins\. Try again in a few minutes\./);
+      await new Promise((resolve) => setTimeout(resolve, 1600));
+      const later = await attempt(password);
+      assert.ok(later.appRedirect?.startsWith(`${REDIRECT_URI}?code=`));
+    } finally {
+      await throttled.close();
+    }
+  });
+
+  void it('checks a password without holding up other requests', async () => {
+    const { username } = accounts[0];
+    const browser = new CookieBrowser();
+    const login = await browser.visit((await startFlow(plainIssuer.issuer)).url);
+    const order: string[] = [];
+    const checked = browser
+      .visit(new URL(formAction(login.html), login.url).href, {
+        username,
+        password: 'not-the-password2',
+      })
+      .then(() => order.push('checked'));
+    // Sent right after: with the hash run on the event loop, it would wait for the check to end.
+    const discovered = discovery(plainIssuer.issuer).then(() => order.push('discovery'));
+    await Promise.all([checked, discovered]);
+    assert.deepEqual(order, ['discovery', 'checked']);
+  });
+
   void it('has labelled fields and a sign-in button', async () => {
     const login = await new CookieBrowser().visit((await startFlow(tlsIssuer.issuer)).url);
     for (const field of ['username', 'password']) {
@@ -660,6 +723,53 @@ void describe('a password changed at the back-end', () => {
       assert.equal(await change(accessToken, 'yeniŞifre2026'), 'true');
       await assert.rejects(signIn(password), /Wrong username or password/);
       assert.equal(decodeJwt((await signIn('yeniŞifre2026')).accessToken).sub, accounts[2].sub);
+    } finally {
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE username = ?').run(
+        String(hashBefore?.password_hash),
+        username,
+      );
+      await backend.close();
+      await identity.close();
+    }
+  });
+
+  void it('ends the grants and sessions taken with the old password', async () => {
+    const identity = await startIdentity({ port: await sparePort(), db });
+    const backend = await startBackend({
+      port: 0,
+      db,
+      issuer: identity.issuer,
+      appOrigin: APP_ORIGIN,
+      faults: false,
+    });
+    const { username, password } = accounts[3];
+    const hashBefore = db
+      .prepare('SELECT password_hash FROM accounts WHERE username = ?')
+      .get(username);
+    try {
+      const browser = new CookieBrowser();
+      const before = await signInWithPassword(
+        { identityOrigin: identity.issuer, username, password, scope: APP_SCOPE },
+        browser,
+      );
+      const bystander = await signIn(new CookieBrowser(), identity.issuer, accounts[1]);
+      const changed = await fetch(`${backend.origin}/api/client/changeclientpassword`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${before.accessToken}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ Password: 'başkaŞifre2027', PasswordCompare: 'başkaŞifre2027' }),
+      });
+      assert.equal(await changed.text(), 'true');
+
+      const refused = await refreshWith(identity.issuer, before.refreshToken);
+      assert.equal(refused.status, 400);
+      assert.equal(((await refused.json()) as { error?: unknown }).error, 'invalid_grant');
+      const again = await browser.visit((await startFlow(identity.issuer)).url);
+      assert.equal(again.appRedirect, null, 'the old session signs in no more');
+      assert.match(again.html, /<input id="password"/);
+      assert.equal((await refreshWith(identity.issuer, bystander.refreshToken)).status, 200);
     } finally {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE username = ?').run(
         String(hashBefore?.password_hash),

@@ -13,6 +13,7 @@ import { APP_CLIENT, BACKEND_RESOURCE, CLIENT_SCOPES } from './client';
 import { grantRequestedScopes } from './grants';
 import { interactionRoutes, INTERACTION_PATH } from './interactions';
 import { BACKEND_AUDIENCE, loadCookieKeys, type Jwks } from './keys';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleLimits } from './login-throttle';
 import { createLogoutSource, endGrantsOfHintedUser, postLogoutSuccessSource } from './logout';
 import { offlineAccessImpliesConsent } from './offline-consent';
 import { errorPage, PAGE_SECURITY_POLICY } from './pages';
@@ -26,6 +27,7 @@ export interface IdentityProviderOptions {
   publicKeys: Jwks;
   appOrigin: string;
   issueRefreshToken: boolean;
+  throttle?: Partial<ThrottleLimits>;
 }
 
 const HOUR = 60 * 60;
@@ -112,7 +114,8 @@ export function createIdentityProvider(options: IdentityProviderOptions): Provid
   provider.use(offlineAccessImpliesConsent());
   provider.use(endGrantsOfHintedUser(db));
   provider.use(userinfoRoute({ issuer, jwks: options.publicKeys, db, appOrigin }));
-  provider.use(interactionRoutes(provider, db));
+  const throttle = new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.throttle });
+  provider.use(interactionRoutes(provider, db, throttle));
   return provider;
 }
 
