@@ -3,7 +3,6 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashPasswordAsync } from '../data/passwords';
-import { lastVehiclePosition } from '../data/vehicle-positions';
 import { FollowRule } from '../hub/join-rule';
 import { endAccountGrants, endAccountSessions } from '../identity/account-grants';
 
@@ -152,9 +151,9 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
 
   route('GET', '/getvehiclelocation/:plate', 'GetVehicleLocation', (account, { plate }) => {
     // Where a vehicle is tells where its passengers are: only those who may follow it now may ask.
-    if (!follow.mayLocate(account.rel, plate, Date.now())) return forbidden;
-    const position = lastVehiclePosition(db, plate);
-    return position === null ? { status: 404, empty: true } : { json: position };
+    const located = follow.locate(account.rel, plate, Date.now());
+    if ('position' in located) return { json: located.position };
+    return located.refused === 'unknown' ? { status: 404, empty: true } : forbidden;
   });
 
   route('POST', '/changeclientpassword', 'ChangePassword', async (account, _params, body) => {

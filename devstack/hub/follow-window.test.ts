@@ -88,8 +88,8 @@ void describe('following a vehicle, from the hub and from the location request',
     const outcomes = [];
     for (const [index, { what, minutes, seat }] of rows.entries()) {
       const [driverId, plate] = [`f-row-${index}`, `34 FLW 00${index}`];
-      plantDue(driverId, plate, minutes, seat);
-      recordVehiclePosition(stack.db, plate, { latitude: 41.01, longitude: 29.02 });
+      const runId = plantDue(driverId, plate, minutes, seat);
+      recordVehiclePosition(stack.db, plate, { latitude: 41.01, longitude: 29.02 }, runId);
       const joined = await follow(driverId).then(
         async ({ connection }) => {
           await connection.stop();
@@ -108,6 +108,29 @@ void describe('following a vehicle, from the hub and from the location request',
         located: ok ? 200 : 403,
       })),
     );
+  });
+
+  // Before the tests that move the simulated clock on: the location request goes by the real one.
+  void it("locates a vehicle only while it drives the passenger's run, not someone else's before it", async () => {
+    const plate = '34 SHR 020';
+    plantDue('f-later', plate, 100);
+    plantDue('f-sooner', plate, 15, { rel: stack.account('mehmet').rel });
+    const mehmet = await stack.token('mehmet');
+    const path = `/getvehiclelocation/${encodeURIComponent(plate)}`;
+    const located = async () => ({
+      ayse: (await stack.call('GET', path, ayse)).status,
+      mehmet: (await stack.call('GET', path, mehmet)).status,
+    });
+
+    replan();
+    tick(1000);
+    assert.equal(drivenBy('f-sooner'), plate);
+    // Both seats are in their window, but the vehicle is on the other passenger's run.
+    assert.deepEqual(await located(), { ayse: 403, mehmet: 200 });
+
+    tick(60 * MINUTE);
+    assert.equal(drivenBy('f-later'), plate);
+    assert.deepEqual(await located(), { ayse: 200, mehmet: 403 });
   });
 
   void it("hears only its own run, not someone else's run that the same driver drives meanwhile", async () => {

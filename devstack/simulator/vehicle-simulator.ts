@@ -162,10 +162,12 @@ export class VehicleSimulator {
     const { position, bearing } = vehicle.path.at(vehicle.distance, vehicle.forwards);
     const latitude = position.latitude.toFixed(6);
     const longitude = position.longitude.toFixed(6);
-    recordVehiclePosition(this.options.db, vehicle.run.plate, {
-      latitude: Number(latitude),
-      longitude: Number(longitude),
-    });
+    recordVehiclePosition(
+      this.options.db,
+      vehicle.run.plate,
+      { latitude: Number(latitude), longitude: Number(longitude) },
+      vehicle.run.subTaskId,
+    );
     if (vehicle.run.driverId === null) return;
     this.options.sink.sendToRun(vehicle.run.driverId, vehicle.run.subTaskId, 'ReceiveVehicleInfo', [
       { latitude, longitude, direction: bearing.toFixed(1) },
