@@ -10,15 +10,17 @@ import type { TokenVerifier } from './bearer-auth';
 import type { Fault, FaultBoard } from './faults';
 import type { OperationName } from './operations';
 import { isAcceptablePassword } from './password-rule';
+import type { SeatChanges } from './seat-changes';
 import { requestShiftChange, shiftsWithCheck, vehicleFullness } from './shifts';
 import { sameId, type StackAccount } from './stack-account';
 import { TaskLists } from './task-lists';
-import { setDontUseVehicle, stateIdOfRelation } from './transfer-state';
+import { runOfSeat, setDontUseVehicle, stateIdOfRelation } from './transfer-state';
 
 export interface ClientRouteDeps {
   db: DatabaseSync;
   verify: TokenVerifier;
   faults: FaultBoard | null;
+  seatChanges: SeatChanges;
 }
 
 type Params = Record<string, string>;
@@ -103,7 +105,10 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
       return forbidden;
     const outcome = setDontUseVehicle(db, UId, account.rel, DontUseVehicle);
     if (outcome === 'unknown-seat') return { status: 404 };
-    return outcome === 'changed' ? { flag: true } : forbidden;
+    if (outcome !== 'changed') return forbidden;
+    const runId = DontUseVehicle ? runOfSeat(db, UId) : null;
+    if (runId !== null) deps.seatChanges.cancelled(account.rel, runId);
+    return { flag: true };
   });
 
   route('GET', '/getshiftsec/:comp/:stateId', 'GetShiftsWithCheck', (account, { comp, stateId }) =>

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { BearerAccount, TokenVerifier } from '../backend/bearer-auth';
+import { sameId } from '../backend/stack-account';
 
 import {
   PING_FRAME,
@@ -259,6 +260,20 @@ export class TrackingHub {
   /** Pushes to the connections that follow that run of the driver only; answers how many. */
   sendToRun(driverId: string, runId: string, target: string, args: readonly unknown[]): number {
     return this.deliver(driverId, runId, target, args);
+  }
+
+  /** Takes that run from every connection of the passenger; a group left with none of theirs is left. */
+  leaveRun(rel: string, runId: string): void {
+    for (const connection of this.connections.values()) {
+      if (!sameId(connection.account.rel, rel)) continue;
+      const follow = connection.follows.get(runId);
+      if (!follow) continue;
+      connection.follows.delete(runId);
+      const stillInGroup = [...connection.follows.values()].some(
+        (other) => other.group === follow.group,
+      );
+      if (!stillInGroup) this.leave(connection, follow.group);
+    }
   }
 
   /** Cuts every transport at once, without a close message. */
