@@ -2,28 +2,30 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashPassword } from '../data/passwords';
-import { lastVehiclePosition } from '../data/vehicle-positions';
+import { hashPasswordAsync } from '../data/passwords';
 import { FollowRule } from '../hub/join-rule';
+import { endAccountGrants, endAccountSessions } from '../identity/account-grants';
 
 import type { TokenVerifier } from './bearer-auth';
 import type { Fault, FaultBoard } from './faults';
 import type { OperationName } from './operations';
 import { isAcceptablePassword } from './password-rule';
+import type { SeatChanges } from './seat-changes';
 import { requestShiftChange, shiftsWithCheck, vehicleFullness } from './shifts';
 import { sameId, type StackAccount } from './stack-account';
 import { TaskLists } from './task-lists';
-import { setDontUseVehicle, stateIdOfRelation } from './transfer-state';
+import { runOfSeat, setDontUseVehicle, stateIdOfRelation } from './transfer-state';
 
 export interface ClientRouteDeps {
   db: DatabaseSync;
   verify: TokenVerifier;
   faults: FaultBoard | null;
+  seatChanges: SeatChanges;
 }
 
 type Params = Record<string, string>;
 type Body = Record<string, unknown>;
-type Handler = (account: StackAccount, params: Params, body: Body) => Reply;
+type Handler = (account: StackAccount, params: Params, body: Body) => Reply | Promise<Reply>;
 
 /** What an operation answers: JSON, the text "true"/"false", or a bare status. */
 type Reply = { json: unknown } | { flag: boolean } | { status: 400 | 403 | 404; empty?: boolean };
@@ -66,7 +68,7 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
         }
         const params = (request.params ?? {}) as Params;
         const body = isRecord(request.body) ? request.body : {};
-        const answer = handler(account, params, body);
+        const answer = await handler(account, params, body);
         if ('json' in answer) return reply.send(answer.json);
         if ('flag' in answer)
           return reply.type('text/plain; charset=utf-8').send(String(answer.flag));
@@ -103,7 +105,10 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
       return forbidden;
     const outcome = setDontUseVehicle(db, UId, account.rel, DontUseVehicle);
     if (outcome === 'unknown-seat') return { status: 404 };
-    return outcome === 'changed' ? { flag: true } : forbidden;
+    if (outcome !== 'changed') return forbidden;
+    const runId = DontUseVehicle ? runOfSeat(db, UId) : null;
+    if (runId !== null) deps.seatChanges.cancelled(account.rel, runId);
+    return { flag: true };
   });
 
   route('GET', '/getshiftsec/:comp/:stateId', 'GetShiftsWithCheck', (account, { comp, stateId }) =>
@@ -151,19 +156,20 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
 
   route('GET', '/getvehiclelocation/:plate', 'GetVehicleLocation', (account, { plate }) => {
     // Where a vehicle is tells where its passengers are: only those who may follow it now may ask.
-    if (!follow.mayLocate(account.rel, plate, Date.now())) return forbidden;
-    const position = lastVehiclePosition(db, plate);
-    return position === null ? { status: 404, empty: true } : { json: position };
+    const located = follow.locate(account.rel, plate, Date.now());
+    if ('position' in located) return { json: located.position };
+    return located.refused === 'unknown' ? { status: 404, empty: true } : forbidden;
   });
 
-  route('POST', '/changeclientpassword', 'ChangePassword', (account, _params, body) => {
+  route('POST', '/changeclientpassword', 'ChangePassword', async (account, _params, body) => {
     const { Password, PasswordCompare } = body;
     if (typeof Password !== 'string' || typeof PasswordCompare !== 'string') return badRequest;
     if (Password !== PasswordCompare || !isAcceptablePassword(Password)) return { flag: false };
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE sub = ?').run(
-      hashPassword(Password),
-      account.sub,
-    );
+    const hash = await hashPasswordAsync(Password);
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE sub = ?').run(hash, account.sub);
+    // Whoever held the old password keeps neither a refresh token nor a sign-in without it.
+    endAccountGrants(db, account.sub);
+    endAccountSessions(db, account.sub);
     return { flag: true };
   });
 }

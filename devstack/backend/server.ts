@@ -11,6 +11,7 @@ import { createTokenVerifier, type TokenVerifier } from './bearer-auth';
 import { registerClientRoutes } from './client-routes';
 import { registerDevstackRoutes, registerSwitches, type SwitchRoutes } from './devstack-routes';
 import { FaultBoard } from './faults';
+import { SeatChanges } from './seat-changes';
 
 export interface BackendOptions {
   port: number;
@@ -34,6 +35,8 @@ export interface BackendContext {
   verify: TokenVerifier;
   /** Adds test controls beside the back-end's own, behind the same guard; none without faults. */
   addSwitches: ((routes: SwitchRoutes) => void) | null;
+  /** Seats cancelled through the transfer requests, as they happen. */
+  seatChanges: SeatChanges;
 }
 
 export type BackendExtension = (app: FastifyInstance, context: BackendContext) => void;
@@ -57,12 +60,13 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   if (options.faults && !options.switchKey) throw new Error('test switches need a switch key');
   const faults = options.faults ? new FaultBoard() : null;
   const verify = await createTokenVerifier(options.db, options.issuer);
-  registerClientRoutes(app, { db: options.db, verify, faults });
+  const seatChanges = new SeatChanges();
+  registerClientRoutes(app, { db: options.db, verify, faults, seatChanges });
   const switches: SwitchRoutes[] = [];
   if (faults) switches.push((scope) => registerDevstackRoutes(scope, options.db, faults));
   const addSwitches = faults ? (routes: SwitchRoutes) => void switches.push(routes) : null;
   for (const extend of options.extensions ?? []) {
-    extend(app, { db: options.db, verify, addSwitches });
+    extend(app, { db: options.db, verify, addSwitches, seatChanges });
   }
   if (faults && options.switchKey) registerSwitches(app, options.switchKey, switches);
   return app;

@@ -34,3 +34,9 @@ export function setDontUseVehicle(
   ).run(Number(dontUse), Number(dontUse), seatId);
   return 'changed';
 }
+
+/** The run a seat is on; none for an unknown seat. */
+export function runOfSeat(db: DatabaseSync, seatId: string): string | null {
+  const row = db.prepare('SELECT sub_task_id FROM task_passengers WHERE id = ?').get(seatId);
+  return typeof row?.sub_task_id === 'string' ? row.sub_task_id : null;
+}

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { stateDir, statePath } from '../paths';
+import { holdWriteLock } from '../testing/write-lock';
 
 import { openStackDatabase } from './db';
 
@@ -36,5 +37,20 @@ void describe('the state folder and the database', () => {
     chmodSync(file, 0o644);
     openStackDatabase(file).close();
     assert.equal(mode(file), 0o600);
+  });
+});
+
+void describe('a second writer on the database file', () => {
+  void it('makes a write wait for its lock instead of failing at once', async () => {
+    const file = statePath('busy', 'stack.sqlite');
+    const db = openStackDatabase(file);
+    try {
+      const { released } = await holdWriteLock(file, 300);
+      db.exec("INSERT INTO accounts VALUES ('u', 's', 'g', 'f', '4', 'r', 'c', 't', 'h')");
+      await released;
+      assert.equal(db.prepare('SELECT count(*) AS n FROM accounts').get()?.n, 1);
+    } finally {
+      db.close();
+    }
   });
 });

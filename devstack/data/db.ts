@@ -4,6 +4,10 @@ import type { DatabaseSync } from 'node:sqlite';
 import { statePath } from '../paths';
 import { loadSqlite } from '../quiet-sqlite-notice';
 
+// Another writer on the file (a shell, a database browser) holds its lock for a moment; waiting
+// that long beats failing at once. Longer would freeze the event loop, which waits synchronously.
+export const BUSY_TIMEOUT_MS = 1000;
+
 /**
  * The stack's one database. Each service creates its own tables with
  * CREATE TABLE IF NOT EXISTS; the accounts table is shared by identity and back-end.
@@ -12,6 +16,7 @@ export function openStackDatabase(file: string = statePath('stack.sqlite')): Dat
   if (file !== ':memory:') keepPrivate(file);
   const db = new (loadSqlite().DatabaseSync)(file);
   db.exec(`
+    PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS};
     PRAGMA journal_mode = WAL;
     PRAGMA foreign_keys = ON;
     CREATE TABLE IF NOT EXISTS accounts (

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, hashPasswordAsync, verifyPassword, verifyPasswordAsync } from './passwords';
 
 void describe('password hashes', () => {
   const stored = hashPassword('k7mwq2zt9xbn');
@@ -37,4 +37,25 @@ void describe('password hashes', () => {
       assert.equal(verifyPassword('k7mwq2zt9xbn', value), false);
     });
   }
+
+  void it('hashes and verifies off the event loop too, each form reading the other', async () => {
+    const made = await hashPasswordAsync('k7mwq2zt9xbn');
+    assert.equal(verifyPassword('k7mwq2zt9xbn', made), true);
+    assert.equal(await verifyPasswordAsync('k7mwq2zt9xbn', stored), true);
+    assert.equal(await verifyPasswordAsync('k7mwq2zt9xbN', stored), false);
+    assert.equal(await verifyPasswordAsync('k7mwq2zt9xbn', damaged[3].value), false);
+  });
+
+  void it('lets other work run while it verifies', async () => {
+    let turns = 0;
+    let waiting = true;
+    const spin = (): void => {
+      turns += 1;
+      if (waiting) setImmediate(spin);
+    };
+    setImmediate(spin);
+    await verifyPasswordAsync('k7mwq2zt9xbn', stored);
+    waiting = false;
+    assert.ok(turns > 1, `the loop turned ${turns} times during a check`);
+  });
 });

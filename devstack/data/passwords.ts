@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // The cost is written into every hash, so it can be raised later without breaking stored ones.
 const COST = { N: 16384, r: 8, p: 1 } as const;
@@ -9,20 +9,16 @@ const SALT_LENGTH = 16;
 const MAX_N = 1 << 20;
 const MAX_RP = 16;
 
+/** For the seed, before anything is served; a request hashes with `hashPasswordAsync`. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(SALT_LENGTH);
-  const hash = scryptSync(password, salt, KEY_LENGTH, {
-    ...COST,
-    maxmem: scryptMemory(COST.N, COST.r),
-  });
-  return [
-    'scrypt',
-    COST.N,
-    COST.r,
-    COST.p,
-    salt.toString('base64url'),
-    hash.toString('base64url'),
-  ].join('$');
+  return storedText(salt, scryptSync(password, salt, KEY_LENGTH, NEW_HASH_OPTIONS));
+}
+
+/** Hashes off the event loop, so other requests go on meanwhile. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  return storedText(salt, await scryptAsync(password, salt, KEY_LENGTH, NEW_HASH_OPTIONS));
 }
 
 export function verifyPassword(password: string, stored: string): boolean {
@@ -35,6 +31,48 @@ export function verifyPassword(password: string, stored: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** `verifyPassword` off the event loop; false for a stored text it cannot read. */
+export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const parsed = parseStored(stored);
+  if (parsed === null) return false;
+  const { N, r, p, salt, hash } = parsed;
+  try {
+    const actual = await scryptAsync(password, salt, hash.length, {
+      N,
+      r,
+      p,
+      maxmem: scryptMemory(N, r),
+    });
+    return timingSafeEqual(actual, hash);
+  } catch {
+    return false;
+  }
+}
+
+const NEW_HASH_OPTIONS: ScryptOptions = { ...COST, maxmem: scryptMemory(COST.N, COST.r) };
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+function storedText(salt: Buffer, hash: Buffer): string {
+  return [
+    'scrypt',
+    COST.N,
+    COST.r,
+    COST.p,
+    salt.toString('base64url'),
+    hash.toString('base64url'),
+  ].join('$');
 }
 
 interface StoredHash {

@@ -100,7 +100,21 @@ export function seedTransfers(db: DatabaseSync, options: SeedTransfersOptions): 
     });
     // Large data sets for benchmarks keep exactly the transfers they ask for.
     if (options.scale === undefined) planLiveDemoTransfer(db, now);
+    placeVehiclesOnRuns(db, now);
   });
+}
+
+/**
+ * A seeded position belongs to the run its vehicle is nearest to in time, the one the simulator
+ * will drive it on, so the location request answers that run's passengers before the first step.
+ */
+function placeVehiclesOnRuns(db: DatabaseSync, now: Date): void {
+  db.prepare(
+    `UPDATE vehicle_positions SET sub_task_id = (
+       SELECT s.id FROM sub_tasks s JOIN main_tasks m ON m.id = s.main_task_id
+       WHERE s.vehicle_plate = vehicle_positions.plate
+       ORDER BY abs(m.expected_at - ?), s.id LIMIT 1)`,
+  ).run(now.getTime());
 }
 
 /**

@@ -84,7 +84,8 @@ export function ensureTransferSchema(db: DatabaseSync): void {
       plate TEXT PRIMARY KEY,
       latitude REAL NOT NULL,
       longitude REAL NOT NULL,
-      recorded_at TEXT NOT NULL
+      recorded_at TEXT NOT NULL,
+      sub_task_id TEXT
     );
     CREATE TABLE IF NOT EXISTS shifts (
       id TEXT PRIMARY KEY,
@@ -121,4 +122,9 @@ export function ensureTransferSchema(db: DatabaseSync): void {
     );
     CREATE INDEX IF NOT EXISTS shift_requests_state ON shift_requests(state_id, status);
   `);
+  // A database of an older stack keeps its positions without the run they were driven on.
+  const columns = db.prepare('PRAGMA table_info(vehicle_positions)').all();
+  if (!columns.some((column) => column.name === 'sub_task_id')) {
+    db.exec('ALTER TABLE vehicle_positions ADD COLUMN sub_task_id TEXT');
+  }
 }

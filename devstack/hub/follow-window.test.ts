@@ -60,7 +60,11 @@ void describe('following a vehicle, from the hub and from the location request',
     const connection = stack.client({ transport: TRANSPORTS[0], token: () => ayse });
     const heard = listen(connection);
     await connection.start();
-    await connection.invoke('JoinGroup', driverId);
+    // A refused join leaves nothing open to count against the passenger's connections.
+    await connection.invoke('JoinGroup', driverId).catch(async (error: unknown) => {
+      await connection.stop();
+      throw error;
+    });
     return { connection, heard };
   };
   const tick = (ms: number) => {
@@ -88,8 +92,8 @@ void describe('following a vehicle, from the hub and from the location request',
     const outcomes = [];
     for (const [index, { what, minutes, seat }] of rows.entries()) {
       const [driverId, plate] = [`f-row-${index}`, `34 FLW 00${index}`];
-      plantDue(driverId, plate, minutes, seat);
-      recordVehiclePosition(stack.db, plate, { latitude: 41.01, longitude: 29.02 });
+      const runId = plantDue(driverId, plate, minutes, seat);
+      recordVehiclePosition(stack.db, plate, { latitude: 41.01, longitude: 29.02 }, runId);
       const joined = await follow(driverId).then(
         async ({ connection }) => {
           await connection.stop();
@@ -110,6 +114,29 @@ void describe('following a vehicle, from the hub and from the location request',
     );
   });
 
+  // Before the tests that move the simulated clock on: the location request goes by the real one.
+  void it("locates a vehicle only while it drives the passenger's run, not someone else's before it", async () => {
+    const plate = '34 SHR 020';
+    plantDue('f-later', plate, 100);
+    plantDue('f-sooner', plate, 15, { rel: stack.account('mehmet').rel });
+    const mehmet = await stack.token('mehmet');
+    const path = `/getvehiclelocation/${encodeURIComponent(plate)}`;
+    const located = async () => ({
+      ayse: (await stack.call('GET', path, ayse)).status,
+      mehmet: (await stack.call('GET', path, mehmet)).status,
+    });
+
+    replan();
+    tick(1000);
+    assert.equal(drivenBy('f-sooner'), plate);
+    // Both seats are in their window, but the vehicle is on the other passenger's run.
+    assert.deepEqual(await located(), { ayse: 403, mehmet: 200 });
+
+    tick(60 * MINUTE);
+    assert.equal(drivenBy('f-later'), plate);
+    assert.deepEqual(await located(), { ayse: 200, mehmet: 403 });
+  });
+
   void it("hears only its own run, not someone else's run that the same driver drives meanwhile", async () => {
     const driverId = 'f-shared';
     plantDue(driverId, '34 OWN 010', 100);
@@ -127,6 +154,36 @@ void describe('following a vehicle, from the hub and from the location request',
     assert.equal(drivenBy(driverId), '34 OWN 010');
     await eventually('its own run', () => heard.length > 0);
     await connection.stop();
+  });
+
+  void it('stops hearing a run at once when the seat on it is cancelled', async () => {
+    const driverId = 'f-cancelled';
+    const runId = plantDue(driverId, '34 CNL 030', 30);
+    // A second seat of the same passenger, on another run of the same driver, is still ridden.
+    const kept = plantDue(driverId, '34 CNL 031', 40);
+    const seatOf = (run: string) =>
+      String(stack.db.prepare('SELECT id FROM task_passengers WHERE sub_task_id = ?').get(run)?.id);
+    const first = await follow(driverId);
+    const second = await follow(driverId);
+    const cancel = (run: string) =>
+      stack.call('POST', '/canceltransfer/', ayse, { UId: seatOf(run), DontUseVehicle: true });
+
+    assert.equal(await (await cancel(runId)).text(), 'true');
+    const pushedTo = (run: string) =>
+      stack.hub.sendToRun(driverId, run, 'ReceiveVehicleInfo', [
+        { latitude: '41.0', longitude: '29.0', direction: '0.0' },
+      ]);
+    assert.equal(pushedTo(runId), 0, 'no connection of hers hears the cancelled run');
+    assert.equal(pushedTo(kept), 2, 'both still hear the run she rides');
+
+    assert.equal(await (await cancel(kept)).text(), 'true');
+    assert.deepEqual((await stack.stats()).groups, {});
+    await settle();
+    for (const { connection } of [first, second]) {
+      assert.equal(connection.state, HubConnectionState.Connected);
+      await connection.stop();
+    }
+    assert.equal(first.heard.length, 1);
   });
 
   // Last: it moves the simulated clock past the end of a run.

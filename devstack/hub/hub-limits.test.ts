@@ -233,3 +233,71 @@ void describe('an unknown hub method', () => {
     });
   }
 });
+
+void describe('a connection that floods the hub', () => {
+  let stack: HubTestStack;
+  const hub = wire(() => stack);
+  before(async () => {
+    stack = await startHubTestStack();
+  });
+  after(() => stack.close());
+
+  const CLOSED = `{"type":7,"error":"Connection closed with an error."}${RS}`;
+
+  /** A handshaken WebSocket of the first passenger, and everything it hears until it is closed. */
+  async function handshaken() {
+    const ayse = await stack.token('ayse');
+    const { socket, reader } = await openSocket(hub.at(ayse, await hub.open(ayse)));
+    assert.ok(socket && reader);
+    socket.send(HANDSHAKE);
+    assert.equal(await reader.next(), `{}${RS}`);
+    const rest = async (): Promise<string> => {
+      let heard = '';
+      for (let chunk = await reader.next(); chunk !== null; chunk = await reader.next()) {
+        heard += chunk;
+      }
+      return heard;
+    };
+    return { socket, rest };
+  }
+
+  const completions = (heard: string) =>
+    heard.split(RS).filter((record) => record.includes('"type":3')).length;
+
+  void it('is closed once it invokes more than its budget in a second, and the rest is not run', async () => {
+    const { socket, rest } = await handshaken();
+    const joins = (from: number) =>
+      Array.from(
+        { length: 100 },
+        (_, i) =>
+          `{"type":1,"invocationId":"${from + i}","target":"JoinGroup","arguments":["nobody"]}${RS}`,
+      ).join('');
+    for (let message = 0; message < 5; message += 1) socket.send(joins(message * 100));
+    const heard = await rest();
+    // The budget refills while the messages arrive, by a call or two at most on loopback.
+    const budget = DEFAULT_LIMITS.invocationsPerSecond;
+    const answered = completions(heard);
+    assert.ok(answered >= budget && answered <= budget + 2, `${answered} answered`);
+    assert.ok(heard.endsWith(CLOSED), heard.slice(-200));
+    assert.equal((await stack.stats()).connections, 0);
+  });
+
+  void it('keeps a connection that stays within its budget', async () => {
+    const { socket, rest } = await handshaken();
+    const calls = DEFAULT_LIMITS.invocationsPerSecond / 2;
+    for (let i = 0; i < calls; i += 1) socket.send(JOIN);
+    // A goodbye of the client's own ends it, so everything it heard can be read to the end.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    socket.send(`{"type":7}${RS}`);
+    const heard = await rest();
+    assert.equal(completions(heard), calls);
+    assert.doesNotMatch(heard, /Connection closed with an error/);
+  });
+
+  void it('is closed for a whole record longer than an unfinished one may grow', async () => {
+    const { socket, rest } = await handshaken();
+    const long = JSON.stringify({ type: 1, target: 'JoinGroup', arguments: ['x'.repeat(40_000)] });
+    socket.send(long + RS);
+    assert.equal(await rest(), CLOSED);
+  });
+});

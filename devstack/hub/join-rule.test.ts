@@ -3,6 +3,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { describe, it } from 'node:test';
 
 import { ensureTransferSchema } from '../data/transfer-schema';
+import { recordVehiclePosition } from '../data/vehicle-positions';
 import { plantRun, type PlantedRun } from '../testing/planted-runs';
 
 import { FollowRule } from './join-rule';
@@ -107,5 +108,44 @@ void describe('who may follow whose vehicle', () => {
     );
     assert.equal(sharedRule.mayLocate(OWN, '34 OWN 001', NOW), true);
     assert.equal(sharedRule.mayLocate(OWN, '34 OTH 002', NOW), false);
+  });
+
+  void it('locates a vehicle by the run it last reported from, not by the seat alone', () => {
+    const shared = freshDb();
+    const own = plantRun(shared, { ...soon(), driverId: 'd-own', plate: '34 SHR 001' });
+    const others = plantRun(shared, {
+      rel: OTHER,
+      driverId: 'd-other',
+      plate: '34 SHR 001',
+      mainAt: NOW + 10 * MINUTE,
+      endsAt: NOW + 5 * MINUTE,
+    });
+    const sharedRule = new FollowRule(shared);
+    const at = { latitude: 41.02, longitude: 29.03 };
+    const cases: [string, string | null | undefined, unknown][] = [
+      ['never reported', undefined, { refused: 'unknown' }],
+      ['on the passenger’s run', own, { position: at }],
+      ['on another passenger’s run', others, { refused: 'forbidden' }],
+      ['on no known run', null, { refused: 'forbidden' }],
+    ];
+    for (const [what, runId, expected] of cases) {
+      shared.exec('DELETE FROM vehicle_positions');
+      if (runId !== undefined) recordVehiclePosition(shared, '34 SHR 001', at, runId);
+      assert.deepEqual(sharedRule.locate(OWN, '34 SHR 001', NOW), expected, what);
+    }
+    recordVehiclePosition(shared, '34 SHR 001', at, others);
+    assert.deepEqual(sharedRule.locate(OTHER.toUpperCase(), '34 SHR 001', NOW), { position: at });
+  });
+
+  void it('adds the run column to the positions of an older database', () => {
+    const older = new DatabaseSync(':memory:');
+    older.exec(`CREATE TABLE vehicle_positions (plate TEXT PRIMARY KEY, latitude REAL NOT NULL,
+      longitude REAL NOT NULL, recorded_at TEXT NOT NULL)`);
+    ensureTransferSchema(older);
+    recordVehiclePosition(older, '34 OLD 001', { latitude: 41, longitude: 29 }, 'run-1');
+    assert.equal(
+      older.prepare('SELECT sub_task_id FROM vehicle_positions').get()?.sub_task_id,
+      'run-1',
+    );
   });
 });

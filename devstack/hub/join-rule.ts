@@ -1,7 +1,12 @@
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 
+import { lastVehicleFix, type VehiclePosition } from '../data/vehicle-positions';
+
 // The app opens the vehicle map from two hours before the transfer's time.
 export const FOLLOW_AHEAD_MS = 2 * 60 * 60 * 1000;
+
+/** What the location request may answer: the position, or why not. */
+export type Location = { position: VehiclePosition } | { refused: 'forbidden' | 'unknown' };
 
 /** A run the passenger may follow now, and the moment that stops. */
 export interface FollowWindow {
@@ -26,8 +31,9 @@ const OPEN_SEATS = `
 export class FollowRule {
   private readonly byDriver: StatementSync;
   private readonly byPlate: StatementSync;
+  private readonly byRun: StatementSync;
 
-  constructor(db: DatabaseSync) {
+  constructor(private readonly db: DatabaseSync) {
     this.byDriver = db.prepare(`
       SELECT s.id AS run_id, s.expected_at AS until ${OPEN_SEATS}
         AND lower(s.driver_id) = lower(:driverId)
@@ -35,6 +41,7 @@ export class FollowRule {
     this.byPlate = db.prepare(
       `SELECT 1 AS found ${OPEN_SEATS} AND s.vehicle_plate = :plate LIMIT 1`,
     );
+    this.byRun = db.prepare(`SELECT 1 AS found ${OPEN_SEATS} AND s.id = :runId LIMIT 1`);
   }
 
   /** The runs of that driver that the passenger may follow at `now`; none when they may not. */
@@ -44,8 +51,22 @@ export class FollowRule {
       .map((row) => ({ runId: String(row.run_id), until: Number(row.until) }));
   }
 
-  /** Whether the passenger may see where that vehicle is at `now`. */
+  /** Whether the passenger holds a seat on a run of that vehicle that may be followed at `now`. */
   mayLocate(rel: string, plate: string, now: number): boolean {
     return this.byPlate.get({ rel, plate, now }) !== undefined;
+  }
+
+  /**
+   * Where the vehicle is, for a passenger who may follow the run it drives now. The position is
+   * kept per vehicle, so a seat on a later run of the same vehicle is not enough: until then it
+   * drives someone else. "unknown" only for a vehicle of the passenger's that never reported.
+   */
+  locate(rel: string, plate: string, now: number): Location {
+    if (!this.mayLocate(rel, plate, now)) return { refused: 'forbidden' };
+    const fix = lastVehicleFix(this.db, plate);
+    if (fix === null) return { refused: 'unknown' };
+    const follows =
+      fix.runId !== null && this.byRun.get({ rel, runId: fix.runId, now }) !== undefined;
+    return follows ? { position: fix.position } : { refused: 'forbidden' };
   }
 }

@@ -18,7 +18,7 @@ export interface LiveTrackingOptions {
 
 /** The tracking hub and the vehicle simulator that feeds it, on the back-end's port. */
 export function liveTracking(options: LiveTrackingOptions = {}): BackendExtension {
-  return (app, { db, verify, addSwitches }) => {
+  return (app, { db, verify, addSwitches, seatChanges }) => {
     const rule = new FollowRule(db);
     const hub = new TrackingHub({
       verify,
@@ -28,6 +28,8 @@ export function liveTracking(options: LiveTrackingOptions = {}): BackendExtensio
       clock: options.clock,
     });
     const simulator = new VehicleSimulator({ db, sink: hub, clock: options.clock });
+    // A passenger who will not ride stops hearing the run at once, not when it ends.
+    seatChanges.onCancelled((rel, runId) => hub.leaveRun(rel, runId));
     serveHub(app, hub);
     addSwitches?.((scope) => registerHubSwitches(scope, hub, simulator));
     if (options.drive !== false) {

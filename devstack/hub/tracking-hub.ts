@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { BearerAccount, TokenVerifier } from '../backend/bearer-auth';
+import { sameId } from '../backend/stack-account';
 
 import {
   PING_FRAME,
@@ -59,12 +60,18 @@ export interface HubLimits {
   connections: number;
   /** Bytes waiting for a client that does not take them, after which its connection is cut. */
   backlogBytes: number;
+  /**
+   * Invocations one connection may make in a second; past it the connection is closed, since
+   * each runs on the event loop that every other client shares. The app makes one per start.
+   */
+  invocationsPerSecond: number;
 }
 
 export const DEFAULT_LIMITS: HubLimits = {
   connectionsPerAccount: 5,
   connections: 200,
   backlogBytes: 512 * 1024,
+  invocationsPerSecond: 20,
 };
 
 export interface TrackingHubOptions {
@@ -103,6 +110,8 @@ export class HubConnection {
   /** The runs it follows, by run id: the driver's group and when the run's window closes. */
   readonly follows = new Map<string, { group: string; until: number }>();
   outlet: Outlet | null = null;
+  /** Invocations it may still make, refilled at the budget's rate, and when that was counted. */
+  budget = { left: Number.NaN, at: 0 };
   handshaken = false;
   closed = false;
   inbound = '';
@@ -240,7 +249,8 @@ export class TrackingHub {
     connection.timers.get('silence')?.refresh();
     const { records, rest } = splitRecords(connection.inbound + text);
     connection.inbound = rest;
-    if (rest.length > MAX_RECORD_CHARS) {
+    // A whole record is held to the same size as an unfinished one, before it is parsed.
+    if ([rest, ...records].some((record) => record.length > MAX_RECORD_CHARS)) {
       this.fail(connection);
       return;
     }
@@ -259,6 +269,20 @@ export class TrackingHub {
   /** Pushes to the connections that follow that run of the driver only; answers how many. */
   sendToRun(driverId: string, runId: string, target: string, args: readonly unknown[]): number {
     return this.deliver(driverId, runId, target, args);
+  }
+
+  /** Takes that run from every connection of the passenger; a group left with none of theirs is left. */
+  leaveRun(rel: string, runId: string): void {
+    for (const connection of this.connections.values()) {
+      if (!sameId(connection.account.rel, rel)) continue;
+      const follow = connection.follows.get(runId);
+      if (!follow) continue;
+      connection.follows.delete(runId);
+      const stillInGroup = [...connection.follows.values()].some(
+        (other) => other.group === follow.group,
+      );
+      if (!stillInGroup) this.leave(connection, follow.group);
+    }
   }
 
   /** Cuts every transport at once, without a close message. */
@@ -347,7 +371,20 @@ export class TrackingHub {
     const message = readMessage(record);
     if (message === null) this.fail(connection);
     else if (message.kind === 'close') this.dispose(connection, 'end');
-    else if (message.kind === 'invocation') this.invoke(connection, message);
+    else if (message.kind === 'invocation') {
+      if (this.spend(connection)) this.invoke(connection, message);
+      else this.fail(connection);
+    }
+  }
+
+  /** Takes one invocation from the connection's budget, a bucket that refills steadily. */
+  private spend(connection: HubConnection): boolean {
+    const rate = this.limits.invocationsPerSecond;
+    const now = Date.now();
+    const { left, at } = connection.budget;
+    const refilled = Number.isNaN(left) ? rate : Math.min(rate, left + ((now - at) * rate) / 1000);
+    connection.budget = { left: refilled - 1, at: now };
+    return refilled >= 1;
   }
 
   private invoke(connection: HubConnection, message: InvocationMessage): void {

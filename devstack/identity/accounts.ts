@@ -1,6 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 
-import { hashPassword, verifyPassword } from '../data/passwords';
+import { hashPasswordAsync, verifyPasswordAsync } from '../data/passwords';
 
 /** The user-info claims of an account; every value is a text. */
 export interface AccountClaims {
@@ -33,20 +33,20 @@ export function findAccountClaims(db: DatabaseSync, sub: string): AccountClaims 
 }
 
 /** The subject of the account when the username and password match, otherwise null. */
-export function checkCredentials(
+export async function checkCredentials(
   db: DatabaseSync,
   username: string,
   password: string,
-): string | null {
+): Promise<string | null> {
   const row = db
     .prepare('SELECT sub, password_hash FROM accounts WHERE username = ?')
     .get(username) as { sub: string; password_hash: string } | undefined;
   if (!row) {
-    decoyHash ??= hashPassword('decoy password');
-    verifyPassword(password, decoyHash);
+    decoyHash ??= await hashPasswordAsync('decoy password');
+    await verifyPasswordAsync(password, decoyHash);
     return null;
   }
-  return verifyPassword(password, row.password_hash) ? row.sub : null;
+  return (await verifyPasswordAsync(password, row.password_hash)) ? row.sub : null;
 }
 
 /** The claims the given scopes release, "sub" always included. */

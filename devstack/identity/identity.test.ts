@@ -20,6 +20,7 @@ import {
   startAuthorization,
   type AuthorizationRequest,
 } from '../testing/password-sign-in';
+import { rawRequest } from '../testing/raw-http';
 import { sparePort } from '../testing/spare-port';
 import { StackSwitches } from '../testing/switches';
 import { ensureStackTls } from '../tls';
@@ -82,6 +83,20 @@ void describe('discovery', () => {
       body: JSON.stringify({ enabled: true }),
     });
   });
+
+  const badTargets = ['http://[', 'http://localhost:99999/', '//['];
+  for (const target of badTargets) {
+    void it(`answers 400 without a trace to a request target that does not parse: ${target}`, async () => {
+      const answer = await rawRequest(plainIssuer.issuer, { path: target });
+      assert.equal(answer.status, 400);
+      assert.doesNotMatch(answer.body, /\bat \S+ \(|node_modules|Error:/);
+      // The server goes on answering.
+      const after = await rawRequest(plainIssuer.issuer, {
+        path: '/.well-known/openid-configuration',
+      });
+      assert.equal(after.status, 200);
+    });
+  }
 
   void it('advertises the endpoints and scopes the app uses', async () => {
     const config = await discovery(tlsIssuer.issuer);
@@ -375,6 +390,54 @@ void describe('login page', () => {
     });
   }
 
+  void it('refuses further attempts for a while once an account has failed too often', async () => {
+    const throttled = await startIdentity({
+      port: await sparePort(),
+      db,
+      throttle: { perAccount: 2, perAddress: 100, windowMs: 1500 },
+    });
+    const { username, password } = accounts[0];
+    const attempt = async (secret: string) => {
+      const browser = new CookieBrowser();
+      const login = await browser.visit((await startFlow(throttled.issuer)).url);
+      return browser.visit(new URL(formAction(login.html), login.url).href, {
+        username,
+        password: secret,
+      });
+    };
+    try {
+      for (const secret of ['wrong-one-1', 'wrong-two-2']) {
+        assert.equal((await attempt(secret)).status, 200);
+      }
+      const refused = await attempt(password);
+      assert.equal(refused.status, 429);
+      assert.equal(refused.appRedirect, null, 'not even the right password gets in meanwhile');
+      assert.match(refused.html, /Too many failed sign-ins\. Try again in a few minutes\./);
+      await new Promise((resolve) => setTimeout(resolve, 1600));
+      const later = await attempt(password);
+      assert.ok(later.appRedirect?.startsWith(`${REDIRECT_URI}?code=`));
+    } finally {
+      await throttled.close();
+    }
+  });
+
+  void it('checks a password without holding up other requests', async () => {
+    const { username } = accounts[0];
+    const browser = new CookieBrowser();
+    const login = await browser.visit((await startFlow(plainIssuer.issuer)).url);
+    const order: string[] = [];
+    const checked = browser
+      .visit(new URL(formAction(login.html), login.url).href, {
+        username,
+        password: 'not-the-password2',
+      })
+      .then(() => order.push('checked'));
+    // Sent right after: with the hash run on the event loop, it would wait for the check to end.
+    const discovered = discovery(plainIssuer.issuer).then(() => order.push('discovery'));
+    await Promise.all([checked, discovered]);
+    assert.deepEqual(order, ['discovery', 'checked']);
+  });
+
   void it('has labelled fields and a sign-in button', async () => {
     const login = await new CookieBrowser().visit((await startFlow(tlsIssuer.issuer)).url);
     for (const field of ['username', 'password']) {
@@ -450,6 +513,69 @@ void describe('sign-out', () => {
     assert.equal(((await refused.json()) as { error?: unknown }).error, 'invalid_grant');
   });
 
+  // The session's cookie is gone, or the session itself has expired: the grant must end anyway.
+  const withoutSession: { name: string; endWith: (browser: CookieBrowser) => CookieBrowser }[] = [
+    { name: 'opened without the session cookie', endWith: () => new CookieBrowser() },
+    {
+      name: 'after the identity session has expired',
+      endWith: (browser) => {
+        db.prepare("DELETE FROM identity_entries WHERE model = 'Session'").run();
+        return browser;
+      },
+    },
+  ];
+  for (const { name, endWith } of withoutSession) {
+    void it(`ends the user's refresh tokens for the app with a valid hint, ${name}`, async () => {
+      const browser = new CookieBrowser();
+      const first = await signIn(browser, tlsIssuer.issuer, accounts[1]);
+      const second = await signIn(new CookieBrowser(), tlsIssuer.issuer, accounts[1]);
+      const bystander = await signIn(new CookieBrowser(), tlsIssuer.issuer, accounts[3]);
+      const endSession = new URL(
+        (await discovery(tlsIssuer.issuer)).end_session_endpoint as string,
+      );
+      endSession.searchParams.set('id_token_hint', first.idToken);
+      assert.equal((await endWith(browser).visit(endSession.href)).status, 200);
+
+      for (const ended of [first, second]) {
+        const refused = await refreshWith(tlsIssuer.issuer, ended.refreshToken);
+        assert.equal(refused.status, 400);
+      }
+      assert.equal((await refreshWith(tlsIssuer.issuer, bystander.refreshToken)).status, 200);
+    });
+  }
+
+  void it('ends nothing for a hint whose signature does not hold', async () => {
+    const { idToken, refreshToken } = await signIn(
+      new CookieBrowser(),
+      tlsIssuer.issuer,
+      accounts[1],
+    );
+    const [header, payload] = idToken.split('.');
+    const endSession = new URL((await discovery(tlsIssuer.issuer)).end_session_endpoint as string);
+    endSession.searchParams.set('id_token_hint', `${header}.${payload}.${'A'.repeat(342)}`);
+    assert.equal((await new CookieBrowser().visit(endSession.href)).status, 400);
+    assert.equal((await refreshWith(tlsIssuer.issuer, refreshToken)).status, 200);
+  });
+
+  void it('lists a revocation endpoint that ends a refresh token', async () => {
+    const config = await discovery(tlsIssuer.issuer);
+    const revocation = config.revocation_endpoint;
+    assert.equal(typeof revocation, 'string');
+    const { refreshToken } = await signIn(new CookieBrowser(), tlsIssuer.issuer, accounts[1]);
+    const revoked = await fetch(String(revocation), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: APP_ORIGIN },
+      body: new URLSearchParams({
+        token: refreshToken ?? '',
+        token_type_hint: 'refresh_token',
+        client_id: CLIENT_ID,
+      }),
+    });
+    assert.equal(revoked.status, 200);
+    assert.equal(revoked.headers.get('access-control-allow-origin'), APP_ORIGIN);
+    assert.equal((await refreshWith(tlsIssuer.issuer, refreshToken)).status, 400);
+  });
+
   void it('asks before signing out when the hint names someone else', async () => {
     const browser = new CookieBrowser();
     await signIn(browser, tlsIssuer.issuer, accounts[0]);
@@ -474,12 +600,25 @@ function signIn(
   browser: CookieBrowser,
   issuer: string,
   account: SeededAccount,
-): Promise<{ idToken: string }> {
+): Promise<{ idToken: string; refreshToken: string | null }> {
   const { username, password } = account;
   return signInWithPassword(
     { identityOrigin: issuer, username, password, scope: APP_SCOPE },
     browser,
   );
+}
+
+async function refreshWith(issuer: string, refreshToken: string | null): Promise<Response> {
+  const config = await discovery(issuer);
+  return fetch(config.token_endpoint as string, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'refresh_token',
+      refresh_token: refreshToken ?? '',
+      client_id: CLIENT_ID,
+    }),
+  });
 }
 
 function startFlow(issuer: string): Promise<AuthorizationRequest> {
@@ -584,6 +723,53 @@ void describe('a password changed at the back-end', () => {
       assert.equal(await change(accessToken, 'yeniŞifre2026'), 'true');
       await assert.rejects(signIn(password), /Wrong username or password/);
       assert.equal(decodeJwt((await signIn('yeniŞifre2026')).accessToken).sub, accounts[2].sub);
+    } finally {
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE username = ?').run(
+        String(hashBefore?.password_hash),
+        username,
+      );
+      await backend.close();
+      await identity.close();
+    }
+  });
+
+  void it('ends the grants and sessions taken with the old password', async () => {
+    const identity = await startIdentity({ port: await sparePort(), db });
+    const backend = await startBackend({
+      port: 0,
+      db,
+      issuer: identity.issuer,
+      appOrigin: APP_ORIGIN,
+      faults: false,
+    });
+    const { username, password } = accounts[3];
+    const hashBefore = db
+      .prepare('SELECT password_hash FROM accounts WHERE username = ?')
+      .get(username);
+    try {
+      const browser = new CookieBrowser();
+      const before = await signInWithPassword(
+        { identityOrigin: identity.issuer, username, password, scope: APP_SCOPE },
+        browser,
+      );
+      const bystander = await signIn(new CookieBrowser(), identity.issuer, accounts[1]);
+      const changed = await fetch(`${backend.origin}/api/client/changeclientpassword`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${before.accessToken}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ Password: 'başkaŞifre2027', PasswordCompare: 'başkaŞifre2027' }),
+      });
+      assert.equal(await changed.text(), 'true');
+
+      const refused = await refreshWith(identity.issuer, before.refreshToken);
+      assert.equal(refused.status, 400);
+      assert.equal(((await refused.json()) as { error?: unknown }).error, 'invalid_grant');
+      const again = await browser.visit((await startFlow(identity.issuer)).url);
+      assert.equal(again.appRedirect, null, 'the old session signs in no more');
+      assert.match(again.html, /<input id="password"/);
+      assert.equal((await refreshWith(identity.issuer, bystander.refreshToken)).status, 200);
     } finally {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE username = ?').run(
         String(hashBefore?.password_hash),

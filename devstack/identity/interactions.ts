@@ -5,15 +5,21 @@ import type { Interaction, KoaContextWithOIDC, Provider } from 'oidc-provider';
 import { checkCredentials } from './accounts';
 import { readFormBody } from './form-body';
 import type { ProviderMiddleware } from './koa-types';
+import type { LoginThrottle } from './login-throttle';
 import { errorPage, loginPage, PAGE_SECURITY_POLICY } from './pages';
 
 export const INTERACTION_PATH = '/interaction';
 export const WRONG_CREDENTIALS = 'Wrong username or password.';
+export const TOO_MANY_ATTEMPTS = 'Too many failed sign-ins. Try again in a few minutes.';
 
 const ROUTE = /^\/interaction\/([\w-]+)(\/login)?$/;
 
 /** The provider's login step: its own page, checked against the accounts table. */
-export function interactionRoutes(provider: Provider, db: DatabaseSync): ProviderMiddleware {
+export function interactionRoutes(
+  provider: Provider,
+  db: DatabaseSync,
+  throttle: LoginThrottle,
+): ProviderMiddleware {
   return async (ctx, next) => {
     const match = ROUTE.exec(ctx.path);
     if (!match) return next();
@@ -36,7 +42,9 @@ export function interactionRoutes(provider: Provider, db: DatabaseSync): Provide
         // Consent is never asked of the user: the grant is widened when it is loaded.
         return redirect(ctx, await provider.interactionResult(ctx.req, ctx.res, { consent: {} }));
       }
-      return loginPath ? await submitLogin(ctx, provider, db, uid) : showLogin(ctx, interaction);
+      return loginPath
+        ? await submitLogin(ctx, provider, { db, throttle }, uid)
+        : showLogin(ctx, interaction);
     } catch {
       // The interaction cookie is missing or the interaction has ended.
       return sendPage(ctx, 400, expiredPage());
@@ -53,17 +61,28 @@ function showLogin(ctx: KoaContextWithOIDC, interaction: Interaction): void {
 async function submitLogin(
   ctx: KoaContextWithOIDC,
   provider: Provider,
-  db: DatabaseSync,
+  { db, throttle }: { db: DatabaseSync; throttle: LoginThrottle },
   uid: string,
 ): Promise<void> {
   const form = await readFormBody(ctx.req);
   const username = (form?.get('username') ?? '').trim();
   const password = form?.get('password') ?? '';
-  const sub = username && password ? checkCredentials(db, username, password) : null;
-  if (sub === null) {
-    sendPage(ctx, 200, loginPage({ action: loginAction(uid), username, error: WRONG_CREDENTIALS }));
+  const address = ctx.req.socket.remoteAddress ?? '';
+  const page = (error: string) => loginPage({ action: loginAction(uid), username, error });
+  // Refused before the hash is computed: a guess past the limit costs nothing but the wait.
+  const wait = throttle.waitFor(username, address);
+  if (wait > 0) {
+    ctx.set('Retry-After', String(Math.ceil(wait / 1000)));
+    sendPage(ctx, 429, page(TOO_MANY_ATTEMPTS));
     return;
   }
+  const sub = username && password ? await checkCredentials(db, username, password) : null;
+  if (sub === null) {
+    if (username && password) throttle.failed(username, address);
+    sendPage(ctx, 200, page(WRONG_CREDENTIALS));
+    return;
+  }
+  throttle.succeeded(username);
   const returnTo = await provider.interactionResult(
     ctx.req,
     ctx.res,

@@ -1,6 +1,10 @@
+import type { DatabaseSync } from 'node:sqlite';
+
 import type { CookiesSetOptions, KoaContextWithOIDC } from 'oidc-provider';
 
+import { endAccountGrants } from './account-grants';
 import { revokeGrant } from './grants';
+import type { ProviderMiddleware } from './koa-types';
 import { logoutConfirmPage, PAGE_SECURITY_POLICY, signedOutPage } from './pages';
 
 /**
@@ -42,4 +46,20 @@ function sendPage(ctx: KoaContextWithOIDC): void {
   ctx.status = 200;
   ctx.type = 'html';
   ctx.set('Content-Security-Policy', PAGE_SECURITY_POLICY);
+}
+
+/**
+ * A sign-out that carries a valid ID token hint ends every grant of that user for the hint's
+ * client, not only those a live session lists: the session may have expired, or the end-session
+ * address may have been opened without its cookie, and a refresh token must not outlive either.
+ * Runs once the provider has checked the hint (it sets the client only after that).
+ */
+export function endGrantsOfHintedUser(db: DatabaseSync): ProviderMiddleware {
+  return async (ctx, next) => {
+    await next();
+    if (!('oidc' in ctx) || ctx.oidc.route !== 'end_session' || ctx.status >= 400) return;
+    const subject = ctx.oidc.entities.IdTokenHint?.payload.sub;
+    const client = ctx.oidc.entities.Client;
+    if (typeof subject === 'string' && client) endAccountGrants(db, subject, client.clientId);
+  };
 }

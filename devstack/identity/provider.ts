@@ -13,7 +13,8 @@ import { APP_CLIENT, BACKEND_RESOURCE, CLIENT_SCOPES } from './client';
 import { grantRequestedScopes } from './grants';
 import { interactionRoutes, INTERACTION_PATH } from './interactions';
 import { BACKEND_AUDIENCE, loadCookieKeys, type Jwks } from './keys';
-import { createLogoutSource, postLogoutSuccessSource } from './logout';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleLimits } from './login-throttle';
+import { createLogoutSource, endGrantsOfHintedUser, postLogoutSuccessSource } from './logout';
 import { offlineAccessImpliesConsent } from './offline-consent';
 import { errorPage, PAGE_SECURITY_POLICY } from './pages';
 import { sqliteAdapter } from './sqlite-adapter';
@@ -26,6 +27,7 @@ export interface IdentityProviderOptions {
   publicKeys: Jwks;
   appOrigin: string;
   issueRefreshToken: boolean;
+  throttle?: Partial<ThrottleLimits>;
 }
 
 const HOUR = 60 * 60;
@@ -74,6 +76,8 @@ export function createIdentityProvider(options: IdentityProviderOptions): Provid
     },
     features: {
       devInteractions: { enabled: false },
+      // Listed in discovery, so the app can revoke its refresh token at sign-out.
+      revocation: { enabled: true },
       rpInitiatedLogout: {
         enabled: true,
         logoutSource: createLogoutSource(LONG_COOKIE),
@@ -108,8 +112,10 @@ export function createIdentityProvider(options: IdentityProviderOptions): Provid
   });
 
   provider.use(offlineAccessImpliesConsent());
+  provider.use(endGrantsOfHintedUser(db));
   provider.use(userinfoRoute({ issuer, jwks: options.publicKeys, db, appOrigin }));
-  provider.use(interactionRoutes(provider, db));
+  const throttle = new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.throttle });
+  provider.use(interactionRoutes(provider, db, throttle));
   return provider;
 }
 

@@ -6,6 +6,7 @@ import { createLoopbackServer } from '../loopback-host';
 import { refuseSwitchRequest } from '../switch-guard';
 
 import { loadSigningKeys, publicJwks } from './keys';
+import type { ThrottleLimits } from './login-throttle';
 import { createIdentityProvider } from './provider';
 
 export interface IdentityOptions {
@@ -19,6 +20,8 @@ export interface IdentityOptions {
   faults?: boolean;
   /** The key every test switch request must carry; required with `faults`. */
   switchKey?: string;
+  /** Failed sign-ins let through per account and per address within the window. */
+  throttle?: Partial<ThrottleLimits>;
 }
 
 export interface RunningIdentity {
@@ -42,6 +45,7 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
     signingKeys: await loadSigningKeys(),
     publicKeys: await publicJwks(),
     appOrigin: options.appOrigin ?? DEFAULT_APP_ORIGIN,
+    throttle: options.throttle,
     // Read at every token issue, so a test can switch it while the server runs.
     get issueRefreshToken() {
       return switches.issueRefreshToken;
@@ -55,6 +59,13 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
   const switchKey = options.faults ? options.switchKey : undefined;
   if (options.faults && !switchKey) throw new Error('test switches need a switch key');
   const handler: Handler = (req, res) => {
+    // The provider would fail on such a target with a 500 and its stack; it is the client's fault.
+    if (!URL.canParse(req.url ?? '', 'http://localhost')) {
+      res
+        .writeHead(400, { 'content-type': JSON_UTF8 })
+        .end(JSON.stringify({ error: 'bad request' }));
+      return;
+    }
     const path = (req.url ?? '').split('?')[0];
     if (switchKey !== undefined && (path === '/__devstack' || path.startsWith('/__devstack/'))) {
       answerSwitch(req, res, switchKey, switches);

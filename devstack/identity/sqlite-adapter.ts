@@ -13,12 +13,8 @@ const GRANTABLE = new Set([
 ]);
 const PURGE_EVERY_MS = 60_000;
 
-/**
- * The identity server's sessions, grants, codes and tokens in the stack's database, so that a
- * restart of the stack signs nobody out. One table for every model, as the provider stores
- * each entry whole; the ids it looks entries up by besides their own have columns of their own.
- */
-export function sqliteAdapter(db: DatabaseSync): AdapterFactory {
+/** The one table of the identity server's entries, for whoever reaches it first. */
+export function ensureIdentityEntries(db: DatabaseSync): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS identity_entries (
       model TEXT NOT NULL,
@@ -35,6 +31,15 @@ export function sqliteAdapter(db: DatabaseSync): AdapterFactory {
     CREATE INDEX IF NOT EXISTS identity_entries_uid ON identity_entries(model, uid);
     CREATE INDEX IF NOT EXISTS identity_entries_user_code ON identity_entries(model, user_code);
   `);
+}
+
+/**
+ * The identity server's sessions, grants, codes and tokens in the stack's database, so that a
+ * restart of the stack signs nobody out. One table for every model, as the provider stores
+ * each entry whole; the ids it looks entries up by besides their own have columns of their own.
+ */
+export function sqliteAdapter(db: DatabaseSync): AdapterFactory {
+  ensureIdentityEntries(db);
   const purge = db.prepare('DELETE FROM identity_entries WHERE expires_at <= ?');
   let purgedAt = 0;
   const purgeExpired = (now: number): void => {

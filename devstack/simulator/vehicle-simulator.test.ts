@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { LIVE_DEMO_DRIVER, LIVE_DEMO_VEHICLE } from '../data/live-demo-transfer';
+import { statePath } from '../paths';
 import { startHubTestStack, type HubTestStack } from '../testing/hub-test-kit';
+import { holdWriteLock } from '../testing/write-lock';
 
 import { RoutePath, bearingDegrees, distanceMetres, type LatLng } from './route-path';
 import { assignRuns, loadVehicleRuns, type VehicleRun } from './vehicle-runs';
@@ -222,6 +224,22 @@ void describe('the vehicle simulator', () => {
       );
       assert.equal(unknown.status, 404);
     }
+  });
+
+  void it('logs a step that a locked database fails, and drives on once the lock is gone', async () => {
+    const logged: string[] = [];
+    const print = console.error;
+    console.error = (line: unknown) => void logged.push(String(line));
+    try {
+      // Longer than the database waits for a lock.
+      const { released } = await holdWriteLock(statePath('stack.sqlite'), 1500);
+      assert.doesNotThrow(() => drive(1));
+      assert.match(logged.join('\n'), /vehicle simulator: a step failed: database is locked/);
+      await released;
+    } finally {
+      console.error = print;
+    }
+    assert.equal(positionsOf(drive(1), LIVE_DEMO_DRIVER.id).length, 1);
   });
 
   // Last: it moves the simulated clock on by hours.

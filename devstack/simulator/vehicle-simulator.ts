@@ -71,8 +71,19 @@ export class VehicleSimulator {
     this.timer = null;
   }
 
-  /** One step: move every vehicle that is not paused, keep its position and push it. */
+  /**
+   * One step: move every vehicle that is not paused, keep its position and push it. A step that
+   * fails (the database locked by another writer) is logged and the next one tries again.
+   */
   tick(): void {
+    try {
+      this.step();
+    } catch (error) {
+      console.error(`vehicle simulator: a step failed: ${describe(error)}`);
+    }
+  }
+
+  private step(): void {
     const now = this.clock();
     if (now - this.plannedAt >= REPLAN_EVERY_MS) this.plan(now);
     const elapsed = this.lastTickAt === null ? 0 : Math.min(now - this.lastTickAt, MAX_STEP_MS);
@@ -151,10 +162,12 @@ export class VehicleSimulator {
     const { position, bearing } = vehicle.path.at(vehicle.distance, vehicle.forwards);
     const latitude = position.latitude.toFixed(6);
     const longitude = position.longitude.toFixed(6);
-    recordVehiclePosition(this.options.db, vehicle.run.plate, {
-      latitude: Number(latitude),
-      longitude: Number(longitude),
-    });
+    recordVehiclePosition(
+      this.options.db,
+      vehicle.run.plate,
+      { latitude: Number(latitude), longitude: Number(longitude) },
+      vehicle.run.subTaskId,
+    );
     if (vehicle.run.driverId === null) return;
     this.options.sink.sendToRun(vehicle.run.driverId, vehicle.run.subTaskId, 'ReceiveVehicleInfo', [
       { latitude, longitude, direction: bearing.toFixed(1) },
@@ -167,4 +180,8 @@ export class VehicleSimulator {
       (vehicle) => vehicle.run.plate.toLowerCase() === wanted,
     );
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -102,7 +102,10 @@ export async function startTestBackend(
         .all(rel)
         .map((row) => String(row.plate));
       const now = Date.now();
-      const plate = plates.find((candidate) => follow.mayLocate(rel, candidate, now)) ?? plates[0];
+      const plate =
+        plates.find((candidate) => 'position' in follow.locate(rel, candidate, now)) ??
+        plates.find((candidate) => follow.mayLocate(rel, candidate, now)) ??
+        plates[0];
       if (plate === undefined) throw new RangeError(`${username} rides no vehicle`);
       return encodeURIComponent(plate);
     },
