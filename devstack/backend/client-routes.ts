@@ -150,8 +150,13 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
   );
 
   route('GET', '/getvehiclelocation/:plate', 'GetVehicleLocation', (account, { plate }) => {
-    // Where a vehicle is tells where its passengers are: only those who may follow it now may ask.
-    if (!follow.mayLocate(account.rel, plate, Date.now())) return forbidden;
+    // Where a vehicle is tells where its passengers are: only those who may follow it now learn
+    // it; after their ride they learn where it ended, which they know already.
+    const now = Date.now();
+    if (!follow.mayLocate(account.rel, plate, now)) {
+      const end = follow.endOfRun(account.rel, plate, now);
+      return end === null ? forbidden : { json: end };
+    }
     const position = lastVehiclePosition(db, plate);
     return position === null ? { status: 404, empty: true } : { json: position };
   });

@@ -18,6 +18,12 @@ const OPEN_SEATS = `
   WHERE own.related_passenger_id = lower(:rel) AND coalesce(own.dont_use_vehicle, 0) = 0
     AND :now >= m.expected_at - ${FOLLOW_AHEAD_MS} AND :now <= s.expected_at`;
 
+/** Where a run of the passenger's ended, for the location request once its window has closed. */
+export interface RunEnd {
+  latitude: number;
+  longitude: number;
+}
+
 /**
  * Who may follow whose vehicle, for the hub's groups and the location request alike: the
  * passenger holds a seat on the run, and now lies between two hours before the transfer's time
@@ -26,6 +32,7 @@ const OPEN_SEATS = `
 export class FollowRule {
   private readonly byDriver: StatementSync;
   private readonly byPlate: StatementSync;
+  private readonly endedByPlate: StatementSync;
 
   constructor(db: DatabaseSync) {
     this.byDriver = db.prepare(`
@@ -35,6 +42,14 @@ export class FollowRule {
     this.byPlate = db.prepare(
       `SELECT 1 AS found ${OPEN_SEATS} AND s.vehicle_plate = :plate LIMIT 1`,
     );
+    this.endedByPlate = db.prepare(`
+      SELECT t.latitude, t.longitude
+      FROM task_passengers own
+      JOIN sub_tasks s ON s.id = own.sub_task_id
+      JOIN points t ON t.id = s.target_point_id
+      WHERE own.related_passenger_id = lower(:rel) AND coalesce(own.dont_use_vehicle, 0) = 0
+        AND s.vehicle_plate = :plate AND :now > s.expected_at
+      ORDER BY s.expected_at DESC LIMIT 1`);
   }
 
   /** The runs of that driver that the passenger may follow at `now`; none when they may not. */
@@ -47,5 +62,15 @@ export class FollowRule {
   /** Whether the passenger may see where that vehicle is at `now`. */
   mayLocate(rel: string, plate: string, now: number): boolean {
     return this.byPlate.get({ rel, plate, now }) !== undefined;
+  }
+
+  /**
+   * Where the passenger's latest ended run in that vehicle stopped: the app keeps a ride's map
+   * open after its end, and that stop tells nothing of where the vehicle has gone since.
+   */
+  endOfRun(rel: string, plate: string, now: number): RunEnd | null {
+    const row = this.endedByPlate.get({ rel, plate, now });
+    if (typeof row?.latitude !== 'number' || typeof row.longitude !== 'number') return null;
+    return { latitude: row.latitude, longitude: row.longitude };
   }
 }
