@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert as checkAll, property, string } from 'fast-check';
 
 import { QUOTED_PREFIX_LENGTH, quotedPrefix } from './quoted-prefix';
 
@@ -27,8 +27,8 @@ describe('quoting an outside text in an error line', () => {
   });
 
   it('stays short and well formed whatever the text', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'binary', maxLength: 500 }), (text) => {
+    checkAll(
+      property(string({ unit: 'binary', maxLength: 500 }), (text) => {
         const quoted = quotedPrefix(text);
         expect(quoted.length).toBeLessThanOrEqual(QUOTED_PREFIX_LENGTH + 30);
         const inner = quoted.slice(1, quoted.lastIndexOf('"'));
