@@ -49,6 +49,13 @@ void describe('the web app server', () => {
     });
   }
 
+  for (const path of ['/', '/?code=abc&state=xyz', '/index.html', '/history/today']) {
+    void it(`serves the page at ${path} to be asked for afresh each time`, async () => {
+      const response = await fetch(`${server.origin}${path}`);
+      assert.equal(response.headers.get('cache-control'), 'no-cache');
+    });
+  }
+
   void it('serves over plain http at the port it was given, on loopback only', async () => {
     assert.equal(server.origin, `http://localhost:${port}`);
     await assertLoopbackOnly(port, server.addresses);

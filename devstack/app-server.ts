@@ -32,6 +32,7 @@ export async function startAppServer({ port, root }: AppServerOptions): Promise<
   const app = Fastify({ serverFactory: (handler) => createLoopbackServer(undefined, handler) });
   await app.register(fastifyStatic, { root, index: false, wildcard: true });
   app.get('/', (_request, reply) => sendIndex(reply));
+  app.get('/index.html', (_request, reply) => sendIndex(reply));
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send();
     return sendIndex(reply);
@@ -51,6 +52,7 @@ export async function startAppServer({ port, root }: AppServerOptions): Promise<
 }
 
 function sendIndex(reply: FastifyReply): FastifyReply {
-  // The page names its hashed bundles, so it must not be kept across builds.
-  return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  // The page names its hashed bundles, so it must not be kept across builds; left on, the static
+  // plugin's own header would replace this one.
+  return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });
 }

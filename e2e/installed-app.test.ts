@@ -159,6 +159,21 @@ test('no reply of the back-end or the identity server is kept or served by the w
   expect(kept.filter((url) => new URL(url).origin !== APP_ORIGIN)).toEqual([]);
 });
 
+test("the worker answers the app's own addresses only; another path of the origin goes to the network", async ({
+  context,
+}) => {
+  const page = await offlineStart(context, 'Transfers');
+  for (const path of ['/?code=abc&state=xyz', '/transfer-history', '/vehicle-location']) {
+    const document = await page.goto(path);
+    expect(document?.fromServiceWorker(), path).toBe(true);
+    await expect(page.getByLabel('JEX')).toBeVisible();
+  }
+  for (const path of ['/another-site/', '/transfer-history/2026']) {
+    // With no network, a path the worker leaves alone cannot be reached at all.
+    await expect(page.goto(path), path).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  }
+});
+
 // The worker of the build the stack serves, and the revision it keeps the page under.
 const WORKER = join(__dirname, '..', 'dist', 'sw.js');
 const PAGE_REVISION = /(url:"index\.html",revision:")([0-9a-f]+)(")/;

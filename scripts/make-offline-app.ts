@@ -19,6 +19,7 @@ import {
 import { generateSW } from 'workbox-build';
 
 import { LanguageEN } from '../src/Models/languages_map';
+import { SCREEN_PATHS } from '../src/navigation/screen-paths';
 import { palette } from '../src/theme/palette';
 
 const ROOT = join(__dirname, '..');
@@ -66,6 +67,20 @@ async function drawIcon({ size, purpose }: Icon): Promise<Buffer> {
   return compositeImagesAsync({ foreground: logo, background, x: inset, y: inset });
 }
 
+/**
+ * The navigations the worker answers with the app's page: its root (where the sign-in comes back
+ * with a query) and the screens' own paths. Any other path of the origin goes to the network,
+ * so another site served there later is not hidden behind the app.
+ */
+export function appNavigations(): RegExp[] {
+  const paths = [...new Set(Object.values(SCREEN_PATHS))];
+  return paths.map((path) => new RegExp(`^${escapeRegExp(path)}(?:\\?.*)?$`));
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
 export function webAppManifest(): Record<string, unknown> {
   const name = LanguageEN.translations.get(TITLE_KEY);
   if (!name) throw new Error(`the English table has no "${TITLE_KEY}"`);
@@ -105,6 +120,7 @@ async function main(): Promise<void> {
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
     // Every address of the app opens the page (the sign-in comes back to /?code=...).
     navigateFallback: '/index.html',
+    navigateFallbackAllowlist: appNavigations(),
     // A first visit is taken over at once, as all its files come from the same build; a new
     // build waits until no page of the old one is open, so no page mixes old and new files.
     clientsClaim: true,

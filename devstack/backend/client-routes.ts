@@ -155,7 +155,8 @@ export function registerClientRoutes(app: FastifyInstance, deps: ClientRouteDeps
   );
 
   route('GET', '/getvehiclelocation/:plate', 'GetVehicleLocation', (account, { plate }) => {
-    // Where a vehicle is tells where its passengers are: only those who may follow it now may ask.
+    // Where a vehicle is tells where its passengers are: only those who may follow it now learn
+    // it; after their ride they learn where it ended, which they know already.
     const located = follow.locate(account.rel, plate, Date.now());
     if ('position' in located) return { json: located.position };
     return located.refused === 'unknown' ? { status: 404, empty: true } : forbidden;

@@ -77,10 +77,18 @@ void describe('following a vehicle, from the hub and from the location request',
     stack.simulator.states().find((vehicle) => vehicle.driverId === driverId)?.plate;
 
   void it("admits a seat in its window, and refuses a future, a past, a cancelled seat and a seat on another passenger's run", async () => {
-    const rows: { what: string; minutes: number; seat?: Partial<PlantedRun>; ok: boolean }[] = [
+    const lastStop = { latitude: 40.99, longitude: 29.12 };
+    const rows: {
+      what: string;
+      minutes: number;
+      seat?: Partial<PlantedRun>;
+      ok: boolean;
+      located?: unknown;
+    }[] = [
       { what: 'in its window', minutes: 30, ok: true },
       { what: 'future', minutes: 180, ok: false },
-      { what: 'past', minutes: 4, ok: false },
+      // The app keeps a ride's map open after its end: that gets where the ride ended.
+      { what: 'past', minutes: 4, seat: { lastStop }, ok: false, located: lastStop },
       { what: 'cancelled', minutes: 30, seat: { cancelled: true }, ok: false },
       {
         what: "another passenger's",
@@ -88,28 +96,41 @@ void describe('following a vehicle, from the hub and from the location request',
         seat: { rel: stack.account('mehmet').rel },
         ok: false,
       },
+      {
+        what: "another passenger's past",
+        minutes: 4,
+        seat: { rel: stack.account('mehmet').rel, lastStop },
+        ok: false,
+      },
     ];
+    const live = { latitude: 41.01, longitude: 29.02 };
     const outcomes = [];
     for (const [index, { what, minutes, seat }] of rows.entries()) {
       const [driverId, plate] = [`f-row-${index}`, `34 FLW 00${index}`];
       const runId = plantDue(driverId, plate, minutes, seat);
-      recordVehiclePosition(stack.db, plate, { latitude: 41.01, longitude: 29.02 }, runId);
-      const joined = await follow(driverId).then(
-        async ({ connection }) => {
-          await connection.stop();
-          return 'joined';
-        },
+      recordVehiclePosition(stack.db, plate, live, runId);
+      // A refused join leaves its connection open; each is stopped, as the hub caps them.
+      const connection = stack.client({ transport: TRANSPORTS[0], token: () => ayse });
+      await connection.start();
+      const joined = await connection.invoke('JoinGroup', driverId).then(
+        () => 'joined',
         (error: Error) => error.message.replace(/^.*HubException: /, ''),
       );
+      await connection.stop();
       const path = `/getvehiclelocation/${encodeURIComponent(plate)}`;
-      outcomes.push({ what, joined, located: (await stack.call('GET', path, ayse)).status });
+      const answer = await stack.call('GET', path, ayse);
+      outcomes.push({
+        what,
+        joined,
+        located: answer.status === 200 ? ((await answer.json()) as unknown) : answer.status,
+      });
     }
     assert.deepEqual(
       outcomes,
-      rows.map(({ what, ok }) => ({
+      rows.map(({ what, ok, located }) => ({
         what,
         joined: ok ? 'joined' : 'That driver drives none of your transfers at this time.',
-        located: ok ? 200 : 403,
+        located: ok ? live : (located ?? 403),
       })),
     );
   });

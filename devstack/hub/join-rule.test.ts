@@ -18,6 +18,8 @@ interface Row {
   what: string;
   run: Omit<PlantedRun, 'driverId' | 'plate'>;
   follows: boolean;
+  /** Whether the location request answers where the run ended. */
+  ended?: boolean;
 }
 
 // Each row gets a driver and a vehicle of its own, so nothing else admits it.
@@ -52,15 +54,27 @@ const ROWS: Row[] = [
     what: 'a past seat on a run that ended a second ago',
     run: { rel: OWN, mainAt: NOW - 20 * MINUTE, endsAt: NOW - 1000 },
     follows: false,
+    ended: true,
   },
   {
     what: "a past seat on last week's run",
     run: { rel: OWN, mainAt: NOW - 7 * 24 * HOUR, endsAt: NOW - 7 * 24 * HOUR + 5 * MINUTE },
     follows: false,
+    ended: true,
   },
   { what: 'a cancelled seat', run: { ...soon(), cancelled: true }, follows: false },
+  {
+    what: 'a cancelled seat on an ended run',
+    run: { ...ended(), cancelled: true },
+    follows: false,
+  },
   { what: "a seat on another passenger's run", run: { ...soon(), rel: OTHER }, follows: false },
+  { what: "another passenger's ended run", run: { ...ended(), rel: OTHER }, follows: false },
 ];
+
+function ended(): Omit<PlantedRun, 'driverId' | 'plate'> {
+  return { rel: OWN, mainAt: NOW - HOUR, endsAt: NOW - HOUR - 5 * MINUTE };
+}
 
 function soon(): Omit<PlantedRun, 'driverId' | 'plate'> {
   return { rel: OWN, mainAt: NOW + 30 * MINUTE, endsAt: NOW + 25 * MINUTE };
@@ -78,18 +92,46 @@ void describe('who may follow whose vehicle', () => {
   const planted = ROWS.map((row, index) => {
     const driverId = `d-${index}`;
     const plate = `34 FLW ${String(index).padStart(3, '0')}`;
-    return { ...row, driverId, plate, runId: plantRun(db, { ...row.run, driverId, plate }) };
+    const lastStop = { latitude: 40.8 + index / 100, longitude: 29.4 };
+    const runId = plantRun(db, { ...row.run, driverId, plate, lastStop });
+    return { ...row, driverId, plate, runId, lastStop };
   });
 
-  for (const { what, driverId, plate, runId, run, follows } of planted) {
+  for (const { what, driverId, plate, runId, run, follows, ended, lastStop } of planted) {
     void it(`${follows ? 'admits' : 'refuses'} ${what}, for the hub and the location alike`, () => {
       assert.deepEqual(
         rule.runsOfDriver(OWN.toLowerCase(), driverId.toUpperCase(), NOW),
         follows ? [{ runId, until: run.endsAt }] : [],
       );
       assert.equal(rule.mayLocate(OWN, plate, NOW), follows);
+      assert.deepEqual(rule.endOfRun(OWN, plate, NOW), ended ? lastStop : null);
     });
   }
+
+  void it("tells the end of the passenger's latest ended run in that vehicle, and none without a known stop", () => {
+    const rides = freshDb();
+    const at = (latitude: number) => ({ latitude, longitude: 29.1 });
+    for (const [hoursAgo, lastStop] of [
+      [9, at(40.9)],
+      [3, at(40.95)],
+      [6, at(40.99)],
+    ] as const) {
+      const mainAt = NOW - hoursAgo * HOUR;
+      plantRun(rides, {
+        rel: OWN,
+        driverId: 'd-day',
+        plate: '34 DAY 001',
+        mainAt,
+        endsAt: mainAt,
+        lastStop,
+      });
+    }
+    plantRun(rides, { ...ended(), driverId: 'd-none', plate: '34 NON 002' });
+    const ridesRule = new FollowRule(rides);
+    assert.deepEqual(ridesRule.endOfRun(OWN, '34 DAY 001', NOW), at(40.95));
+    assert.equal(ridesRule.endOfRun(OWN, '34 NON 002', NOW), null);
+    assert.equal(ridesRule.endOfRun(OWN, '34 DAY 001', NOW - 10 * HOUR), null);
+  });
 
   void it("admits only the passenger's own run of a driver who also drives someone else's", () => {
     const shared = freshDb();

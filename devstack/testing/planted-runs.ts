@@ -14,6 +14,8 @@ export interface PlantedRun {
   endsAt: number;
   /** The seat's "will not use the vehicle" flag; none when the passenger never said. */
   cancelled?: boolean | null;
+  /** The stop the run ends at; none leaves the run without a known last stop. */
+  lastStop?: { latitude: number; longitude: number };
 }
 
 /**
@@ -34,10 +36,25 @@ export function plantRun(db: DatabaseSync, run: PlantedRun): string {
     `INSERT INTO main_tasks (id, task_name, task_type, task_point_id, expected_time, expected_at, phone, sub_tenant_id)
      VALUES (?, 'Planted', 1, NULL, ?, ?, NULL, NULL)`,
   ).run(mainId, formatTime(new Date(run.mainAt)), run.mainAt);
+  let targetId: string | null = null;
+  if (run.lastStop) {
+    targetId = randomUUID();
+    db.prepare(
+      "INSERT INTO points (id, point_name, address, latitude, longitude) VALUES (?, 'Planted Stop', '', ?, ?)",
+    ).run(targetId, run.lastStop.latitude, run.lastStop.longitude);
+  }
   db.prepare(
     `INSERT INTO sub_tasks (id, main_task_id, position, driver_id, vehicle_plate, target_point_id, expected_time, expected_at)
-     VALUES (?, ?, 0, ?, ?, NULL, ?, ?)`,
-  ).run(runId, mainId, run.driverId, run.plate, formatTime(new Date(run.endsAt)), run.endsAt);
+     VALUES (?, ?, 0, ?, ?, ?, ?, ?)`,
+  ).run(
+    runId,
+    mainId,
+    run.driverId,
+    run.plate,
+    targetId,
+    formatTime(new Date(run.endsAt)),
+    run.endsAt,
+  );
   const cancelled = run.cancelled ?? false;
   db.prepare(
     `INSERT INTO task_passengers (id, sub_task_id, position, related_passenger_id, first_name, last_name,

@@ -88,6 +88,17 @@ describe('KeloDateTime.parseIso', () => {
   ])('rejects %j', (text) => {
     expect(() => KeloDateTime.parseIso(text)).toThrow(SyntaxError);
   });
+
+  it.each([
+    ['a short text whole', 'soon', 'Invalid date-time: "soon"'],
+    [
+      'only the start of a huge one',
+      `2024-03-05T07:05:09${'9'.repeat(5 * 1024 * 1024)}`,
+      `Invalid date-time: "2024-03-05T07:05:09${'9'.repeat(21)}…" (5242899 characters)`,
+    ],
+  ])('quotes %s in its error', (_name, text, message) => {
+    expect(() => KeloDateTime.parseIso(text)).toThrow(new SyntaxError(message));
+  });
 });
 
 describe('KeloDateTime fields and arithmetic', () => {

@@ -2,6 +2,8 @@
  * A point in time that remembers whether it was given in UTC or in local time, so it is
  * shown in the zone it came in: the back-end writes local times without a zone.
  */
+import { quotedPrefix } from './quoted-prefix';
+
 /** The zone a date-time was given in, and is shown in. */
 export type KeloZone = 'utc' | 'local';
 
@@ -172,7 +174,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 function fail(text: string): never {
-  throw new SyntaxError(`Invalid date-time: "${text}"`);
+  throw new SyntaxError(`Invalid date-time: ${quotedPrefix(text)}`);
 }
 
 /** Reads `count` decimal digits at `at`, or -1 when any of them is not a digit. */

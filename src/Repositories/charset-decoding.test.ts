@@ -57,6 +57,13 @@ describe('decodeBody', () => {
       CharsetError,
     );
   });
+
+  it('names only the start of a huge charset it refuses', () => {
+    const charset = `x-${'z'.repeat(100_000)}`;
+    expect(() => decodeBody(utf8('{}'), `application/json; charset=${charset}`)).toThrow(
+      new CharsetError(`Unsupported charset "x-${'z'.repeat(38)}…" (100002 characters)`),
+    );
+  });
 });
 
 describe('decodeUtf8', () => {

@@ -4,6 +4,8 @@
  * where the platform has one that passes a check, as it is many times faster.
  */
 
+import { quotedPrefix } from '@/Models/quoted-prefix';
+
 /** A body that cannot be read as text in the charset its reply names. */
 export class CharsetError extends Error {
   override name = 'CharsetError';
@@ -39,7 +41,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   if (UTF8_LABELS.has(charset))
     return nativeUtf8 ? decodeUtf8Natively(nativeUtf8, bytes) : decodeUtf8(bytes);
   if (ASCII_LABELS.has(charset)) return decodeAscii(bytes);
-  throw new CharsetError(`Unsupported charset "${charset}"`);
+  throw new CharsetError(`Unsupported charset ${quotedPrefix(charset)}`);
 }
 
 const nativeUtf8 = strictNativeUtf8Decoder();

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
 
+import { AppBarTitle, growingBar } from './app-bar-title';
 import { AppIcon } from './app-icon';
 
 interface Props {
@@ -22,9 +23,9 @@ const backIcon = ({ size }: { size: number }) => (
 export function BackAppBarPage({ title, backLabel, onBack, children }: Props) {
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} elevated>
+      <Appbar.Header style={growingBar} elevated>
         <Appbar.Action icon={backIcon} accessibilityLabel={backLabel} onPress={onBack} />
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        <Appbar.Content title={<AppBarTitle text={title} />} />
       </Appbar.Header>
       {children}
     </View>
@@ -33,6 +34,4 @@ export function BackAppBarPage({ title, backLabel, onBack, children }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lightGrey },
-  bar: { backgroundColor: palette.white },
-  title: { color: palette.grey, fontStyle: 'italic' },
 });

@@ -36,6 +36,6 @@ export function BottomBarButton({ icon, text, onPress }: Props) {
 
 const styles = StyleSheet.create({
   bar: { alignItems: 'center', paddingVertical: 8, backgroundColor: palette.white },
-  button: { height: 40, justifyContent: 'center', borderRadius: 6 },
-  content: { height: 40 },
+  button: { minHeight: 40, justifyContent: 'center', borderRadius: 6 },
+  content: { minHeight: 40 },
 });

@@ -65,11 +65,7 @@ export function TaskCardFacts({ task, localizations, dial }: FactsProps) {
   return (
     <>
       <View style={styles.row}>
-        <Text
-          style={[KeloStyles.keloBoldBoxTextStyle, styles.start]}
-          numberOfLines={1}
-          testID="task-name"
-        >
+        <Text style={[KeloStyles.keloBoldBoxTextStyle, styles.start]} testID="task-name">
           {task.TaskName}
         </Text>
         <Text style={KeloStyles.keloBoldBoxTextStyleGray} testID="main-expected-time">

@@ -9,7 +9,8 @@ import { claimText } from '@/services/user-claims';
 import { usePending, type Pending } from './use-pending';
 
 export interface ShiftChange {
-  /** False without a company claim or a state id: the screen closes and loads nothing. */
+  /** False without a company claim or a state id: the screen closes and loads nothing. An empty
+   * claim is still a claim, so it is sent as it is. */
   inputsOk: boolean;
   /** The shift load; none when it failed or the company has no shift. */
   shiftModels: Pending<ShiftWithCheckModel | null>;
@@ -23,7 +24,7 @@ export interface ShiftChange {
 export function useShiftChange(stateId: string | undefined): ShiftChange {
   // Read once, when the screen opens.
   const [compId] = useState(() => claimText('comp'));
-  const inputsOk = compId !== null && compId !== '' && stateId !== undefined && stateId !== '';
+  const inputsOk = compId !== null && stateId !== undefined && stateId !== '';
   const [drpShiftId, setDrpShiftId] = useState(() => ShiftModel.placeholder());
   // The shifts are loaded once per opening, and only with both ids.
   const [pendingShifts] = useState(() =>

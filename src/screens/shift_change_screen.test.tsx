@@ -83,7 +83,6 @@ afterEach(() => {
 describe('opening the shift change screen', () => {
   it.each<[string, Record<string, unknown>, { stateId?: string }]>([
     ['no company claim', { rel: 'Rel-7' }, { stateId: 'S-1' }],
-    ['an empty company claim', { comp: '' }, { stateId: 'S-1' }],
     ['no state id', { comp: 'C-1' }, {}],
     ['an empty state id', { comp: 'C-1' }, { stateId: '' }],
   ])('with %s closes at once and loads nothing', async (_name, claims, params) => {
@@ -92,6 +91,15 @@ describe('opening the shift change screen', () => {
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(shifts).not.toHaveBeenCalled();
     expect(fullness).not.toHaveBeenCalled();
+  });
+
+  it('with an empty company claim stays open and asks with that claim', async () => {
+    setUserClaims({ comp: '' });
+    const navigation = await renderShiftChange();
+    await screen.findByRole('button', { name: 'Change Your Current Shift' });
+    expect(shifts).toHaveBeenCalledWith('', 'S-1');
+    expect(fullness).toHaveBeenLastCalledWith('', 's-3', 'S-1');
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('closes at once without any claims', async () => {

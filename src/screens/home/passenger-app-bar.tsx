@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { AppBarTitle, growingBar } from '@/customwidgets/app-bar-title';
 import { AppIcon } from '@/customwidgets/app-icon';
 import { Menu } from '@/customwidgets/paper-on-demand';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { textsOf } from '@/services/texts';
-import { colors, palette } from '@/theme/palette';
+import { colors } from '@/theme/palette';
 
 export const MENU_PROFILE = 1;
 export const MENU_LOGOUT = 2;
@@ -47,8 +48,8 @@ export function PassengerAppBar({ localizations, onSelected }: Props) {
   );
 
   return (
-    <Appbar.Header style={styles.bar} elevated>
-      <Appbar.Content title={t('Transfers')} titleStyle={styles.title} />
+    <Appbar.Header style={growingBar} elevated>
+      <Appbar.Content title={<AppBarTitle text={t('Transfers')} />} />
       {/* A closed menu that mounts moves the keyboard focus to its anchor, so it mounts on first use. */}
       {everOpened ? (
         <Menu
@@ -79,8 +80,3 @@ export function PassengerAppBar({ localizations, onSelected }: Props) {
     </Appbar.Header>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.white },
-  title: { color: palette.grey, fontStyle: 'italic' },
-});

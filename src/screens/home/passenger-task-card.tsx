@@ -26,6 +26,7 @@ interface Props {
 }
 
 const PHONE_DIGITS = 11;
+const BUTTON_GAP = 5;
 // setTimeout takes at most a signed 32-bit delay; a later moment is reached in steps.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
@@ -92,23 +93,24 @@ export const PassengerTaskCard = memo(function PassengerTaskCard({
       <TaskCardFacts task={task} localizations={localizations} dial={dial} />
       <Divider style={styles.divider} />
 
-      <View style={styles.buttons}>
-        <CardButton
-          textKey="Transfer Detail"
-          localizations={localizations}
-          style={styles.half}
-          disabled={cancelled}
-          onPress={openDetail}
-        />
-        <View style={styles.gap} />
-        <CardButton
-          textKey="Vehicle Location"
-          localizations={localizations}
-          icon={busIcon}
-          style={styles.half}
-          disabled={mapLocked}
-          onPress={openMap}
-        />
+      <View style={styles.buttons} testID="card-buttons">
+        <View style={styles.half}>
+          <CardButton
+            textKey="Transfer Detail"
+            localizations={localizations}
+            disabled={cancelled}
+            onPress={openDetail}
+          />
+        </View>
+        <View style={styles.half}>
+          <CardButton
+            textKey="Vehicle Location"
+            localizations={localizations}
+            icon={busIcon}
+            disabled={mapLocked}
+            onPress={openMap}
+          />
+        </View>
       </View>
       <Divider style={styles.divider} />
 
@@ -134,7 +136,20 @@ export const PassengerTaskCard = memo(function PassengerTaskCard({
 
 const styles = StyleSheet.create({
   divider: { marginVertical: 10 },
-  buttons: { flexDirection: 'row' },
-  half: { flex: 1 },
-  gap: { width: 5 },
+  // Side by side, of equal width and 5 apart, while both labels fit; else each on a line of its
+  // own. Each half is at least half the row and otherwise as wide as its button's whole label,
+  // so one label too long for a half pushes the other onto the next line.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: BUTTON_GAP,
+    marginHorizontal: -BUTTON_GAP / 2,
+  },
+  half: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: '50%',
+    paddingHorizontal: BUTTON_GAP / 2,
+  },
 });
