@@ -103,7 +103,12 @@ export async function startTestBackend(
         .map((row) => String(row.plate));
       const now = Date.now();
       const plate =
-        plates.find((candidate) => 'position' in follow.locate(rel, candidate, now)) ??
+        // A live position, not where an ended ride stopped.
+        plates.find(
+          (candidate) =>
+            follow.mayLocate(rel, candidate, now) &&
+            'position' in follow.locate(rel, candidate, now),
+        ) ??
         plates.find((candidate) => follow.mayLocate(rel, candidate, now)) ??
         plates[0];
       if (plate === undefined) throw new RangeError(`${username} rides no vehicle`);
