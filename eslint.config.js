@@ -10,6 +10,7 @@ const DEVICE_PACKAGES = [
   'expo-auth-session',
   'expo-web-browser',
   'expo-location',
+  'expo-splash-screen',
   'react-native-tcp-socket',
   'react-native-maps',
   'maplibre-gl',

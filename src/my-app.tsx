@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +11,7 @@ import { MessageBarHost } from '@/customwidgets/message-bar';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
 import { rootLinking } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/routes';
+import { launchScreen } from '@/platform/launch-screen';
 import { JexLogoPage, JexSplashScreen } from '@/screens/splash_jex_screen';
 import { appLocalizations, generateTitle, useKeloLocale } from '@/services/app-localizations';
 import { KeloLocalizations } from '@/services/kelo-localizations';
@@ -76,7 +78,13 @@ function MyAppRoot() {
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <MessageBarHost>
-          <NavigationContainer linking={rootLinking} documentTitle={{ formatter: () => title }}>
+          {/* Dark icons on the light screens, whatever the phone's own mode. */}
+          <StatusBar style="dark" />
+          <NavigationContainer
+            linking={rootLinking}
+            documentTitle={{ formatter: () => title }}
+            onReady={launchScreen.release}
+          >
             <Stack.Navigator
               initialRouteName="JexSplashScreen"
               screenOptions={{ headerShown: false }}
