@@ -4,7 +4,6 @@ import { forgetLaunchScreenCalls, launchScreenCalls } from '@/platform/launch-sc
 
 import { main } from './main';
 
-
 jest.mock('expo', () => ({
   ...jest.requireActual<object>('expo'),
   registerRootComponent: jest.fn(),

@@ -4,7 +4,6 @@ import { forgetLaunchScreenCalls, launchScreenCalls } from '@/platform/launch-sc
 
 import { MyApp } from './my-app';
 
-
 // The sign-in never answers here: the root stays on its splash, as on a slow identity server.
 jest.mock('@/services/loginservice', () => ({
   LoginService: class {
