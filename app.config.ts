@@ -2,9 +2,11 @@ import { writeSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as ReleaseGuard from './plugins/release-guard';
+
 // Plain CommonJS, as the config loader compiles this file alone and none it imports.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const releaseGuard = require('./plugins/release-guard') as typeof import('./plugins/release-guard');
+const releaseGuard = require('./plugins/release-guard') as typeof ReleaseGuard;
 
 // What the passenger is told when asked for their position, in the app's two languages.
 const LOCATION_REASON = {
@@ -39,7 +41,7 @@ function refuse(line: string): never {
  * GOOGLE_MAPS_ANDROID_API_KEY and never kept in the repository.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const read = releaseGuard.readVariant(process.env.APP_VARIANT);
+  const read = releaseGuard.readVariant(process.env.APP_VARIANT as string | undefined);
   if ('problem' in read) refuse(read.problem);
   const { variant } = read;
   if (variant === 'production') {

@@ -11,6 +11,7 @@ const DEVICE_PACKAGES = [
   'expo-web-browser',
   'expo-location',
   'expo-splash-screen',
+  'expo-status-bar',
   'react-native-tcp-socket',
   'react-native-maps',
   'maplibre-gl',

@@ -15,7 +15,7 @@ export const EXPO_CLI = join(PROJECT_ROOT, 'node_modules/expo/bin/cli');
 const CONFIG_ENTRIES = ['app.json', 'app.config.ts', 'package.json', '.env', 'assets', 'plugins'];
 
 /** A copy of the config with the project's packages linked in, prebuilt for both phones. */
-export function prebuildCopy(env: NodeJS.ProcessEnv = {}): string {
+export function prebuildCopy(env: Record<string, string> = {}): string {
   const work = mkdtempSync(join(tmpdir(), 'native-config-'));
   for (const entry of CONFIG_ENTRIES) {
     cpSync(join(PROJECT_ROOT, entry), join(work, entry), { recursive: true });

@@ -15,6 +15,7 @@ import { generateSW } from 'workbox-build';
 
 import { LanguageEN } from '../src/Models/languages_map';
 import { palette } from '../src/theme/palette';
+
 import { iconFromMaster } from './make-app-icons';
 
 const TITLE_KEY = 'JEX Passenger Application';

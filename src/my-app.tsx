@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { useDocumentLanguage } from '@/hooks/use-document-language';
 import { rootLinking } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/routes';
 import { launchScreen } from '@/platform/launch-screen';
+import { AppStatusBar } from '@/platform/status-bar';
 import { JexLogoPage, JexSplashScreen } from '@/screens/splash_jex_screen';
 import { appLocalizations, generateTitle, useKeloLocale } from '@/services/app-localizations';
 import { KeloLocalizations } from '@/services/kelo-localizations';
@@ -78,8 +78,7 @@ function MyAppRoot() {
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <MessageBarHost>
-          {/* Dark icons on the light screens, whatever the phone's own mode. */}
-          <StatusBar style="dark" />
+          <AppStatusBar />
           <NavigationContainer
             linking={rootLinking}
             documentTitle={{ formatter: () => title }}
