@@ -225,6 +225,22 @@ void describe('the launcher name', () => {
   }
 });
 
+void describe('plain http', () => {
+  void it("reaches the local stack only from a development build's loopback; a release refuses it", () => {
+    const main = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const debug = readFileSync(join(work, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
+    assert.doesNotMatch(main, /usesCleartextTraffic="true"/);
+    assert.match(debug, /usesCleartextTraffic="true"/);
+    assert.deepEqual(
+      { ...(infoPlist.NSAppTransportSecurity as object) },
+      {
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: true,
+      },
+    );
+  });
+});
+
 void describe('the store upload', () => {
   void it('answers the export question: the app uses only exempt encryption (HTTPS)', () => {
     assert.equal(infoPlist.ITSAppUsesNonExemptEncryption, false);
