@@ -10,6 +10,8 @@ const DEVICE_PACKAGES = [
   'expo-auth-session',
   'expo-web-browser',
   'expo-location',
+  'expo-splash-screen',
+  'expo-status-bar',
   'react-native-tcp-socket',
   'react-native-maps',
   'maplibre-gl',

@@ -5,24 +5,14 @@
  */
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
-const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { iosAppFolder, prebuildCopy, PROJECT_ROOT } from './prebuild-copy';
 const PERMISSION = 'android.permission.';
 
 // What the app uses: the network, and the device's location for the vehicle map. Reading whether
@@ -44,6 +34,10 @@ const BLOCKED_PERMISSIONS = [
 ];
 // The position only while the map is open: no text for background location.
 const ALLOWED_USAGE_DESCRIPTIONS = ['NSLocationWhenInUseUsageDescription'];
+// The development client finds the computer's bundler on the local network; the project's
+// release builds strip the key in a build phase of their own, so no store build asks for it.
+const DEV_CLIENT_NETWORK_KEY = 'NSLocalNetworkUsageDescription';
+const DEV_CLIENT_STRIP_PHASE = 'Strip dev-launcher-specific local network permission keys';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -52,25 +46,11 @@ let manifest: Manifest;
 /** The manifests of the native libraries the Android build links, by package. */
 let libraryManifests: Map<string, Manifest>;
 let infoPlist: Record<string, unknown>;
+let xcodeProject: string;
 
 /** Prebuild into a copy of the config, offline, from the template that ships with expo. */
 before(async () => {
-  work = mkdtempSync(join(tmpdir(), 'native-config-'));
-  for (const entry of ['app.json', 'app.config.ts', 'package.json', 'assets', 'plugins']) {
-    cpSync(join(PROJECT_ROOT, entry), join(work, entry), { recursive: true });
-  }
-  symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(work, 'node_modules'), 'dir');
-  execFileSync(
-    process.execPath,
-    [
-      join(PROJECT_ROOT, 'node_modules/expo/bin/cli'),
-      'prebuild',
-      '--no-install',
-      '--platform',
-      'all',
-    ],
-    { cwd: work, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'pipe' },
-  );
+  work = prebuildCopy();
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(work, 'android/app/src/main/AndroidManifest.xml'),
   );
@@ -81,14 +61,15 @@ before(async () => {
       libraryManifests.set(name, await AndroidConfig.Manifest.readAndroidManifestAsync(file));
     }
   }
-  const iosApp = readdirSync(join(work, 'ios')).find((name) =>
-    readdirSync(join(work, 'ios')).includes(`${name}.xcodeproj`),
-  );
-  assert.ok(iosApp, 'prebuild made no iOS app folder');
-  infoPlist = plist.parse(readFileSync(join(work, 'ios', iosApp, 'Info.plist'), 'utf8')) as Record<
+  const iosApp = iosAppFolder(work);
+  infoPlist = plist.parse(readFileSync(join(iosApp, 'Info.plist'), 'utf8')) as Record<
     string,
     unknown
   >;
+  const [xcodeProjectFolder] = readdirSync(join(work, 'ios')).filter((name) =>
+    name.endsWith('.xcodeproj'),
+  );
+  xcodeProject = readFileSync(join(work, 'ios', xcodeProjectFolder, 'project.pbxproj'), 'utf8');
 });
 
 after(() => {
@@ -198,6 +179,11 @@ void describe('the iOS Info.plist', () => {
     assert.equal(typeof infoPlist.NSLocationWhenInUseUsageDescription, 'string');
   });
 
+  void it("asks for the local network only in the development client's own words, stripped from release builds", () => {
+    assert.match(String(infoPlist[DEV_CLIENT_NETWORK_KEY]), /^Expo Dev Launcher /);
+    assert.ok(xcodeProject.includes(DEV_CLIENT_STRIP_PHASE), 'no build phase strips the key');
+  });
+
   // Should a plugin bring background location back, the check says so.
   const cases: [string, string[]][] = [
     [
@@ -206,6 +192,7 @@ void describe('the iOS Info.plist', () => {
     ],
     ['NSLocationAlwaysUsageDescription', ['NSLocationAlwaysUsageDescription']],
     ['NSCameraUsageDescription', ['NSCameraUsageDescription']],
+    ['NSLocalNetworkUsageDescription', ['NSLocalNetworkUsageDescription']],
     ['NSLocationWhenInUseUsageDescription', []],
   ];
   for (const [key, flagged] of cases) {
@@ -217,6 +204,9 @@ void describe('the iOS Info.plist', () => {
 
 function unexpectedUsageDescriptions(plist: Record<string, unknown>): string[] {
   return Object.keys(plist).filter(
-    (key) => key.endsWith('UsageDescription') && !ALLOWED_USAGE_DESCRIPTIONS.includes(key),
+    (key) =>
+      key.endsWith('UsageDescription') &&
+      !ALLOWED_USAGE_DESCRIPTIONS.includes(key) &&
+      !(key === DEV_CLIENT_NETWORK_KEY && /^Expo Dev Launcher /.test(String(plist[key]))),
   );
 }

@@ -1,6 +1,6 @@
 /**
  * Makes the web build installable and able to start without a network: a web app manifest with
- * icons drawn from the logo, and a service worker (Workbox) that keeps the build's own files.
+ * icons drawn from the app's icon master, and a service worker (Workbox) that keeps the build's own files.
  * Runs after the release export, on its output folder:
  *
  *   tsx scripts/make-offline-app.ts dist
@@ -11,19 +11,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import {
-  compositeImagesAsync,
-  generateImageAsync,
-  generateImageBackgroundAsync,
-} from '@expo/image-utils';
 import { generateSW } from 'workbox-build';
 
 import { LanguageEN } from '../src/Models/languages_map';
 import { SCREEN_PATHS } from '../src/navigation/screen-paths';
 import { palette } from '../src/theme/palette';
 
-const ROOT = join(__dirname, '..');
-const LOGO = join(ROOT, 'assets/img/jexlogo_1.png');
+import { iconFromMaster } from './make-app-icons';
+
 const TITLE_KEY = 'JEX Passenger Application';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'sw.js';
@@ -34,7 +29,7 @@ interface Icon {
 }
 
 // What browsers ask for to install an app: 192 and 512 pixels, and a maskable one whose logo
-// stays inside the circle that a launcher may cut out of it.
+// stays inside the circle that a launcher may cut out of it (the master shrunk onto white).
 const ICONS: readonly Icon[] = [
   { size: 192, purpose: 'any' },
   { size: 512, purpose: 'any' },
@@ -44,27 +39,8 @@ const MASKABLE_SAFE_SHARE = 0.8;
 
 const iconFile = ({ size, purpose }: Icon) => `icons/icon-${purpose}-${size}.png`;
 
-async function drawIcon({ size, purpose }: Icon): Promise<Buffer> {
-  const logoSize = purpose === 'maskable' ? Math.round(size * MASKABLE_SAFE_SHARE) : size;
-  const { source: logo } = await generateImageAsync(
-    { projectRoot: ROOT, cacheType: 'offline-app-icons' },
-    {
-      src: LOGO,
-      width: logoSize,
-      height: logoSize,
-      resizeMode: 'contain',
-      backgroundColor: palette.white,
-    },
-  );
-  if (logoSize === size) return logo;
-  const background = await generateImageBackgroundAsync({
-    width: size,
-    height: size,
-    resizeMode: 'contain',
-    backgroundColor: palette.white,
-  });
-  const inset = Math.round((size - logoSize) / 2);
-  return compositeImagesAsync({ foreground: logo, background, x: inset, y: inset });
+function drawIcon({ size, purpose }: Icon): Promise<Buffer> {
+  return iconFromMaster(size, purpose === 'maskable' ? MASKABLE_SAFE_SHARE : 1);
 }
 
 /**

@@ -20,6 +20,7 @@ const QUICK_LOOP: Step[] = [
   { script: 'test:unit' },
   { script: 'test:devstack' },
   { script: 'test:scripts' },
+  { script: 'test:expo-versions' },
 ];
 
 export const PLANS: Record<string, { browser: boolean; steps: Step[] }> = {

@@ -10,6 +10,8 @@ import { MessageBarHost } from '@/customwidgets/message-bar';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
 import { rootLinking } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/routes';
+import { launchScreen } from '@/platform/launch-screen';
+import { AppStatusBar } from '@/platform/status-bar';
 import { JexLogoPage, JexSplashScreen } from '@/screens/splash_jex_screen';
 import { appLocalizations, generateTitle, useKeloLocale } from '@/services/app-localizations';
 import { KeloLocalizations } from '@/services/kelo-localizations';
@@ -76,7 +78,12 @@ function MyAppRoot() {
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <MessageBarHost>
-          <NavigationContainer linking={rootLinking} documentTitle={{ formatter: () => title }}>
+          <AppStatusBar />
+          <NavigationContainer
+            linking={rootLinking}
+            documentTitle={{ formatter: () => title }}
+            onReady={launchScreen.release}
+          >
             <Stack.Navigator
               initialRouteName="JexSplashScreen"
               screenOptions={{ headerShown: false }}

@@ -1,4 +1,6 @@
 import type { Buffer as NodeBuffer } from 'node:buffer';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { Buffer as Shim } from './buffer';
 
@@ -88,5 +90,20 @@ describe('the byte buffer of the sign-in listener', () => {
   it('refuses an encoding it does not know', () => {
     expect(() => Shim.from('ab', 'hex')).toThrow(/Unknown encoding: hex/);
     expect(() => Shim.from('ab').toString('ucs2')).toThrow(/Unknown encoding: ucs2/);
+  });
+});
+
+describe('what the TCP sockets library asks of its buffer', () => {
+  const LIBRARY = join(__dirname, '../../node_modules/react-native-tcp-socket/src');
+
+  it('is every static call it makes on Buffer, each one the stand-in has', () => {
+    const called = new Set<string>();
+    for (const file of readdirSync(LIBRARY).filter((name) => name.endsWith('.js'))) {
+      const code = readFileSync(join(LIBRARY, file), 'utf8');
+      if (!/import \{ Buffer \} from 'buffer'/.test(code)) continue;
+      for (const [, name] of code.matchAll(/(?<![\w$.])Buffer\.(\w+)/g)) called.add(name);
+    }
+    expect(called.size).toBeGreaterThan(0);
+    for (const name of called) expect(Shim).toHaveProperty(name, expect.any(Function));
   });
 });
