@@ -8,8 +8,7 @@ export type LoadFailure = 'offline' | 'session' | 'service';
 
 /** A load's answer, or why there is none: an empty answer is not a failure. */
 export type Loaded<T> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly failure: LoadFailure };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: LoadFailure };
 
 export function loaded<T>(value: T): Loaded<T> {
   return { ok: true, value };

@@ -80,7 +80,9 @@ export async function exchange<T>(
   } catch (error) {
     // Some HTTP clients quote a refused header value in their error; it must not reach the console.
     const text = redactSecrets(describeError(error), [token]);
-    return sent ? { ok: false, status, error: text } : { ok: false, status, error: text, unsent: true };
+    return sent
+      ? { ok: false, status, error: text }
+      : { ok: false, status, error: text, unsent: true };
   }
 }
 

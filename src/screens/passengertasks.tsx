@@ -144,6 +144,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
     return (
       <FlatList
         data={pTasks}
+        testID="task-list"
         keyExtractor={(task, index) => `${task.MainTaskId}/${task.PId}/${index}`}
         renderItem={({ item }) => (
           <PassengerTaskCard
@@ -178,7 +179,11 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
         onPress={() => navigation.push('PassengerTaskHistoryScreen')}
       />
       <Portal>
-        <Dialog visible={refreshDialogOpen} onDismiss={() => setRefreshDialogOpen(false)}>
+        <Dialog
+          visible={refreshDialogOpen}
+          onDismiss={() => setRefreshDialogOpen(false)}
+          closeLabel={own('closeDialog')}
+        >
           <Dialog.Content style={styles.centre}>
             <LoadingIndicator />
           </Dialog.Content>

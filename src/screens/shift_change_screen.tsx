@@ -138,6 +138,7 @@ const ShiftCard = memo(function ShiftCard({
         chosen={chosen}
         onChoose={onChoose}
         label={t('Choose Shift')}
+        closeLabel={textsOf(localizations).own('closeMenu')}
       />
       <CardButton
         textKey="Change Your Current Shift"
@@ -156,11 +157,13 @@ function ShiftDropDown({
   chosen,
   onChoose,
   label,
+  closeLabel,
 }: {
   shifts: readonly ShiftModel[];
   chosen: ShiftModel;
   onChoose: (shift: ShiftModel) => void;
   label: string;
+  closeLabel: string;
 }) {
   const [open, setOpen] = useState(false);
   // The list opens as wide as the drop-down itself.
@@ -170,6 +173,7 @@ function ShiftDropDown({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
+      overlayAccessibilityLabel={closeLabel}
       contentStyle={{ width }}
       anchor={
         <Button
@@ -296,6 +300,7 @@ function ShiftChangeDialog({ visible, shift, localizations, onDismiss, onSent }:
       noText={t('NO')}
       yesText={t('YES')}
       busy={request.busy}
+      closeLabel={textsOf(localizations).own('closeDialog')}
       onNo={onDismiss}
       onYes={request.confirm}
     />
