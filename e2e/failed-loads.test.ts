@@ -113,7 +113,7 @@ for (const { lang, locale, t } of LANGUAGES) {
         await expect(cards(page)).toHaveCount(0);
         await shoot(page, `failed-first-load-${failure}-${lang}`, text);
 
-        await page.unroute(() => true);
+        await page.unrouteAll();
         await switches().clearFaults();
         await page.getByRole('button', { name: key(t, 'Refresh') }).click();
         await expect(cards(page).first()).toBeVisible();
@@ -225,29 +225,39 @@ for (const { lang, locale, t } of LANGUAGES) {
       const lines = recordConsole(page);
       await signIn(page, account('ayse'), heading);
       await expect(cards(page).first()).toBeVisible();
-      // The history's cards format their dates as they draw; a clock that throws breaks the draw.
+      // The history's cards format their dates as they draw: a clock that throws on that screen
+      // breaks its draw, and only its own.
       await page.evaluate(() => {
-        // eslint-disable-next-line no-extend-native -- broken on purpose, in this page only
-        Date.prototype.getMinutes = () => {
-          throw new Error('the clock is broken');
-        };
-        // eslint-disable-next-line no-extend-native -- as above
-        Date.prototype.getUTCMinutes = Date.prototype.getMinutes;
+        for (const name of ['getMinutes', 'getUTCMinutes'] as const) {
+          const real = Date.prototype[name];
+          // eslint-disable-next-line no-extend-native -- broken on purpose, in this page only
+          Date.prototype[name] = function (this: Date) {
+            if (window.location.pathname === '/transfer-history') {
+              throw new Error('the clock is broken');
+            }
+            return real.call(this);
+          };
+        }
       });
       await page.getByRole('button', { name: key(t, 'Transfer History') }).click();
 
       const line = page.getByText(own(t, 'crashed'));
       await expect(page.getByTestId('error-page')).toBeVisible();
-      await expect(page.getByRole('img', { name: 'JEX' })).toBeVisible();
+      await expect(page.getByLabel('JEX')).toBeVisible();
       await shoot(page, `crash-page-${lang}`, line);
       expect(lines.filter((text) => text.includes('failed to draw'))).toEqual([
         'The screen PassengerTaskHistoryScreen failed to draw: the clock is broken',
       ]);
 
+      const visited: string[] = [];
+      page.on('request', (request) => {
+        if (request.isNavigationRequest()) visited.push(new URL(request.url()).origin);
+      });
       await page.getByRole('button', { name: own(t, 'startAgain') }).click();
       await expect(page.getByTestId('error-page')).toHaveCount(0);
-      // The splash signs in afresh: it leaves for the identity server after its wait.
-      await page.waitForURL((url) => url.origin === identityOrigin(), { timeout: 30_000 });
+      // The splash signs in afresh, through the identity server, which still knows the passenger.
+      await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+      expect(visited).toContain(identityOrigin());
     });
   });
 }
