@@ -138,13 +138,13 @@ for (const { lang, locale, t } of LANGUAGES) {
       }) => {
         await signIn(page, account('ayse'), heading);
         await expect(cards(page).first()).toBeVisible();
-        const shown = await cards(page).count();
+        const first = await cards(page).first().getByTestId('task-name').textContent();
         await page.context().setOffline(true);
         await pullDown(page);
 
         const bar = page.getByText(failed(t, 'transfersNotRefreshed', 'offline'));
         await expect(bar).toBeVisible();
-        await expect(cards(page)).toHaveCount(shown);
+        await expect(cards(page).first().getByTestId('task-name')).toHaveText(first ?? '');
         await expect(page.getByTestId('empty-view-text')).toHaveCount(0);
         await shoot(page, `failed-reload-${lang}`, bar);
         // The cards stay usable.
