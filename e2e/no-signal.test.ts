@@ -1,4 +1,5 @@
 import { LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
+import { appTextOf, type AppTextKey } from '../src/Models/app-texts';
 import { KeloLocalizations, type LookupKey } from '../src/services/kelo-localizations';
 
 import { expectNoSeriousFindings } from './accessibility';
@@ -71,6 +72,9 @@ interface Case {
 }
 
 const key = (t: Texts, text: LookupKey) => t.getTranslatedValue(text);
+const own = (t: Texts, text: AppTextKey) => appTextOf(text, t.isTurkish ? 'tr' : 'en');
+/** What could not be loaded, and that there is no connection. */
+const offline = (t: Texts, what: AppTextKey) => `${own(t, what)} ${own(t, 'offline')}`;
 
 const CASES: Case[] = [
   {
@@ -118,19 +122,21 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'the history shows its empty view',
+    name: 'the history says it could not be loaded, not that there is none',
     run: async (page, t) => {
       await page.getByRole('button', { name: key(t, 'Transfer History') }).click();
+      await expect(page.getByText(offline(t, 'historyNotLoaded'))).toBeVisible();
       await expect(
         page.getByText(key(t, 'There is no transfer at your transfer history!')),
-      ).toBeVisible();
+      ).toHaveCount(0);
     },
   },
   {
-    name: 'the shift screen keeps its progress indicator',
+    name: 'the shift screen says its shifts could not be loaded',
     run: async (page, t) => {
       await chooseFromMenu(page, key(t, 'Profile'), key(t, 'Shift Change'));
-      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect(page.getByText(offline(t, 'shiftsNotLoaded'))).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(page.getByRole('button', { name: /: / })).toHaveCount(0);
     },
   },

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperSettings } from '@/customwidgets/app-icon';
 import { lazyPart } from '@/customwidgets/lazy-part';
 import { MessageBarHost } from '@/customwidgets/message-bar';
+import { ScreenErrorBoundary } from '@/customwidgets/screen-error-boundary';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
 import { rootLinking } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -87,6 +88,17 @@ function MyAppRoot() {
             <Stack.Navigator
               initialRouteName="JexSplashScreen"
               screenOptions={{ headerShown: false }}
+              screenLayout={({ children, route, navigation }) => (
+                <ScreenErrorBoundary
+                  screen={route.name}
+                  localizations={localizations}
+                  onStartAgain={() =>
+                    navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] })
+                  }
+                >
+                  {children}
+                </ScreenErrorBoundary>
+              )}
             >
               <Stack.Screen name="JexSplashScreen" component={JexSplashScreen} />
               <Stack.Screen name="PassengerStatesScreen" component={PassengerStatesScreen} />

@@ -9,29 +9,40 @@ import { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { getUserClaims } from '@/services/user-claims';
 
-import { exchange, parseJson, postFlag, valueOr, type FailureLogging } from './request-frame';
+import { failureOf, loaded, notLoaded, type Loaded } from './load-outcome';
+import {
+  exchange,
+  parseJson,
+  postFlag,
+  valueOr,
+  type FailureLogging,
+  type FrameOutcome,
+} from './request-frame';
 
 const LOGGED: FailureLogging = { logError: true };
 const SILENT: FailureLogging = { logError: false };
 
 /**
  * The planning endpoints: transfers, passenger state, shifts, vehicles. Holds nothing;
- * create one per call. Every operation completes with its failure value instead of an error.
+ * create one per call. Every operation completes with its failure value instead of an error;
+ * the loads behind a list keep why they failed, so a screen never shows a failure as "none".
  */
 export class PlaningRepository {
-  async GetPassengerTasks(relationId: string): Promise<PassengerTaskModel[]> {
+  /** The planned transfers, sorted; a 204 is an empty answer. */
+  async GetPassengerTasks(relationId: string): Promise<Loaded<PassengerTaskModel[]>> {
     const outcome = await exchange({ method: 'GET', path: ['/', relationId, '/'] }, (body) =>
       mapPassengerTasks(parseJson(body), relationId, 'current'),
     );
-    return valueOr(outcome, [], LOGGED);
+    return taskListOf(outcome, LOGGED);
   }
 
-  async getPassengerTaskHistories(relationId: string): Promise<PassengerTaskModel[]> {
+  /** The past transfers, sorted; a 204 is an empty answer. */
+  async getPassengerTaskHistories(relationId: string): Promise<Loaded<PassengerTaskModel[]>> {
     const outcome = await exchange(
       { method: 'GET', path: ['/getclienttaskhistories/', relationId, '/'] },
       (body) => mapPassengerTasks(parseJson(body), relationId, 'history'),
     );
-    return valueOr(outcome, [], SILENT);
+    return taskListOf(outcome, SILENT);
   }
 
   /** The state id, once the session store has kept it; none otherwise. */
@@ -60,12 +71,12 @@ export class PlaningRepository {
   async GetShiftsWithCheck(
     companyId: string,
     stateId: string,
-  ): Promise<ShiftWithCheckModel | null> {
+  ): Promise<Loaded<ShiftWithCheckModel>> {
     const outcome = await exchange(
       { method: 'GET', path: ['/', 'getshiftsec', '/', companyId, '/', stateId] },
       (body) => ShiftWithCheckModel.fromJson(parseJson(body)),
     );
-    return valueOr(outcome, null, LOGGED);
+    return loadedOf(outcome, LOGGED);
   }
 
   async ShiftChange(shift: ShiftModel): Promise<boolean> {
@@ -81,7 +92,7 @@ export class PlaningRepository {
     companyId: string,
     shiftId: string,
     stateId: string,
-  ): Promise<VehicleFullnessInfoModel[]> {
+  ): Promise<Loaded<VehicleFullnessInfoModel[]>> {
     const outcome = await exchange(
       {
         method: 'GET',
@@ -89,7 +100,7 @@ export class PlaningRepository {
       },
       (body) => VehicleFullnessInfoModel.listFromJson(parseJson(body)),
     );
-    return valueOr(outcome, [], LOGGED);
+    return loadedOf(outcome, LOGGED);
   }
 
   /**
@@ -110,6 +121,22 @@ export class PlaningRepository {
     );
     return valueOr(outcome, null, SILENT);
   }
+}
+
+/** The outcome's value, or why it failed; the error's text is written as the operation says. */
+function loadedOf<T>(outcome: FrameOutcome<T>, { logError }: FailureLogging): Loaded<T> {
+  if (outcome.ok) return loaded(outcome.value);
+  if (logError && outcome.error !== null) console.log(outcome.error);
+  return notLoaded(failureOf(outcome));
+}
+
+// "No Content" is the back-end saying there is nothing, not that it could not answer.
+function taskListOf(
+  outcome: FrameOutcome<PassengerTaskModel[]>,
+  logging: FailureLogging,
+): Loaded<PassengerTaskModel[]> {
+  if (!outcome.ok && outcome.status === 204) return loaded([]);
+  return loadedOf(outcome, logging);
 }
 
 function isTrue(body: string): boolean {

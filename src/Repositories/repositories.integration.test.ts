@@ -19,6 +19,7 @@ import { signInWithPassword } from '../../devstack/testing/password-sign-in';
 import { demoAccount, stackUnderTest } from '../../devstack/testing/stack-under-test';
 import { StackSwitches, type FaultSetting } from '../../devstack/testing/switches';
 
+import type { Loaded } from './load-outcome';
 import { PlaningRepository } from './planing_repository';
 import { ClientUserOperationRepository } from './userop_repository';
 
@@ -100,8 +101,14 @@ function startUntrustedServer(): Promise<{ child: ChildProcess; port: number }> 
   });
 }
 
+/** The value of a load that must have succeeded. */
+function valueOf<T>(load: Loaded<T>): T {
+  if (!load.ok) throw new Error(`the load failed: ${load.failure}`);
+  return load.value;
+}
+
 async function taskWithPickUp(): Promise<PassengerTaskModel> {
-  const task = (await new PlaningRepository().GetPassengerTasks(ayse.rel)).find(
+  const task = valueOf(await new PlaningRepository().GetPassengerTasks(ayse.rel)).find(
     (t) => t.PickUpTime !== null,
   );
   if (task === undefined) throw new Error('the seed plans no transfer with a pick-up time');
@@ -132,7 +139,7 @@ afterEach(async () => {
 
 describe('task lists', () => {
   it('gives the passenger planned transfers, sorted, with UTF-8 names intact', async () => {
-    const tasks = await new PlaningRepository().GetPassengerTasks(ayse.rel);
+    const tasks = valueOf(await new PlaningRepository().GetPassengerTasks(ayse.rel));
     expect(tasks.length).toBeGreaterThan(0);
     const times = tasks.map((t) => t.MainExpectedTime.epochMs);
     expect(times).toEqual([...times].sort((a, b) => a - b));
@@ -144,54 +151,77 @@ describe('task lists', () => {
   it('sends an upper-case relation id as it is and still finds the own entries', async () => {
     expect(mehmet.rel).not.toBe(mehmet.rel.toLowerCase());
     await actAs(mehmet);
-    const tasks = await new PlaningRepository().GetPassengerTasks(mehmet.rel);
+    const tasks = valueOf(await new PlaningRepository().GetPassengerTasks(mehmet.rel));
     expect(tasks.length).toBeGreaterThan(0);
     expect(new Set(tasks.map((t) => t.FirstName))).toEqual(new Set(['Mehmet']));
   });
 
   it('sends a relation id with a space; the back-end knows no such passenger', async () => {
-    expect(await new PlaningRepository().GetPassengerTasks(`${ayse.rel} x`)).toEqual([]);
+    expect(await new PlaningRepository().GetPassengerTasks(`${ayse.rel} x`)).toEqual({
+      ok: false,
+      failure: 'service',
+    });
     expect(consoleLines).toEqual([]);
   });
 
   it('gives the history variant without the current-only fields', async () => {
-    const tasks = await new PlaningRepository().getPassengerTaskHistories(ayse.rel);
+    const tasks = valueOf(await new PlaningRepository().getPassengerTaskHistories(ayse.rel));
     expect(tasks.length).toBeGreaterThan(0);
     expect(tasks.every((t) => t.DontUseVehicle === null && t.RelatedPassengerId === null)).toBe(
       true,
     );
   });
 
-  it.each([201, 204, 500])('gives an empty list on status %d', async (status) => {
+  it.each([201, 500])('fails as the service on status %d', async (status) => {
     await fault({ operation: 'GetPassengerTasks', status, body: '[]' });
-    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual([]);
+    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual({
+      ok: false,
+      failure: 'service',
+    });
     expect(consoleLines).toEqual([]);
   });
 
-  it('gives an empty list when the back-end refuses the token (401)', async () => {
+  it('takes a 204 as an empty answer', async () => {
+    await fault({ operation: 'GetPassengerTasks', status: 204 });
+    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual({
+      ok: true,
+      value: [],
+    });
+  });
+
+  it('fails as the session when the back-end refuses the token (401)', async () => {
+    const sessionEnded = { ok: false, failure: 'session' };
     await new KeloLocalStorageService().setToken('not-a-token');
-    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual([]);
+    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual(sessionEnded);
     await new KeloLocalStorageService().removeAccToken();
-    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual([]);
+    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual(sessionEnded);
   });
 
   it('reads the same reply as Latin-1 without a charset, and intact with charset=utf-8', async () => {
     await fault({ operation: 'GetPassengerTasks', contentType: 'application/json' });
-    const latin1 = await new PlaningRepository().GetPassengerTasks(ayse.rel);
+    const latin1 = valueOf(await new PlaningRepository().GetPassengerTasks(ayse.rel));
     expect(latin1.length).toBeGreaterThan(0);
     expect(latin1[0].FirstName).toBe('Ay\u00c5\u009fe');
     await fault({ operation: 'GetPassengerTasks', contentType: 'application/json; charset=utf-8' });
-    expect((await new PlaningRepository().GetPassengerTasks(ayse.rel))[0].FirstName).toBe('Ayşe');
+    const utf8 = valueOf(await new PlaningRepository().GetPassengerTasks(ayse.rel));
+    expect(utf8[0].FirstName).toBe('Ayşe');
   });
 
   it.each([
-    ['a body that is not JSON', { body: '<html></html>' }],
-    ['JSON that is not an array', { body: '{"tasks":[]}' }],
-    ['invalid UTF-8', { bodyBase64: Buffer.from([0x5b, 0xc3, 0x28, 0x5d]).toString('base64') }],
-    ['a dropped connection', { drop: true }],
-  ])('gives an empty list on %s, with the error on the console', async (_case, reply) => {
+    ['a body that is not JSON', { body: '<html></html>' }, 'service'],
+    ['JSON that is not an array', { body: '{"tasks":[]}' }, 'service'],
+    [
+      'invalid UTF-8',
+      { bodyBase64: Buffer.from([0x5b, 0xc3, 0x28, 0x5d]).toString('base64') },
+      'service',
+    ],
+    ['a dropped connection', { drop: true }, 'offline'],
+  ] as const)('fails on %s, with the error on the console', async (_case, reply, failure) => {
     await fault({ operation: 'GetPassengerTasks', ...reply });
-    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual([]);
+    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual({
+      ok: false,
+      failure,
+    });
     expect(consoleLines).toHaveLength(1);
   });
 });
@@ -227,7 +257,7 @@ describe('transfer state', () => {
     try {
       task.DontUseVehicle = true;
       expect(await repository.CancelTask(task)).toBe(true);
-      const reloaded = await repository.GetPassengerTasks(ayse.rel);
+      const reloaded = valueOf(await repository.GetPassengerTasks(ayse.rel));
       expect(reloaded.find((t) => t.PId === task.PId)?.DontUseVehicle).toBe(true);
     } finally {
       task.DontUseVehicle = before ?? false;
@@ -252,7 +282,7 @@ describe('transfer state', () => {
       repository.GetPassengerTasks(ayse.rel),
     ]);
     expect(stateId).not.toBeNull();
-    expect(tasks.length).toBeGreaterThan(0);
+    expect(valueOf(tasks).length).toBeGreaterThan(0);
   });
 });
 
@@ -262,21 +292,22 @@ describe('shifts', () => {
     const comp = ayse.claims.comp as string;
     const stateId = await repository.GetConStateId(ayse.rel);
     if (stateId === null) throw new Error('no state id');
-    const shifts = await repository.GetShiftsWithCheck(comp, stateId);
-    expect(shifts?.shifts.length).toBeGreaterThan(0);
-    const names = shifts?.shifts.map((s) => s.ShiftName) ?? [];
+    const shifts = valueOf(await repository.GetShiftsWithCheck(comp, stateId));
+    expect(shifts.shifts.length).toBeGreaterThan(0);
+    const names = shifts.shifts.map((s) => s.ShiftName);
     expect(names).toEqual([...names].sort(compareUtf16));
-    const vehicles = await repository.GetVehicleInfo(comp, shifts?.shifts[0].Id ?? '', stateId);
+    const vehicles = valueOf(await repository.GetVehicleInfo(comp, shifts.shifts[0].Id, stateId));
     const plates = vehicles.map((v) => v.LicensePlate);
     expect(plates).toEqual([...plates].sort(compareUtf16));
   });
 
-  it('gives none for shifts and an empty vehicle list on status 500', async () => {
+  it('fails as the service for shifts and vehicles on status 500', async () => {
     await fault({ operation: 'GetShiftsWithCheck', status: 500 });
     await fault({ operation: 'GetVehicleInfo', status: 500 });
     const repository = new PlaningRepository();
-    expect(await repository.GetShiftsWithCheck('c', 's')).toBeNull();
-    expect(await repository.GetVehicleInfo('c', 'sh', 's')).toEqual([]);
+    const failed = { ok: false, failure: 'service' };
+    expect(await repository.GetShiftsWithCheck('c', 's')).toEqual(failed);
+    expect(await repository.GetVehicleInfo('c', 'sh', 's')).toEqual(failed);
   });
 
   it.each([
@@ -285,8 +316,8 @@ describe('shifts', () => {
   ])('takes a shift change reply of %j as %s', async (body, expected) => {
     const repository = new PlaningRepository();
     const stateId = (await repository.GetConStateId(ayse.rel)) ?? '';
-    const shift = (await repository.GetShiftsWithCheck(ayse.claims.comp as string, stateId))
-      ?.shifts[0];
+    const shift = valueOf(await repository.GetShiftsWithCheck(ayse.claims.comp as string, stateId))
+      .shifts[0];
     if (shift === undefined) throw new Error('no shift');
     await fault({ operation: 'ShiftChange', body, contentType: 'text/plain; charset=utf-8' });
     expect(await repository.ShiftChange(shift)).toBe(expected);
@@ -296,7 +327,7 @@ describe('shifts', () => {
 describe('vehicle location', () => {
   it('gives the last position of a plate with spaces, writing the plate and the URL', async () => {
     // A transfer due within two hours: its vehicle may be followed now.
-    const plate = (await new PlaningRepository().GetPassengerTasks(ayse.rel)).find(
+    const plate = valueOf(await new PlaningRepository().GetPassengerTasks(ayse.rel)).find(
       (t) =>
         t.VehiclePlate !== null &&
         t.MainExpectedTime.epochMs > Date.now() &&
@@ -357,7 +388,7 @@ describe('connections that fail', () => {
   it('gives the failure values on a refused connection', async () => {
     sendTo(`https://127.0.0.1:${await closedPort()}`);
     const repository = new PlaningRepository();
-    expect(await repository.GetPassengerTasks(ayse.rel)).toEqual([]);
+    expect(await repository.GetPassengerTasks(ayse.rel)).toEqual({ ok: false, failure: 'offline' });
     expect(await repository.GetVehicleLocation('34 ABC 123')).toBeNull();
     expect(await new ClientUserOperationRepository().ChangePassword('yeni1234', 'yeni1234')).toBe(
       false,

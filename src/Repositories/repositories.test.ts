@@ -11,6 +11,7 @@ import { captureConsole } from '@/testing/capture-console';
 import { installFakeBackend, restoreHttpClient, type FakeReply } from '@/testing/fake-http';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 
+import type { LoadFailure, Loaded } from './load-outcome';
 import { PlaningRepository } from './planing_repository';
 import { ClientUserOperationRepository } from './userop_repository';
 
@@ -77,27 +78,40 @@ function taskListReply(relatedPassengerId: string) {
   ];
 }
 
-const failingReplies: [string, FakeReply, boolean][] = [
-  ['status 201', { status: 201, body: '[]' }, false],
-  ['status 204', { status: 204 }, false],
-  ['status 401', { status: 401, body: '[]' }, false],
-  ['status 500', { status: 500, body: '[]' }, false],
-  ['a body that is not JSON', { body: '<html>' }, true],
-  ['JSON that is not an array', json({ tasks: [] }), true],
-  ['a wrong shape inside', json([{ id: 1 }]), true],
-  ['invalid UTF-8', { body: Uint8Array.of(0x5b, 0xff, 0x5d) }, true],
-  ['an unknown charset', { body: '[]', contentType: 'application/json; charset=koi8-r' }, true],
+/** Each failing reply of a task list, whether its error is written, and the failure it stands for. */
+const failingReplies: [string, FakeReply, boolean, LoadFailure][] = [
+  ['status 201', { status: 201, body: '[]' }, false, 'service'],
+  ['status 401', { status: 401, body: '[]' }, false, 'session'],
+  ['status 403', { status: 403, body: '[]' }, false, 'service'],
+  ['status 500', { status: 500, body: '[]' }, false, 'service'],
+  ['a body that is not JSON', { body: '<html>' }, true, 'service'],
+  ['JSON that is not an array', json({ tasks: [] }), true, 'service'],
+  ['a wrong shape inside', json([{ id: 1 }]), true, 'service'],
+  ['invalid UTF-8', { body: Uint8Array.of(0x5b, 0xff, 0x5d) }, true, 'service'],
+  [
+    'an unknown charset',
+    { body: '[]', contentType: 'application/json; charset=koi8-r' },
+    true,
+    'service',
+  ],
   [
     'a refused connection',
     new TypeError('fetch failed', { cause: new Error('ECONNREFUSED') }),
     true,
+    'offline',
   ],
 ];
+
+/** The value of a load that must have succeeded. */
+function valueOf<T>(load: Loaded<T>): T {
+  if (!load.ok) throw new Error(`the load failed: ${load.failure}`);
+  return load.value;
+}
 
 describe('GetPassengerTasks', () => {
   it('asks for the relation id as sent and maps the reply, sorted', async () => {
     const requests = installFakeBackend(() => json(taskListReply('rel a')));
-    const tasks = await new PlaningRepository().GetPassengerTasks('REL A');
+    const tasks = valueOf(await new PlaningRepository().GetPassengerTasks('REL A'));
     expect(requests.map((r) => [r.method, r.url])).toEqual([['GET', `${API}/REL%20A/`]]);
     expect(tasks.map((t) => [t.MainTaskId, t.SubTenantId, t.DontUseVehicle, t.Latitude])).toEqual([
       ['early', 'st-current', true, 41.0125],
@@ -106,10 +120,38 @@ describe('GetPassengerTasks', () => {
     expect(consoleLines).toEqual([]);
   });
 
-  it.each(failingReplies)('gives an empty list on %s', async (_case, reply, logged) => {
+  it.each(failingReplies)(
+    'fails on %s, not with an empty list',
+    async (_case, reply, logged, failure) => {
+      installFakeBackend(() => reply);
+      expect(await new PlaningRepository().GetPassengerTasks('rel-a')).toEqual({
+        ok: false,
+        failure,
+      });
+      expect(consoleLines).toHaveLength(logged ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['status 204', { status: 204 }],
+    ['an empty array', json([])],
+  ] as [string, FakeReply][])('gives an empty answer, silently, on %s', async (_case, reply) => {
     installFakeBackend(() => reply);
-    expect(await new PlaningRepository().GetPassengerTasks('rel-a')).toEqual([]);
-    expect(consoleLines).toHaveLength(logged ? 1 : 0);
+    expect(await new PlaningRepository().GetPassengerTasks('rel-a')).toEqual({
+      ok: true,
+      value: [],
+    });
+    expect(consoleLines).toEqual([]);
+  });
+
+  it('does not call a token that cannot be sent a lost connection, and sends nothing', async () => {
+    await new KeloLocalStorageService().setToken('abc\r\nx-injected: 1');
+    const requests = installFakeBackend(() => json([]));
+    expect(await new PlaningRepository().GetPassengerTasks('rel-a')).toEqual({
+      ok: false,
+      failure: 'service',
+    });
+    expect(requests).toHaveLength(0);
   });
 
   it('writes the refused connection as its error text', async () => {
@@ -122,7 +164,7 @@ describe('GetPassengerTasks', () => {
 describe('getPassengerTaskHistories', () => {
   it('asks under getclienttaskhistories and maps the history variant', async () => {
     const requests = installFakeBackend(() => json(taskListReply('rel-a')));
-    const tasks = await new PlaningRepository().getPassengerTaskHistories('rel-a');
+    const tasks = valueOf(await new PlaningRepository().getPassengerTaskHistories('rel-a'));
     expect(requests[0].url).toBe(`${API}/getclienttaskhistories/rel-a/`);
     expect(
       tasks.map((t) => [t.MainTaskId, t.SubTenantId, t.DontUseVehicle, t.RelatedPassengerId]),
@@ -132,10 +174,21 @@ describe('getPassengerTaskHistories', () => {
     ]);
   });
 
-  it.each(failingReplies)('gives an empty list on %s, silently', async (_case, reply) => {
+  it.each(failingReplies)('fails on %s, silently', async (_case, reply, _logged, failure) => {
     installFakeBackend(() => reply);
-    expect(await new PlaningRepository().getPassengerTaskHistories('rel-a')).toEqual([]);
+    expect(await new PlaningRepository().getPassengerTaskHistories('rel-a')).toEqual({
+      ok: false,
+      failure,
+    });
     expect(consoleLines).toEqual([]);
+  });
+
+  it('gives an empty answer on status 204', async () => {
+    installFakeBackend(() => ({ status: 204 }));
+    expect(await new PlaningRepository().getPassengerTaskHistories('rel-a')).toEqual({
+      ok: true,
+      value: [],
+    });
   });
 });
 
@@ -236,25 +289,33 @@ describe('GetShiftsWithCheck', () => {
         hasRequest: true,
       }),
     );
-    const result = await new PlaningRepository().GetShiftsWithCheck('c 1', 'state/9');
+    const result = valueOf(await new PlaningRepository().GetShiftsWithCheck('c 1', 'state/9'));
     expect(requests[0].url).toBe(`${API}/getshiftsec/c%201/state/9`);
-    expect(result?.shifts.map((s) => s.ShiftName)).toEqual(['Gece', 'Sabah', 'akşam']);
-    expect(result?.hasRequest).toBe(true);
+    expect(result.shifts.map((s) => s.ShiftName)).toEqual(['Gece', 'Sabah', 'akşam']);
+    expect(result.hasRequest).toBe(true);
   });
 
   it.each([
-    ['status 401', { status: 401, body: '{}' }, 0],
-    ['no "shifts"', json({ hasRequest: false }), 1],
+    ['status 401', { status: 401, body: '{}' }, 0, 'session'],
+    ['status 204', { status: 204 }, 0, 'service'],
+    ['no "shifts"', json({ hasRequest: false }), 1, 'service'],
     [
       'an unparseable startTime',
       json({ shifts: [{ ...shift('1', 'G'), startTime: 'x' }], hasRequest: false }),
       1,
+      'service',
     ],
-  ] as [string, FakeReply, number][])('gives none on %s', async (_case, reply, lines) => {
-    installFakeBackend(() => reply);
-    expect(await new PlaningRepository().GetShiftsWithCheck('c-1', 's-1')).toBeNull();
-    expect(consoleLines).toHaveLength(lines);
-  });
+  ] as [string, FakeReply, number, LoadFailure][])(
+    'fails on %s',
+    async (_case, reply, lines, failure) => {
+      installFakeBackend(() => reply);
+      expect(await new PlaningRepository().GetShiftsWithCheck('c-1', 's-1')).toEqual({
+        ok: false,
+        failure,
+      });
+      expect(consoleLines).toHaveLength(lines);
+    },
+  );
 });
 
 describe('ShiftChange', () => {
@@ -307,21 +368,35 @@ describe('GetVehicleInfo', () => {
         { licensePlate: '34 B', passCount: 9, capacity: '27' },
       ]),
     );
-    const vehicles = await new PlaningRepository().GetVehicleInfo('c-1', 'sh-2', 's-1');
+    const vehicles = valueOf(await new PlaningRepository().GetVehicleInfo('c-1', 'sh-2', 's-1'));
     expect(requests[0].url).toBe(`${API}/getvehicleinfo/c-1/sh-2/s-1`);
     expect(vehicles.map((v) => v.LicensePlate)).toEqual(['34 B', '34 b']);
   });
 
-  it('gives an empty list, with the error, when a capacity is a number', async () => {
+  it('fails, with the error, when a capacity is a number', async () => {
     installFakeBackend(() => json([{ licensePlate: '34 B', passCount: 9, capacity: 27 }]));
-    expect(await new PlaningRepository().GetVehicleInfo('c-1', 'sh-2', 's-1')).toEqual([]);
+    expect(await new PlaningRepository().GetVehicleInfo('c-1', 'sh-2', 's-1')).toEqual({
+      ok: false,
+      failure: 'service',
+    });
     expect(consoleLines).toHaveLength(1);
   });
 
-  it('gives an empty list, silently, on status 204', async () => {
+  it('fails, silently, on status 204', async () => {
     installFakeBackend(() => ({ status: 204 }));
-    expect(await new PlaningRepository().GetVehicleInfo('c-1', 'sh-2', 's-1')).toEqual([]);
+    expect(await new PlaningRepository().GetVehicleInfo('c-1', 'sh-2', 's-1')).toEqual({
+      ok: false,
+      failure: 'service',
+    });
     expect(consoleLines).toEqual([]);
+  });
+
+  it('gives a shift without vehicles as an empty answer', async () => {
+    installFakeBackend(() => json([]));
+    expect(await new PlaningRepository().GetVehicleInfo('c-1', 'sh-2', 's-1')).toEqual({
+      ok: true,
+      value: [],
+    });
   });
 });
 
@@ -440,7 +515,8 @@ describe('no operation rejects', () => {
       repository.GetVehicleLocation('34 ABC'),
       new ClientUserOperationRepository().ChangePassword('a', 'a'),
     ]);
-    expect(results).toEqual([[], [], null, false, null, [], null, false]);
+    const failed = { ok: false, failure: 'service' };
+    expect(results).toEqual([failed, failed, null, false, failed, failed, null, false]);
     expect(requests).toHaveLength(0);
   });
 });

@@ -95,7 +95,7 @@ describe('exchange', () => {
     await new KeloLocalStorageService().setToken('abc\r\nx-injected: 1');
     const outcome = await exchange({ method: 'GET', path: ['/x'] }, (body) => body);
     expect(requests).toHaveLength(0);
-    expect(outcome.ok).toBe(false);
+    expect(outcome).toMatchObject({ ok: false, status: null, unsent: true });
     expect(JSON.stringify(outcome)).not.toContain('injected');
   });
 

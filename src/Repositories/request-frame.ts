@@ -22,12 +22,17 @@ export interface FrameRequest {
 
 /**
  * The end of one exchange. A failure carries the status when a reply came, and the error's
- * text when an error ended it (null when only the status failed). The text never holds the
- * access token.
+ * text when an error ended it (null when only the status failed); `unsent` when the frame
+ * refused to send it. The text never holds the access token.
  */
 export type FrameOutcome<T> =
   | { readonly ok: true; readonly status: number; readonly value: T }
-  | { readonly ok: false; readonly status: number | null; readonly error: string | null };
+  | {
+      readonly ok: false;
+      readonly status: number | null;
+      readonly error: string | null;
+      readonly unsent?: true;
+    };
 
 /** Thrown by the frame for what it refuses to send. */
 export class FrameError extends Error {
@@ -47,11 +52,13 @@ export async function exchange<T>(
 ): Promise<FrameOutcome<T>> {
   let token: string | null = null;
   let status: number | null = null;
+  let sent = false;
   try {
     const url = buildUrl(request.path);
     token = await new KeloLocalStorageService().getToken();
     const authorization = authorizationValue(token);
     request.onUrl?.(url);
+    sent = true;
     const response = await createHttpClient()(url, {
       method: request.method,
       headers: [
@@ -72,7 +79,10 @@ export async function exchange<T>(
     return { ok: true, status, value };
   } catch (error) {
     // Some HTTP clients quote a refused header value in their error; it must not reach the console.
-    return { ok: false, status, error: redactSecrets(describeError(error), [token]) };
+    const text = redactSecrets(describeError(error), [token]);
+    return sent
+      ? { ok: false, status, error: text }
+      : { ok: false, status, error: text, unsent: true };
   }
 }
 

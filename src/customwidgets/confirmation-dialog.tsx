@@ -3,6 +3,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
 
+import { LabelledDialog } from './labelled-dialog';
+
 interface Props {
   visible: boolean;
   title: string;
@@ -11,6 +13,8 @@ interface Props {
   yesText: string;
   /** "YES" shows that its answer is awaited. */
   busy: boolean;
+  /** The screen reader's name of the backdrop, which answers "NO". */
+  closeLabel: string;
   /** "NO", and a tap outside. */
   onNo: () => void;
   onYes: () => void;
@@ -24,12 +28,18 @@ export function ConfirmationDialog({
   noText,
   yesText,
   busy,
+  closeLabel,
   onNo,
   onYes,
 }: Props) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onNo} style={styles.dialog}>
+      <LabelledDialog
+        visible={visible}
+        onDismiss={onNo}
+        style={styles.dialog}
+        closeLabel={closeLabel}
+      >
         <Dialog.Title style={styles.bold}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.question}>
@@ -49,7 +59,7 @@ export function ConfirmationDialog({
             {yesText}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </LabelledDialog>
     </Portal>
   );
 }

@@ -2,6 +2,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useKeloLocalizations } from '@/services/app-localizations';
+import { textsOf } from '@/services/texts';
 import { colors, palette } from '@/theme/palette';
 
 interface Props {
@@ -9,14 +11,15 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The app's orange progress indicator, named "Loading" for screen readers. */
+/** The app's orange progress indicator, named for screen readers in the passenger's language. */
 export function LoadingIndicator({ size = 'small', style }: Props) {
+  const { own } = textsOf(useKeloLocalizations());
   return (
     <ActivityIndicator
       color={colors.accent}
       size={size}
       style={style}
-      accessibilityLabel="Loading"
+      accessibilityLabel={own('loading')}
     />
   );
 }

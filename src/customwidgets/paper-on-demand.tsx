@@ -1,12 +1,12 @@
 import { isValidElement, type ReactNode } from 'react';
 import type {
   DialogContentProps,
-  DialogProps,
   MenuItemProps,
   MenuProps,
   SnackbarProps,
 } from 'react-native-paper';
 
+import type { LabelledDialogProps } from './labelled-dialog';
 import { lazyPart } from './lazy-part';
 
 /**
@@ -31,7 +31,7 @@ export const Menu = Object.assign(LazyMenu, { Item: MenuItem });
 const DialogContent = lazyPart<DialogContentProps>('dialog', () =>
   parts().then(({ Dialog }) => Dialog.Content),
 );
-const LazyDialog = lazyPart<DialogProps>(
+const LazyDialog = lazyPart<LabelledDialogProps>(
   'dialog',
   () => DialogContent.preload().then(() => parts().then(({ Dialog }) => Dialog)),
   { wanted: (props) => props.visible },

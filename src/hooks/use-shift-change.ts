@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import type { ShiftWithCheckModel } from '@/Models/shift_with_check_model';
 import { ShiftModel } from '@/Models/shifts_model';
 import type { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
+import { loaded, type Loaded } from '@/Repositories/load-outcome';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import { claimText } from '@/services/user-claims';
 
@@ -12,12 +13,12 @@ export interface ShiftChange {
   /** False without a company claim or a state id: the screen closes and loads nothing. An empty
    * claim is still a claim, so it is sent as it is. */
   inputsOk: boolean;
-  /** The shift load; none when it failed or the company has no shift. */
-  shiftModels: Pending<ShiftWithCheckModel | null>;
+  /** The shift load, or why it failed; none when the company has no shift. */
+  shiftModels: Pending<Loaded<ShiftWithCheckModel | null>>;
   drpShiftId: ShiftModel;
   choose: (shift: ShiftModel) => void;
   /** The fullness of the chosen shift, asked for afresh at each call. */
-  _getVehicleFullness: () => Promise<VehicleFullnessInfoModel[]>;
+  _getVehicleFullness: () => Promise<Loaded<VehicleFullnessInfoModel[]>>;
 }
 
 /** The company's shifts, the one chosen, its vehicles' fullness and the change request. */
@@ -47,18 +48,22 @@ export function useShiftChange(stateId: string | undefined): ShiftChange {
   };
 }
 
-/** The shift load: the first shift is chosen; none when it failed or the company has none. */
+/** The shift load: the first shift is chosen; none when the company has none. */
 async function _getCompShifts(
   company: string,
   stateId: string,
   choose: (shift: ShiftModel) => void,
-): Promise<ShiftWithCheckModel | null> {
-  const result = await new PlaningRepository().GetShiftsWithCheck(company, stateId);
-  // A company without shifts leaves nothing to choose, so that load counts as failed too.
-  if (result === null || result.shifts.length === 0) {
+): Promise<Loaded<ShiftWithCheckModel | null>> {
+  const load = await new PlaningRepository().GetShiftsWithCheck(company, stateId);
+  if (!load.ok) {
     choose(ShiftModel.placeholder());
-    return null;
+    return load;
   }
-  choose(result.shifts[0]);
-  return result;
+  // A company without shifts leaves nothing to choose: the screen waits, as for no answer.
+  if (load.value.shifts.length === 0) {
+    choose(ShiftModel.placeholder());
+    return loaded(null);
+  }
+  choose(load.value.shifts[0]);
+  return load;
 }

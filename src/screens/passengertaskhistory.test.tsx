@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
@@ -34,7 +35,7 @@ async function pullDown() {
   await act(async () => control.props.onRefresh());
 }
 
-let history: jest.SpyInstance<Promise<PassengerTaskModel[]>, [string]>;
+let history: jest.SpyInstance<Promise<Loaded<PassengerTaskModel[]>>, [string]>;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -49,14 +50,14 @@ afterEach(() => {
 
 describe('PassengerTaskHistoryScreen', () => {
   it('loads with the relation id, shows progress, then read-only cards in list order', async () => {
-    const load = deferred<PassengerTaskModel[]>();
+    const load = deferred<Loaded<PassengerTaskModel[]>>();
     history.mockReturnValue(load.promise);
     await renderHistory();
     expect(history).toHaveBeenCalledWith('Rel-7');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.getByText('Transfer History (One Week)')).toBeTruthy();
 
-    await act(async () => load.resolve([past('Sabah'), past('Akşam', { TaskType: 2 })]));
+    await act(async () => load.resolve(loaded([past('Sabah'), past('Akşam', { TaskType: 2 })])));
     expect(headings()).toEqual(['Sabah', 'Akşam']);
     const first = screen.getAllByTestId('history-task-card')[0];
     // Nothing on a card reacts: no buttons and no dialling link.
@@ -80,7 +81,7 @@ describe('PassengerTaskHistoryScreen', () => {
       ['Vehicle Plate: ', 'Vehicle Code: '],
     ],
   ])('%s', async (_name, overrides, shown) => {
-    history.mockResolvedValue([past('Gece', overrides)]);
+    history.mockResolvedValue(loaded([past('Gece', overrides)]));
     await renderHistory();
     const card = await screen.findByTestId('history-task-card');
     for (const text of shown) {
@@ -89,14 +90,14 @@ describe('PassengerTaskHistoryScreen', () => {
   });
 
   it('a history card keeps its plain face also for a record marked as not ridden', async () => {
-    history.mockResolvedValue([past('Gece', { DontUseVehicle: true })]);
+    history.mockResolvedValue(loaded([past('Gece', { DontUseVehicle: true })]));
     await renderHistory();
     const card = await screen.findByTestId('history-task-card');
     expect(card).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.7)' });
   });
 
-  it('shows the empty view without a button for an empty or failed load', async () => {
-    history.mockResolvedValue([]);
+  it('shows the empty view without a button for an empty load', async () => {
+    history.mockResolvedValue(loaded([]));
     await renderHistory();
     expect(await screen.findByText('There is no transfer at your transfer history!')).toBeTruthy();
     // Only the two ways back are buttons; the empty view cannot reload.
@@ -107,45 +108,75 @@ describe('PassengerTaskHistoryScreen', () => {
     expect(screen.queryByTestId('history-list')).toBeNull();
   });
 
+  it.each([
+    ['offline', 'There is no connection; check your internet and try again.'],
+    ['session', 'Your session has ended; sign out and sign in again.'],
+    ['service', "The operator's service had a problem; try again later."],
+  ] as const)(
+    'a failed load (%s) says the history could not be loaded, and why',
+    async (failure, reason) => {
+      history.mockResolvedValue(notLoaded(failure));
+      await renderHistory();
+      expect(
+        await screen.findByText(`Your transfer history could not be loaded. ${reason}`),
+      ).toBeTruthy();
+      expect(screen.queryByText('There is no transfer at your transfer history!')).toBeNull();
+    },
+  );
+
+  it('a failed pull keeps the cards and says the history could not be refreshed', async () => {
+    history.mockResolvedValueOnce(loaded([past('Sabah')]));
+    await renderHistory();
+    await screen.findByText('Sabah');
+    history.mockResolvedValueOnce(notLoaded('session'));
+    await pullDown();
+    expect(
+      await screen.findByText(
+        'Your transfer history could not be refreshed. Your session has ended; sign out and sign in again.',
+      ),
+    ).toBeTruthy();
+    expect(headings()).toEqual(['Sabah']);
+  });
+
   it('without the relation claim asks with an empty id and shows the empty view', async () => {
     clearUserClaimsForTests();
-    history.mockResolvedValue([]);
+    history.mockResolvedValue(loaded([]));
     await renderHistory();
     expect(await screen.findByText('There is no transfer at your transfer history!')).toBeTruthy();
     expect(history).toHaveBeenCalledWith('');
   });
 
   it('a pull keeps the list while it reloads, then shows the new one in one step', async () => {
-    history.mockResolvedValueOnce([past('Sabah')]);
+    history.mockResolvedValueOnce(loaded([past('Sabah')]));
     await renderHistory();
     await screen.findByText('Sabah');
 
-    const reload = deferred<PassengerTaskModel[]>();
+    const reload = deferred<Loaded<PassengerTaskModel[]>>();
     history.mockReturnValueOnce(reload.promise);
     await pullDown();
     expect(headings()).toEqual(['Sabah']);
-    await act(async () => reload.resolve([past('Gece'), past('Sabah')]));
+    await act(async () => reload.resolve(loaded([past('Gece'), past('Sabah')])));
     expect(headings()).toEqual(['Gece', 'Sabah']);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(history).toHaveBeenCalledTimes(2);
   });
 
   it('of two overlapping reloads the answer that arrives last is shown', async () => {
-    history.mockResolvedValueOnce([past('Sabah')]);
+    history.mockResolvedValueOnce(loaded([past('Sabah')]));
     await renderHistory();
     await screen.findByText('Sabah');
-    const first = deferred<PassengerTaskModel[]>();
-    const second = deferred<PassengerTaskModel[]>();
+    const first = deferred<Loaded<PassengerTaskModel[]>>();
+    const second = deferred<Loaded<PassengerTaskModel[]>>();
     history.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await pullDown();
     await pullDown();
-    await act(async () => second.resolve([past('Later')]));
-    await act(async () => first.resolve([past('Earlier')]));
+    await act(async () => second.resolve(loaded([past('Later')])));
+    await act(async () => first.resolve(loaded([past('Earlier')])));
     expect(headings()).toEqual(['Earlier']);
   });
 
   it('"Scheduled Transfers" and the back arrow both just return', async () => {
-    history.mockReturnValue(deferred<PassengerTaskModel[]>().promise);
+    history.mockReturnValue(deferred<Loaded<PassengerTaskModel[]>>().promise);
     const navigation = await renderHistory();
     const [back, bottom] = screen.getAllByRole('button', { name: 'Scheduled Transfers' });
     await fireEvent.press(bottom);
@@ -155,15 +186,25 @@ describe('PassengerTaskHistoryScreen', () => {
   });
 
   it('speaks Turkish', async () => {
-    history.mockResolvedValueOnce([]);
+    history.mockResolvedValueOnce(loaded([]));
     await renderHistory(turkish);
     expect(await screen.findByText('Transfer geçmişiniz bulunmuyor (1 Haftalık)!')).toBeTruthy();
     expect(screen.getByText('Transfer Geçmişi (1 Haftalık)')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Planlı Transferler' })).toHaveLength(2);
   });
 
+  it('says in Turkish that the history could not be loaded', async () => {
+    history.mockResolvedValueOnce(notLoaded('offline'));
+    await renderHistory(turkish);
+    expect(
+      await screen.findByText(
+        'Transfer geçmişiniz yüklenemedi. Bağlantı yok; internetinizi kontrol edip tekrar deneyin.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('shows Turkish cards', async () => {
-    history.mockResolvedValueOnce([past('Sabah', { DriverFullName: null })]);
+    history.mockResolvedValueOnce(loaded([past('Sabah', { DriverFullName: null })]));
     await renderHistory(turkish);
     const card = await screen.findByTestId('history-task-card');
     expect(within(card).getByLabelText('TOPLAMA, 07:05')).toBeTruthy();

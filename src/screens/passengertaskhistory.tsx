@@ -6,29 +6,49 @@ import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { BottomBarButton } from '@/customwidgets/bottom-bar-button';
 import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { LoadingView } from '@/customwidgets/loading-indicator';
+import { useMessageBar } from '@/customwidgets/message-bar';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
+import { useMounted } from '@/hooks/use-mounted';
 import { usePassengerTaskHistory } from '@/hooks/use-passenger-task-history';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { useKeloLocalizations } from '@/services/app-localizations';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { loadFailureText } from '@/services/load-failure-text';
 import { textsOf } from '@/services/texts';
-import { palette } from '@/theme/palette';
+import { colors, palette } from '@/theme/palette';
 
 /** The passenger's transfers of the last week, read only. */
 export function PassengerTaskHistoryScreen({
   navigation,
 }: RootScreenProps<'PassengerTaskHistoryScreen'>) {
   const localizations = useKeloLocalizations();
-  const { t } = textsOf(localizations);
-  const { pTasks, loaded, _pullRefresh } = usePassengerTaskHistory();
-  const pull = usePullToRefresh(_pullRefresh);
+  const texts = textsOf(localizations);
+  const { t } = texts;
+  const { pTasks, loaded, listFailure, _pullRefresh } = usePassengerTaskHistory();
+  const showMessageBar = useMessageBar();
+  const mounted = useMounted();
+  // A failed reload keeps the cards on show and says so.
+  const pull = usePullToRefresh(async () => {
+    const failure = await _pullRefresh();
+    if (failure !== null && mounted()) {
+      showMessageBar({
+        text: loadFailureText(texts, 'historyNotRefreshed', failure),
+        backgroundColor: colors.failure,
+      });
+    }
+  });
   const back = () => navigation.goBack();
 
+  // A history that could not be asked for is not an empty one.
   const _emptyView = () => (
     <View style={styles.centre}>
       <EmptyViewCard heightShare={0.13}>
-        <Text style={styles.emptyText}>{t('There is no transfer at your transfer history!')}</Text>
+        <Text style={styles.emptyText} testID="empty-view-text">
+          {listFailure === null
+            ? t('There is no transfer at your transfer history!')
+            : loadFailureText(texts, 'historyNotLoaded', listFailure)}
+        </Text>
       </EmptyViewCard>
     </View>
   );

@@ -1,8 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
+import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import * as lazyParts from '@/customwidgets/lazy-part';
 import { offlineAppCalls } from '@/platform/offline-app/memory';
@@ -14,7 +16,7 @@ import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 import { captureConsole } from '@/testing/capture-console';
 import { deferred } from '@/testing/deferred';
-import { renderScreen } from '@/testing/in-app';
+import { renderScreen, turkish } from '@/testing/in-app';
 import type * as mockPlainMenu from '@/testing/paper-with-plain-menu';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 
@@ -27,6 +29,14 @@ jest.mock('react-native-paper', () =>
 async function renderHome() {
   const { navigation } = await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen');
   return navigation;
+}
+
+/** The pull-down gesture as the list's refresh control receives it. */
+async function pullToRefresh() {
+  const control = screen.getByTestId('task-list').props.refreshControl as ReactElement<{
+    onRefresh: () => void;
+  }>;
+  await act(async () => control.props.onRefresh());
 }
 
 async function chooseFromMenu(entry: string) {
@@ -50,7 +60,7 @@ afterEach(() => {
 
 describe('PassengerStatesScreen', () => {
   it('starts both loads with the relation id, shows progress, then the cards in list order', async () => {
-    const load = deferred<PassengerTaskModel[]>();
+    const load = deferred<Loaded<PassengerTaskModel[]>>();
     const tasks = jest
       .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
       .mockReturnValue(load.promise);
@@ -60,7 +70,7 @@ describe('PassengerStatesScreen', () => {
     expect(PlaningRepository.prototype.GetConStateId).toHaveBeenCalledWith('Rel-7');
     expect(screen.getAllByLabelText('Loading')).not.toHaveLength(0);
 
-    await act(async () => load.resolve([active('Sabah'), active('Akşam')]));
+    await act(async () => load.resolve(loaded([active('Sabah'), active('Akşam')])));
     const headings = screen
       .getAllByText(/^(Sabah|Akşam)$/)
       .map((node) => node.props.children as string);
@@ -68,32 +78,120 @@ describe('PassengerStatesScreen', () => {
     expect(screen.getByRole('button', { name: 'Transfer History' })).toBeTruthy();
   });
 
-  it('shows the empty view for a failed or empty load, and Refresh brings the new list', async () => {
+  it('shows the empty view for an empty load, and Refresh brings the new list', async () => {
     const tasks = jest
       .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
-      .mockResolvedValue([]);
+      .mockResolvedValue(loaded([]));
     await renderHome();
     expect(await screen.findByText('You have no scheduled transfer!')).toBeTruthy();
 
-    const reload = deferred<PassengerTaskModel[]>();
+    const reload = deferred<Loaded<PassengerTaskModel[]>>();
     tasks.mockReturnValue(reload.promise);
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     // The modal progress dialog stays while the reload runs; the empty view is still beneath it.
     expect(screen.getAllByLabelText('Loading')).not.toHaveLength(0);
     expect(screen.getByText('You have no scheduled transfer!')).toBeTruthy();
 
-    await act(async () => reload.resolve([active('Gece')]));
+    await act(async () => reload.resolve(loaded([active('Gece')])));
     expect(await screen.findByText('Gece')).toBeTruthy();
     expect(screen.queryByText('You have no scheduled transfer!')).toBeNull();
     await waitFor(() => expect(screen.queryAllByLabelText('Loading')).toHaveLength(0));
   });
 
-  it('keeps the last answer when two loads overlap', async () => {
-    const first = deferred<PassengerTaskModel[]>();
-    const second = deferred<PassengerTaskModel[]>();
+  it.each([
+    ['offline', 'There is no connection; check your internet and try again.'],
+    ['session', 'Your session has ended; sign out and sign in again.'],
+    ['service', "The operator's service had a problem; try again later."],
+  ] as const)(
+    'a failed first load (%s) says the transfers could not be loaded, and why',
+    async (failure, reason) => {
+      const tasks = jest
+        .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+        .mockResolvedValue(notLoaded(failure));
+      await renderHome();
+      expect(await screen.findByText(`Your transfers could not be loaded. ${reason}`)).toBeTruthy();
+      expect(screen.queryByText('You have no scheduled transfer!')).toBeNull();
+
+      // Refresh stays; once a load answers, the list is the answer, an empty one included.
+      tasks.mockResolvedValue(loaded([]));
+      await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      expect(await screen.findByText('You have no scheduled transfer!')).toBeTruthy();
+      expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    },
+  );
+
+  it('a failed reload keeps the cards, usable, and says they could not be refreshed', async () => {
+    const tasks = jest
+      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .mockResolvedValue(loaded([active('Sabah')]));
+    const { navigation } = await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen');
+    expect(await screen.findByText('Sabah')).toBeTruthy();
+
+    tasks.mockResolvedValue(notLoaded('offline'));
+    await pullToRefresh();
+    expect(
+      await screen.findByText(
+        'Your transfers could not be refreshed. There is no connection; check your internet and try again.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Sabah')).toBeTruthy();
+    expect(screen.queryByText('You have no scheduled transfer!')).toBeNull();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Transfer Detail' }));
+    expect(navigation.push).toHaveBeenCalledWith('TransferDetail', expect.anything());
+  });
+
+  it('a reload that fails after a failed first load keeps saying why, with the newer reason', async () => {
+    const tasks = jest
+      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .mockResolvedValue(notLoaded('offline'));
+    await renderHome();
+    await screen.findByText(/^Your transfers could not be loaded\. There is no connection/);
+
+    tasks.mockResolvedValue(notLoaded('session'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(
+      await screen.findByText(
+        'Your transfers could not be loaded. Your session has ended; sign out and sign in again.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('names the progress indicator and the dialog backdrop in Turkish', async () => {
+    const load = deferred<Loaded<PassengerTaskModel[]>>();
+    const tasks = jest
+      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .mockReturnValue(load.promise);
+    await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen', { localizations: turkish });
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await act(async () => load.resolve(loaded([])));
+    // The reload stays pending, so its progress dialog stays open.
+    tasks.mockReturnValue(deferred<Loaded<PassengerTaskModel[]>>().promise);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Yenile' }));
+    expect(await screen.findByRole('button', { name: 'Pencereyi kapat' })).toBeTruthy();
+  });
+
+  it('speaks Turkish when the first load fails', async () => {
     jest
       .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
-      .mockResolvedValueOnce([])
+      .mockResolvedValue(notLoaded('service'));
+    await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen', { localizations: turkish });
+    expect(
+      await screen.findByText(
+        'Transferleriniz yüklenemedi. Operatörün hizmetinde bir sorun oluştu; daha sonra tekrar deneyin.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Yenile' })).toBeTruthy();
+  });
+
+  it('keeps the last answer when two loads overlap', async () => {
+    const first = deferred<Loaded<PassengerTaskModel[]>>();
+    const second = deferred<Loaded<PassengerTaskModel[]>>();
+    jest
+      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .mockResolvedValueOnce(loaded([]))
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
     await renderHome();
@@ -101,8 +199,8 @@ describe('PassengerStatesScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
 
-    await act(async () => second.resolve([active('Later')]));
-    await act(async () => first.resolve([active('Earlier')]));
+    await act(async () => second.resolve(loaded([active('Later')])));
+    await act(async () => first.resolve(loaded([active('Earlier')])));
     expect(screen.getByText('Earlier')).toBeTruthy();
     expect(screen.queryByText('Later')).toBeNull();
   });
@@ -116,7 +214,7 @@ describe('dialling the driver', () => {
   ])('asks once when the device can dial, and dials %p as %p', async (phone, uri) => {
     jest
       .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
-      .mockResolvedValue([active('Sabah', phone)]);
+      .mockResolvedValue(loaded([active('Sabah', phone)]));
     const canLaunch = jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
     const open = jest.spyOn(urlLauncher, 'openExternal').mockResolvedValue();
     await renderHome();
@@ -132,7 +230,7 @@ describe('dialling the driver', () => {
   it('asks again on every tap while the device cannot dial, and never dials', async () => {
     jest
       .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
-      .mockResolvedValue([active('Sabah')]);
+      .mockResolvedValue(loaded([active('Sabah')]));
     const canLaunch = jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(false);
     const open = jest.spyOn(urlLauncher, 'openExternal').mockResolvedValue();
     await renderHome();
@@ -148,7 +246,7 @@ describe('dialling the driver', () => {
 
 describe('the account menu', () => {
   it('holds its entries under the menu role, with their icons hidden from screen readers', async () => {
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     await renderHome();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
@@ -173,7 +271,7 @@ describe('the account menu', () => {
   });
 
   it('Logout signs out and leaves the splash screen as the only screen', async () => {
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     ensureSecureStorage();
     const store = new KeloLocalStorageService();
     await store.setToken('access');
@@ -196,7 +294,7 @@ describe('the account menu', () => {
   });
 
   it('stays when the sign-out fails', async () => {
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     const logout = jest
       .spyOn(LoginService.prototype, 'logout')
       .mockRejectedValue(new Error('Could not launch https://id/end'));
@@ -206,6 +304,9 @@ describe('the account menu', () => {
     await waitFor(() => expect(logout).toHaveBeenCalled());
     await act(async () => undefined);
     expect(navigation.reset).not.toHaveBeenCalled();
+    expect(
+      await screen.findByText('The sign-out did not go through: you are still signed in.'),
+    ).toBeTruthy();
   });
 });
 
@@ -222,7 +323,9 @@ describe('the card’s "Vehicle Location"', () => {
       DontUseVehicle: false,
       MainExpectedTime: now.addSeconds(4 * 3600),
     });
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([soon, later]);
+    jest
+      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .mockResolvedValue(loaded([soon, later]));
     const navigation = await renderHome();
     await screen.findByText('Soon');
 
@@ -244,7 +347,7 @@ describe('what the home screen opens', () => {
   it('"Transfer History" opens the history, and "Transfer Detail" the card\'s own record', async () => {
     const task = passengerTask({ DontUseVehicle: false });
     jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue('S-1');
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([task]);
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([task]));
     const navigation = await renderHome();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Transfer History' }));
@@ -258,7 +361,7 @@ describe('what the home screen opens', () => {
 
   it('"Profile" opens the profile', async () => {
     jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue(null);
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     const navigation = await renderHome();
     await chooseFromMenu('Profile');
     expect(navigation.push).toHaveBeenCalledWith('ClientUserProfile');
@@ -267,29 +370,35 @@ describe('what the home screen opens', () => {
   it('"Shift Change" opens nothing until the state id is known, then opens with it', async () => {
     const stateId = deferred<string | null>();
     jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockReturnValue(stateId.promise);
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     const navigation = await renderHome();
 
     await chooseFromMenu('Shift Change');
     expect(navigation.push).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Shift change cannot open/)).toBeNull();
 
     await act(async () => stateId.resolve('S-1'));
     await chooseFromMenu('Shift Change');
     expect(navigation.push).toHaveBeenCalledWith('ShiftChangeScreen', { stateId: 'S-1' });
   });
 
-  it('"Shift Change" opens nothing when the state id could not be had', async () => {
+  it('"Shift Change" opens nothing when the state id could not be had, and says so', async () => {
     jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue(null);
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue([]);
+    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     const navigation = await renderHome();
     await act(async () => undefined);
     await chooseFromMenu('Shift Change');
     expect(navigation.push).not.toHaveBeenCalled();
+    expect(
+      await screen.findByText(
+        'Shift change cannot open: your passenger details could not be loaded.',
+      ),
+    ).toBeTruthy();
   });
 
   it('fetches the later parts ahead and installs the offline app once the first answer is on show and the page idles', async () => {
     const preload = jest.spyOn(lazyParts, 'preloadEveryPart').mockResolvedValue(undefined);
-    const load = deferred<PassengerTaskModel[]>();
+    const load = deferred<Loaded<PassengerTaskModel[]>>();
     jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockReturnValue(load.promise);
     forgetIdleTasks();
     offlineAppCalls.length = 0;
@@ -298,7 +407,7 @@ describe('what the home screen opens', () => {
     expect(preload).not.toHaveBeenCalled();
     expect(offlineAppCalls).toEqual([]);
 
-    await act(async () => load.resolve([active('Sabah')]));
+    await act(async () => load.resolve(loaded([active('Sabah')])));
     expect(preload).not.toHaveBeenCalled();
     expect(idleTasksWaiting()).toBe(1);
     runIdleTasks();

@@ -7,6 +7,7 @@ import { BottomBarButton } from '@/customwidgets/bottom-bar-button';
 import { CardButton } from '@/customwidgets/card-button';
 import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator';
+import { useMessageBar } from '@/customwidgets/message-bar';
 import { Dialog } from '@/customwidgets/paper-on-demand';
 import { useFetchAhead } from '@/hooks/use-fetch-ahead';
 import { useMounted } from '@/hooks/use-mounted';
@@ -15,10 +16,11 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
 import { useKeloLocalizations } from '@/services/app-localizations';
+import { loadFailureText } from '@/services/load-failure-text';
 import { signOut } from '@/services/sign-out';
 import { telUri } from '@/services/tel-uri';
 import { textsOf } from '@/services/texts';
-import { palette } from '@/theme/palette';
+import { colors, palette } from '@/theme/palette';
 
 import {
   MENU_LOGOUT,
@@ -33,10 +35,17 @@ type DialAnswer = 'yes' | 'no' | 'not asked yet';
 /** The home screen of a signed-in passenger: the planned transfers as cards. */
 export function PassengerStatesScreen({ navigation }: RootScreenProps<'PassengerStatesScreen'>) {
   const localizations = useKeloLocalizations();
-  const { t } = textsOf(localizations);
+  const texts = textsOf(localizations);
+  const { t, own } = texts;
+  const showMessageBar = useMessageBar();
+  const showFailure = useCallback(
+    (text: string) => showMessageBar({ text, backgroundColor: colors.failure }),
+    [showMessageBar],
+  );
 
   const mounted = useMounted();
-  const { pTasks, hasData, pStateId, _pullRefresh } = usePassengerTasks();
+  const { pTasks, hasData, listFailure, pStateId, stateIdAnswer, _pullRefresh } =
+    usePassengerTasks();
   useFetchAhead(hasData);
   const canDial = useRef<DialAnswer>('not asked yet');
   const [, redrawForDial] = useState(0);
@@ -75,25 +84,42 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
     if (value === MENU_SHIFT_CHANGE) {
       const stateId = pStateId();
       if (stateId !== null) navigation.push('ShiftChangeScreen', { stateId });
+      // While the request is still on its way nothing happens; once it failed, the passenger hears why.
+      else if (stateIdAnswer() === 'failed') showFailure(own('shiftChangeNotReady'));
     }
-    if (value === MENU_LOGOUT && (await signOut()) && mounted()) {
-      navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] });
+    if (value === MENU_LOGOUT) {
+      const signedOut = await signOut();
+      if (!mounted()) return;
+      // Nobody should leave a shared phone believing they signed out.
+      if (!signedOut) showFailure(own('signOutFailed'));
+      else navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] });
     }
   };
 
+  // A failed reload keeps what is on show and says so.
+  const reload = useCallback(async (): Promise<void> => {
+    const failure = await _pullRefresh();
+    if (failure !== null && mounted()) {
+      showFailure(loadFailureText(textsOf(localizations), 'transfersNotRefreshed', failure));
+    }
+  }, [_pullRefresh, mounted, showFailure, localizations]);
+
   const onRefreshPressed = async () => {
     setRefreshDialogOpen(true);
-    await _pullRefresh();
+    await reload();
     // Closes only its own progress dialog, also when the passenger dismissed it meanwhile.
     if (mounted()) setRefreshDialogOpen(false);
   };
 
-  const pull = usePullToRefresh(_pullRefresh);
+  const pull = usePullToRefresh(reload);
 
+  // Until a load has answered, the card says why there is nothing rather than that there is none.
   const _emptyView = () => (
     <EmptyViewCard heightShare={0.15}>
-      <Text variant="titleMedium" style={styles.emptyText}>
-        {t('You have no scheduled transfer!')}
+      <Text variant="titleMedium" style={styles.emptyText} testID="empty-view-text">
+        {listFailure === null
+          ? t('You have no scheduled transfer!')
+          : loadFailureText(texts, 'transfersNotLoaded', listFailure)}
       </Text>
       <CardButton
         textKey="Refresh"
@@ -118,6 +144,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
     return (
       <FlatList
         data={pTasks}
+        testID="task-list"
         keyExtractor={(task, index) => `${task.MainTaskId}/${task.PId}/${index}`}
         renderItem={({ item }) => (
           <PassengerTaskCard
@@ -152,7 +179,11 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
         onPress={() => navigation.push('PassengerTaskHistoryScreen')}
       />
       <Portal>
-        <Dialog visible={refreshDialogOpen} onDismiss={() => setRefreshDialogOpen(false)}>
+        <Dialog
+          visible={refreshDialogOpen}
+          onDismiss={() => setRefreshDialogOpen(false)}
+          closeLabel={own('closeDialog')}
+        >
           <Dialog.Content style={styles.centre}>
             <LoadingIndicator />
           </Dialog.Content>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ShiftWithCheckModel } from '@/Models/shift_with_check_model';
 import type { ShiftModel } from '@/Models/shifts_model';
 import { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
+import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
@@ -33,12 +34,15 @@ const SHIFTS = [
   shift('s-4', 'Öğle'),
 ];
 const withCheck = (hasRequest = false, shifts = SHIFTS) =>
-  ShiftWithCheckModel.fromJson({ shifts, hasRequest });
+  loaded(ShiftWithCheckModel.fromJson({ shifts, hasRequest }));
 const vehicle = (plate: string, passCount: number, capacity: string) =>
   new VehicleFullnessInfoModel(plate, passCount, capacity);
 
-let shifts: jest.SpyInstance<Promise<ShiftWithCheckModel | null>, [string, string]>;
-let fullness: jest.SpyInstance<Promise<VehicleFullnessInfoModel[]>, [string, string, string]>;
+let shifts: jest.SpyInstance<Promise<Loaded<ShiftWithCheckModel>>, [string, string]>;
+let fullness: jest.SpyInstance<
+  Promise<Loaded<VehicleFullnessInfoModel[]>>,
+  [string, string, string]
+>;
 let change: jest.SpyInstance<Promise<boolean>, [ShiftModel]>;
 
 async function renderShiftChange(
@@ -71,7 +75,9 @@ beforeEach(() => {
   shifts = jest
     .spyOn(PlaningRepository.prototype, 'GetShiftsWithCheck')
     .mockResolvedValue(withCheck());
-  fullness = jest.spyOn(PlaningRepository.prototype, 'GetVehicleInfo').mockResolvedValue([]);
+  fullness = jest
+    .spyOn(PlaningRepository.prototype, 'GetVehicleInfo')
+    .mockResolvedValue(loaded([]));
   change = jest.spyOn(PlaningRepository.prototype, 'ShiftChange').mockResolvedValue(true);
 });
 
@@ -110,7 +116,7 @@ describe('opening the shift change screen', () => {
   });
 
   it('loads the shifts with the company and the state id and shows progress meanwhile', async () => {
-    shifts.mockReturnValue(deferred<ShiftWithCheckModel | null>().promise);
+    shifts.mockReturnValue(deferred<Loaded<ShiftWithCheckModel>>().promise);
     const navigation = await renderShiftChange();
     expect(shifts).toHaveBeenCalledWith('C-1', 'S-1');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -119,11 +125,8 @@ describe('opening the shift change screen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, ShiftWithCheckModel | null]>([
-    ['a failed load', null],
-    ['a company without shifts', withCheck(false, [])],
-  ])('keeps the progress indicator after %s', async (_name, result) => {
-    shifts.mockResolvedValue(result);
+  it('keeps the progress indicator after a company without shifts', async () => {
+    shifts.mockResolvedValue(withCheck(false, []));
     const navigation = await renderShiftChange();
     await act(async () => undefined);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -131,6 +134,34 @@ describe('opening the shift change screen', () => {
     expect(fullness).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      english,
+      'offline',
+      'The shifts of your company could not be loaded. There is no connection; check your internet and try again.',
+    ],
+    [
+      english,
+      'session',
+      'The shifts of your company could not be loaded. Your session has ended; sign out and sign in again.',
+    ],
+    [
+      turkish,
+      'service',
+      'Firmanızın vardiyaları yüklenemedi. Operatörün hizmetinde bir sorun oluştu; daha sonra tekrar deneyin.',
+    ],
+  ] as const)(
+    'a failed shift load says so instead of loading on (%#)',
+    async (localizations, failure, text) => {
+      shifts.mockResolvedValue(notLoaded(failure));
+      const navigation = await renderShiftChange({ stateId: 'S-1' }, localizations);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByLabelText(/^(Loading|Yükleniyor)$/)).toBeNull();
+      expect(fullness).not.toHaveBeenCalled();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([english, turkish])(
     'with a waiting request shows the bar once and closes (%#)',
@@ -167,7 +198,9 @@ describe('choosing a shift', () => {
 
   it("choosing another shift loads that shift's fullness", async () => {
     fullness.mockImplementation(async (_company, shiftId) =>
-      shiftId === 's-1' ? [vehicle('34 KLM 456', 21, '27'), vehicle('34 ABC 123', 14, '16')] : [],
+      loaded(
+        shiftId === 's-1' ? [vehicle('34 KLM 456', 21, '27'), vehicle('34 ABC 123', 14, '16')] : [],
+      ),
     );
     await renderShiftChange();
     await screen.findByRole('button', { name: 'Change Your Current Shift' });
@@ -182,7 +215,7 @@ describe('choosing a shift', () => {
     // "Capacity:" is in neither table, so Turkish shows the lookup's text for a missing key.
     [turkish, ['34 ABC 123', 'Tanımlı Değil! 16', 'Yolcular : 12']],
   ])('shows a vehicle as plate, capacity and passengers (%#)', async (localizations, parts) => {
-    fullness.mockResolvedValue([vehicle('34 ABC 123', 12, '16')]);
+    fullness.mockResolvedValue(loaded([vehicle('34 ABC 123', 12, '16')]));
     await renderShiftChange({ stateId: 'S-1' }, localizations);
     const row = await screen.findByTestId('vehicle-fullness');
     expect(
@@ -201,33 +234,49 @@ describe('choosing a shift', () => {
 });
 
 describe('the fullness area', () => {
+  it('says the vehicles could not be loaded rather than showing an empty box', async () => {
+    fullness.mockResolvedValue(notLoaded('offline'));
+    await renderShiftChange();
+    const area = await screen.findByTestId('fullness-area');
+    expect(
+      within(area).getByText(
+        'The vehicles of this shift could not be loaded. There is no connection; check your internet and try again.',
+      ),
+    ).toBeTruthy();
+    // Another shift asks again, and its answer replaces the failure.
+    fullness.mockResolvedValue(loaded([vehicle('34 ABC 123', 12, '16')]));
+    await chooseShift('Sabah');
+    await waitFor(() => expect(plates()).toEqual(['34 ABC 123']));
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+  });
+
   it('answers arriving start no further request', async () => {
     const answers = [
-      deferred<VehicleFullnessInfoModel[]>(),
-      deferred<VehicleFullnessInfoModel[]>(),
+      deferred<Loaded<VehicleFullnessInfoModel[]>>(),
+      deferred<Loaded<VehicleFullnessInfoModel[]>>(),
     ];
     fullness.mockReturnValueOnce(answers[0].promise).mockReturnValueOnce(answers[1].promise);
     await renderShiftChange();
     await screen.findByRole('button', { name: 'Change Your Current Shift' });
     const afterFirstDraw = fullness.mock.calls.length;
 
-    await act(async () => answers[0].resolve([vehicle('34 ABC 123', 12, '16')]));
+    await act(async () => answers[0].resolve(loaded([vehicle('34 ABC 123', 12, '16')])));
     await act(async () => new Promise((done) => setTimeout(done, 50)));
     expect(plates()).toEqual(['34 ABC 123']);
     expect(fullness).toHaveBeenCalledTimes(afterFirstDraw);
 
     await chooseShift('Sabah');
     expect(fullness).toHaveBeenCalledTimes(afterFirstDraw + 1);
-    await act(async () => answers[1].resolve([vehicle('41 GBZ 078', 38, '45')]));
+    await act(async () => answers[1].resolve(loaded([vehicle('41 GBZ 078', 38, '45')])));
     await act(async () => new Promise((done) => setTimeout(done, 50)));
     expect(plates()).toEqual(['41 GBZ 078']);
     expect(fullness).toHaveBeenCalledTimes(afterFirstDraw + 1);
   });
 
   it('follows the last request started and keeps the last list until its answer', async () => {
-    const gece = deferred<VehicleFullnessInfoModel[]>();
-    const sabah = deferred<VehicleFullnessInfoModel[]>();
-    fullness.mockResolvedValueOnce([vehicle('34 YOL 577', 4, '19')]);
+    const gece = deferred<Loaded<VehicleFullnessInfoModel[]>>();
+    const sabah = deferred<Loaded<VehicleFullnessInfoModel[]>>();
+    fullness.mockResolvedValueOnce(loaded([vehicle('34 YOL 577', 4, '19')]));
     await renderShiftChange();
     await waitFor(() => expect(plates()).toEqual(['34 YOL 577']));
 
@@ -235,8 +284,8 @@ describe('the fullness area', () => {
     await chooseShift('akşam');
     await chooseShift('Sabah');
     expect(plates()).toEqual(['34 YOL 577']);
-    await act(async () => sabah.resolve([vehicle('34 ABC 123', 14, '16')]));
-    await act(async () => gece.resolve([vehicle('34 TRN 902', 16, '16')]));
+    await act(async () => sabah.resolve(loaded([vehicle('34 ABC 123', 14, '16')])));
+    await act(async () => gece.resolve(loaded([vehicle('34 TRN 902', 16, '16')])));
     expect(plates()).toEqual(['34 ABC 123']);
   });
 });

@@ -4,10 +4,12 @@ import { Button, Divider, Menu } from 'react-native-paper';
 
 import type { ShiftModel } from '@/Models/shifts_model';
 import type { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
+import type { Loaded } from '@/Repositories/load-outcome';
 import { AppIcon } from '@/customwidgets/app-icon';
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
 import { ConfirmationDialog } from '@/customwidgets/confirmation-dialog';
+import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { useLatestAnswer } from '@/hooks/use-latest-answer';
@@ -17,6 +19,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocalizations } from '@/services/app-localizations';
 import { fillPlaceholders } from '@/services/fill-placeholders';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { loadFailureText } from '@/services/load-failure-text';
 import { textsOf } from '@/services/texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
@@ -36,7 +39,9 @@ export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftC
   const [drawn, redraw] = useState(0);
   const closed = useRef(false);
 
-  const result = shiftModels.waiting ? null : shiftModels.data;
+  const load = shiftModels.waiting ? null : shiftModels.data;
+  const failure = load !== null && !load.ok ? load.failure : null;
+  const result = load?.ok === true ? load.value : null;
   const hasRequest = result?.hasRequest === true;
 
   useEffect(() => {
@@ -64,7 +69,16 @@ export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftC
       backLabel={t('Transfers')}
       onBack={() => navigation.goBack()}
     >
-      {result === null || hasRequest ? (
+      {failure !== null ? (
+        // Shifts that could not be asked for are not shown as a list still on its way.
+        <ScrollView contentContainerStyle={styles.body}>
+          <EmptyViewCard heightShare={0.13}>
+            <Text style={styles.failureText} testID="shifts-failure">
+              {loadFailureText(textsOf(localizations), 'shiftsNotLoaded', failure)}
+            </Text>
+          </EmptyViewCard>
+        </ScrollView>
+      ) : result === null || hasRequest ? (
         <LoadingView />
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
@@ -95,7 +109,7 @@ interface ShiftCardProps {
   chosen: ShiftModel;
   onChoose: (shift: ShiftModel) => void;
   onAsk: () => void;
-  loadFullness: () => Promise<VehicleFullnessInfoModel[]>;
+  loadFullness: () => Promise<Loaded<VehicleFullnessInfoModel[]>>;
   /** Only its change matters: it redraws the card. */
   drawn: number;
   localizations: KeloLocalizations;
@@ -124,6 +138,7 @@ const ShiftCard = memo(function ShiftCard({
         chosen={chosen}
         onChoose={onChoose}
         label={t('Choose Shift')}
+        closeLabel={textsOf(localizations).own('closeMenu')}
       />
       <CardButton
         textKey="Change Your Current Shift"
@@ -142,11 +157,13 @@ function ShiftDropDown({
   chosen,
   onChoose,
   label,
+  closeLabel,
 }: {
   shifts: readonly ShiftModel[];
   chosen: ShiftModel;
   onChoose: (shift: ShiftModel) => void;
   label: string;
+  closeLabel: string;
 }) {
   const [open, setOpen] = useState(false);
   // The list opens as wide as the drop-down itself.
@@ -156,6 +173,7 @@ function ShiftDropDown({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
+      overlayAccessibilityLabel={closeLabel}
       contentStyle={{ width }}
       anchor={
         <Button
@@ -200,7 +218,7 @@ function FullnessArea({
   load,
   localizations,
 }: {
-  load: () => Promise<VehicleFullnessInfoModel[]>;
+  load: () => Promise<Loaded<VehicleFullnessInfoModel[]>>;
   localizations: KeloLocalizations;
 }) {
   const list = useLatestAnswer(load);
@@ -211,7 +229,18 @@ function FullnessArea({
       </View>
     );
   }
-  return <View testID="fullness-area">{getInfos(list.data, localizations)}</View>;
+  if (!list.data.ok) {
+    // Not an empty box: the passenger would read it as a shift without vehicles.
+    return (
+      <View testID="fullness-area">
+        <Divider style={styles.divider} />
+        <Text style={styles.failureText}>
+          {loadFailureText(textsOf(localizations), 'fullnessNotLoaded', list.data.failure)}
+        </Text>
+      </View>
+    );
+  }
+  return <View testID="fullness-area">{getInfos(list.data.value, localizations)}</View>;
 }
 
 function getInfos(list: readonly VehicleFullnessInfoModel[], localizations: KeloLocalizations) {
@@ -271,6 +300,7 @@ function ShiftChangeDialog({ visible, shift, localizations, onDismiss, onSent }:
       noText={t('NO')}
       yesText={t('YES')}
       busy={request.busy}
+      closeLabel={textsOf(localizations).own('closeDialog')}
       onNo={onDismiss}
       onYes={request.confirm}
     />
@@ -296,5 +326,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   fullnessWaiting: { alignItems: 'center', paddingVertical: 8 },
   divider: { marginVertical: 8 },
+  failureText: { color: palette.black, fontSize: 16, textAlign: 'center' },
   vehicle: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
 });

@@ -43,6 +43,11 @@ export class KeloLocalizations {
     return [...getLocalizedValues().keys()];
   }
 
+  /** Whether the texts come from the Turkish table: the app's own texts follow the same choice. */
+  get isTurkish(): boolean {
+    return this.language !== 'en';
+  }
+
   private get language(): string {
     const code = this.locale.languageCode;
     return this.acceptedLanguageCodes.includes(code) ? code : 'en';

@@ -22,4 +22,24 @@ describe('textsOf', () => {
     // @ts-expect-error a typo in a key is caught by the type checker
     expect(english.t('Transfres')).toBe('Transfres');
   });
+
+  it.each([
+    ['en', '', 'Loading'],
+    ['tr', 'TR', 'Yükleniyor'],
+    ['TR', '', 'Yükleniyor'],
+    ['tr_TR', '', 'Yükleniyor'],
+    ['de', 'DE', 'Loading'],
+  ])(
+    "gives the app's own texts in the language the lookup chose (%s %s)",
+    (code, country, text) => {
+      const texts = textsOf(new KeloLocalizations({ languageCode: code, countryCode: country }));
+      expect(texts.own('loading')).toBe(text);
+    },
+  );
+
+  it("keeps the app's own texts out of the operator's tables", () => {
+    // @ts-expect-error the operator's lookup knows no key of the app's own
+    expect(english.t('loading')).toBe('loading');
+    expect(turkish.t('You have no scheduled transfer!')).toBe('Tanımlı Değil!');
+  });
 });

@@ -1,3 +1,5 @@
+import { appTextOf, type AppTextKey } from '@/Models/app-texts';
+
 import type { KeloLocalizations, LookupKey } from './kelo-localizations';
 
 export interface Texts {
@@ -5,10 +7,17 @@ export interface Texts {
   readonly t: (key: LookupKey) => string;
   /** A text of several lines, its "\r\n" breaks drawn as line breaks. */
   readonly paragraph: (key: LookupKey) => string;
+  /** One of the app's own texts, in the lookup's language. */
+  readonly own: (key: AppTextKey) => string;
 }
 
 /** The one way screens and widgets read their texts from a lookup. */
 export function textsOf(localizations: KeloLocalizations): Texts {
   const t = (key: LookupKey) => localizations.getTranslatedValue(key);
-  return { t, paragraph: (key) => t(key).replace(/\r\n/g, '\n') };
+  const language = localizations.isTurkish ? 'tr' : 'en';
+  return {
+    t,
+    paragraph: (key) => t(key).replace(/\r\n/g, '\n'),
+    own: (key) => appTextOf(key, language),
+  };
 }

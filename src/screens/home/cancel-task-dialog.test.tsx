@@ -52,7 +52,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it.each([
   { how: '"NO"', close: () => fireEvent.press(button('NO')) },
-  { how: 'a tap outside', close: () => fireEvent.press(button('Close modal')) },
+  { how: 'a tap outside', close: () => fireEvent.press(button('Close dialog')) },
 ])('closed by $how before "YES", it reports "NO" and no change', async ({ close }) => {
   const cancelTask = jest.spyOn(PlaningRepository.prototype, 'CancelTask');
   const reports = await openDialog(passengerTask({ DontUseVehicle: false }));
@@ -89,7 +89,7 @@ it('closed while the answer is awaited, it reports "YES" at once and the change 
   const reports = await openDialog(passengerTask({ DontUseVehicle: false }));
 
   await fireEvent.press(button('YES'));
-  await fireEvent.press(button('Close modal'));
+  await fireEvent.press(button('Close dialog'));
   await dialogGone();
   expect(reports).toEqual({ results: ['YES'], changes: 0 });
 

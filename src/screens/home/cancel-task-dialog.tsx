@@ -36,7 +36,7 @@ export function CancelTaskDialog({ task, localizations, visible, onDismiss, onCh
     if (visible) setWanted(change.wanted);
   }
 
-  const { t, paragraph } = textsOf(localizations);
+  const { t, paragraph, own } = textsOf(localizations);
   const content = fillPlaceholders(
     paragraph('canceltaskDialog'),
     t(wanted ? 'cancel' : 'revert'),
@@ -54,6 +54,7 @@ export function CancelTaskDialog({ task, localizations, visible, onDismiss, onCh
       noText={t('NO')}
       yesText={t('YES')}
       busy={change.awaiting}
+      closeLabel={own('closeDialog')}
       onNo={close}
       onYes={change.confirm}
     />

@@ -34,7 +34,7 @@ interface Props {
 export function PassengerAppBar({ localizations, onSelected }: Props) {
   const [open, setOpen] = useState(false);
   const [everOpened, setEverOpened] = useState(false);
-  const { t } = textsOf(localizations);
+  const { t, own } = textsOf(localizations);
 
   const anchor = (
     <Appbar.Action
@@ -57,6 +57,7 @@ export function PassengerAppBar({ localizations, onSelected }: Props) {
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={anchor}
+          overlayAccessibilityLabel={own('closeMenu')}
         >
           {/* The entries' own role needs a parent with the menu role. */}
           <View role="menu" accessibilityLabel={t('Profile')}>

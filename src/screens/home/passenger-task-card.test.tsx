@@ -409,7 +409,7 @@ describe('the confirmation dialog', () => {
 
   it.each([
     { how: 'with "NO"', close: () => fireEvent.press(button('NO')) },
-    { how: 'by a tap outside', close: () => fireEvent.press(button('Close modal')) },
+    { how: 'by a tap outside', close: () => fireEvent.press(button('Close dialog')) },
   ])('closed $how changes nothing and sends nothing', async ({ close }) => {
     const cancelTask = jest.spyOn(PlaningRepository.prototype, 'CancelTask');
     const task = transfer();
@@ -550,7 +550,7 @@ describe('changing the transfer state', () => {
     },
     {
       how: 'by a tap outside',
-      close: () => fireEvent.press(button('Close modal')),
+      close: () => fireEvent.press(button('Close dialog')),
       accepted: true,
       bar: 'Your transfer status has been changed to Cancelled.',
       action: 'Open',

@@ -1,0 +1,263 @@
+import { appTextOf, type AppTextKey } from '../src/Models/app-texts';
+import type { LoadFailure } from '../src/Repositories/load-outcome';
+import { KeloLocalizations, type LookupKey } from '../src/services/kelo-localizations';
+import { LOAD_FAILURE_REASONS } from '../src/services/load-failure-text';
+
+import { expectNoSeriousFindings } from './accessibility';
+import { expect, test, type Locator, type Page } from './fixtures';
+import {
+  account,
+  chooseFromMenu,
+  identityOrigin,
+  recordConsole,
+  signIn,
+  switches,
+} from './support';
+
+const LANGUAGES = [
+  {
+    lang: 'en',
+    locale: 'en-US',
+    t: new KeloLocalizations({ languageCode: 'en', countryCode: '' }),
+  },
+  {
+    lang: 'tr',
+    locale: 'tr-TR',
+    t: new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' }),
+  },
+] as const;
+type Texts = KeloLocalizations;
+
+const key = (t: Texts, text: LookupKey) => t.getTranslatedValue(text);
+const own = (t: Texts, text: AppTextKey) => appTextOf(text, t.isTurkish ? 'tr' : 'en');
+/** What could not be done, then why, as the app words it. */
+const failed = (t: Texts, what: AppTextKey, failure: LoadFailure) =>
+  `${own(t, what)} ${own(t, LOAD_FAILURE_REASONS[failure])}`;
+
+const cards = (page: Page) => page.getByTestId('passenger-task-card');
+const SMALL_PHONE = { width: 320, height: 640 };
+
+/** The planned transfers of the passenger fail to come: no network, or a status of the back-end. */
+async function failTaskList(page: Page, rel: string, failure: 'offline' | 401 | 500) {
+  if (failure === 'offline') {
+    await page.route(
+      (url) => url.pathname === `/api/client/${rel}/`,
+      (route) => route.abort('internetdisconnected'),
+    );
+  } else {
+    await switches().fault({ operation: 'GetPassengerTasks', status: failure });
+  }
+}
+
+/**
+ * The text is on screen whole: it wraps inside its box and nothing of the page runs off a
+ * small phone's width.
+ */
+async function expectWhole(text: Locator) {
+  await expect(text).toBeVisible();
+  const fits = await text.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return {
+      inBox: element.scrollWidth <= element.clientWidth + 1,
+      onScreen: box.left >= 0 && box.right <= window.innerWidth + 1,
+      noSideScroll: document.documentElement.scrollWidth <= window.innerWidth,
+    };
+  });
+  expect(fits).toEqual({ inBox: true, onScreen: true, noSideScroll: true });
+}
+
+/** Screenshots at phone size and on a small phone, the text checked whole at both; axe-core. */
+async function shoot(page: Page, name: string, text: Locator) {
+  const phone = page.viewportSize();
+  await expectWhole(text);
+  await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+  await page.setViewportSize(SMALL_PHONE);
+  await expectWhole(text);
+  await page.screenshot({ path: `test-results/screenshots/${name}-320.png` });
+  await expectNoSeriousFindings(page);
+  if (phone) await page.setViewportSize(phone);
+}
+
+/** A pull-down on the list, by touch, as a passenger's finger does it. */
+async function pullDown(page: Page) {
+  const client = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 500; y += 10) await touch('touchMove', y);
+  await touch('touchEnd', 500);
+}
+
+for (const { lang, locale, t } of LANGUAGES) {
+  test.describe(`failed loads (${lang})`, () => {
+    test.use({ locale });
+    const heading = key(t, 'Transfers');
+
+    for (const failure of ['offline', 401, 500] as const) {
+      const reason: LoadFailure =
+        failure === 'offline' ? 'offline' : failure === 401 ? 'session' : 'service';
+
+      test(`a first load that fails (${failure}) says so, and Refresh brings the list`, async ({
+        page,
+      }) => {
+        const ayse = account('ayse');
+        await failTaskList(page, ayse.rel, failure);
+        await signIn(page, ayse, heading);
+
+        const text = page.getByTestId('empty-view-text');
+        await expect(text).toHaveText(failed(t, 'transfersNotLoaded', reason));
+        await expect(page.getByText(key(t, 'You have no scheduled transfer!'))).toHaveCount(0);
+        await expect(cards(page)).toHaveCount(0);
+        await shoot(page, `failed-first-load-${failure}-${lang}`, text);
+
+        await page.unrouteAll();
+        await switches().clearFaults();
+        await page.getByRole('button', { name: key(t, 'Refresh') }).click();
+        await expect(cards(page).first()).toBeVisible();
+        await expect(text).toHaveCount(0);
+      });
+    }
+
+    test('a list the back-end answers as empty (204) is the empty view', async ({ page }) => {
+      await switches().fault({ operation: 'GetPassengerTasks', status: 204 });
+      await signIn(page, account('ayse'), heading);
+      await expect(page.getByTestId('empty-view-text')).toHaveText(
+        key(t, 'You have no scheduled transfer!'),
+      );
+      await expect(page.getByRole('button', { name: key(t, 'Refresh') })).toBeVisible();
+    });
+
+    test.describe(() => {
+      test.use({ hasTouch: true, isMobile: true });
+
+      test('a pull-down with no signal keeps the cards and says they could not be refreshed', async ({
+        page,
+      }) => {
+        await signIn(page, account('ayse'), heading);
+        await expect(cards(page).first()).toBeVisible();
+        const first = await cards(page).first().getByTestId('task-name').textContent();
+        await page.context().setOffline(true);
+        await pullDown(page);
+
+        const bar = page.getByText(failed(t, 'transfersNotRefreshed', 'offline'));
+        await expect(bar).toBeVisible();
+        await expect(cards(page).first().getByTestId('task-name')).toHaveText(first ?? '');
+        await expect(page.getByTestId('empty-view-text')).toHaveCount(0);
+        await shoot(page, `failed-reload-${lang}`, bar);
+        // The cards stay usable.
+        await cards(page)
+          .first()
+          .getByRole('button', { name: key(t, 'Transfer Detail') })
+          .click();
+        await expect(page.getByTestId('transfer-detail-card')).toBeVisible();
+      });
+    });
+
+    test('a history that fails to load says so', async ({ page }) => {
+      await signIn(page, account('ayse'), heading);
+      await switches().fault({ operation: 'getPassengerTaskHistories', status: 500 });
+      await page.getByRole('button', { name: key(t, 'Transfer History') }).click();
+
+      const text = page.getByTestId('empty-view-text');
+      await expect(text).toHaveText(failed(t, 'historyNotLoaded', 'service'));
+      await expect(
+        page.getByText(key(t, 'There is no transfer at your transfer history!')),
+      ).toHaveCount(0);
+      await shoot(page, `failed-history-${lang}`, text);
+    });
+
+    test('shift lists that fail to load say so', async ({ page }) => {
+      await signIn(page, account('ayse'), heading);
+      await switches().fault({ operation: 'GetVehicleInfo', status: 500 });
+      // "Shift Change" opens nothing until the state id has come.
+      await expect(async () => {
+        await chooseFromMenu(page, key(t, 'Profile'), key(t, 'Shift Change'));
+        await expect(page.getByTestId('fullness-area')).toBeVisible({ timeout: 2_000 });
+      }).toPass({ timeout: 20_000 });
+      const vehicles = page.getByText(failed(t, 'fullnessNotLoaded', 'service'));
+      await shoot(page, `failed-fullness-${lang}`, vehicles);
+
+      await page.getByRole('button', { name: key(t, 'Transfers'), exact: true }).click();
+      await expect(cards(page).first()).toBeVisible();
+      await switches().fault({ operation: 'GetShiftsWithCheck', status: 401 });
+      await chooseFromMenu(page, key(t, 'Profile'), key(t, 'Shift Change'));
+      const shifts = page.getByTestId('shifts-failure');
+      await expect(shifts).toHaveText(failed(t, 'shiftsNotLoaded', 'session'));
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await shoot(page, `failed-shifts-${lang}`, shifts);
+    });
+
+    test('"Shift Change" after the state id failed says why it does not open', async ({ page }) => {
+      await switches().fault({ operation: 'GetConStateId', status: 500 });
+      await signIn(page, account('ayse'), heading);
+      await expect(cards(page).first()).toBeVisible();
+      await chooseFromMenu(page, key(t, 'Profile'), key(t, 'Shift Change'));
+      const bar = page.getByText(own(t, 'shiftChangeNotReady'));
+      await expect(bar).toBeVisible();
+      await expect(page.getByText(key(t, 'Choose Shift'))).toHaveCount(0);
+      await shoot(page, `failed-shift-menu-${lang}`, bar);
+    });
+
+    test('a sign-out that does not go through says so, and the home screen stays', async ({
+      page,
+    }) => {
+      await signIn(page, account('ayse'), heading);
+      await expect(cards(page).first()).toBeVisible();
+      // A pop-up blocker that refuses the identity server's end-session page.
+      await page.evaluate(() => {
+        window.open = () => null;
+      });
+      await chooseFromMenu(page, key(t, 'Profile'), key(t, 'Logout'));
+
+      const bar = page.getByText(own(t, 'signOutFailed'));
+      await expect(bar).toBeVisible();
+      await expect(cards(page).first()).toBeVisible();
+      expect(new URL(page.url()).origin).not.toBe(identityOrigin());
+      await shoot(page, `failed-sign-out-${lang}`, bar);
+    });
+
+    test('a screen that throws shows the error page, which starts again at the splash', async ({
+      page,
+    }) => {
+      const lines = recordConsole(page);
+      await signIn(page, account('ayse'), heading);
+      await expect(cards(page).first()).toBeVisible();
+      // The history's cards format their dates as they draw: a clock that throws on that screen
+      // breaks its draw, and only its own.
+      await page.evaluate(() => {
+        for (const name of ['getMinutes', 'getUTCMinutes'] as const) {
+          const real = Date.prototype[name];
+          // eslint-disable-next-line no-extend-native -- broken on purpose, in this page only
+          Date.prototype[name] = function (this: Date) {
+            if (window.location.pathname === '/transfer-history') {
+              throw new Error('the clock is broken');
+            }
+            return real.call(this);
+          };
+        }
+      });
+      await page.getByRole('button', { name: key(t, 'Transfer History') }).click();
+
+      const line = page.getByText(own(t, 'crashed'));
+      await expect(page.getByTestId('error-page')).toBeVisible();
+      await expect(page.getByLabel('JEX')).toBeVisible();
+      await shoot(page, `crash-page-${lang}`, line);
+      expect(lines.filter((text) => text.includes('failed to draw'))).toEqual([
+        'The screen PassengerTaskHistoryScreen failed to draw: the clock is broken',
+      ]);
+
+      const visited: string[] = [];
+      page.on('request', (request) => {
+        if (request.isNavigationRequest()) visited.push(new URL(request.url()).origin);
+      });
+      await page.getByRole('button', { name: own(t, 'startAgain') }).click();
+      await expect(page.getByTestId('error-page')).toHaveCount(0);
+      // The splash signs in afresh, through the identity server, which still knows the passenger.
+      await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+      expect(visited).toContain(identityOrigin());
+    });
+  });
+}
