@@ -12,6 +12,7 @@ import {
   recordConsole,
   signIn,
   switches,
+  untilNetworkQuiet,
 } from './support';
 
 const LANGUAGES = [
@@ -139,6 +140,8 @@ for (const { lang, locale, t } of LANGUAGES) {
         await signIn(page, account('ayse'), heading);
         await expect(cards(page).first()).toBeVisible();
         const first = await cards(page).first().getByTestId('task-name').textContent();
+        // The later screens' files are fetched ahead once the cards show; the detail needs its own.
+        await untilNetworkQuiet(page);
         await page.context().setOffline(true);
         await pullDown(page);
 

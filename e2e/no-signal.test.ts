@@ -4,7 +4,7 @@ import { KeloLocalizations, type LookupKey } from '../src/services/kelo-localiza
 
 import { expectNoSeriousFindings } from './accessibility';
 import { expect, test, type Page } from './fixtures';
-import { account, chooseFromMenu, signIn } from './support';
+import { account, chooseFromMenu, signIn, untilNetworkQuiet } from './support';
 
 test.use({
   // Where the device says it is, for the map when the vehicle's position cannot be asked for.
@@ -27,22 +27,6 @@ const LANGUAGES = [
 type Texts = KeloLocalizations;
 
 const cards = (page: Page) => page.getByTestId('passenger-task-card');
-
-/** Until the page has asked for nothing new for a second and a half. */
-async function untilNetworkQuiet(page: Page): Promise<void> {
-  let last = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
-        const quiet = now === last;
-        last = now;
-        return quiet;
-      },
-      { intervals: [1_500], timeout: 30_000 },
-    )
-    .toBe(true);
-}
 
 /** Signed in with the first cards on show and the page settled; then the network goes. */
 async function cardsThenNoSignal(page: Page, t: Texts, keptFiles: boolean): Promise<void> {

@@ -55,6 +55,19 @@ async function shows(page: Page, screen: string, shot: string): Promise<void> {
   await expectNoSeriousFindings(page);
 }
 
+/**
+ * The list draws only the cards near the screen, and on a small one the live transfer's card can
+ * lie beyond them, depending on the hour: scroll down until it is drawn.
+ */
+async function scrollUntilDrawn(page: Page, card: Locator): Promise<void> {
+  const size = page.viewportSize();
+  if (size) await page.mouse.move(size.width / 2, size.height / 2);
+  await expect(async () => {
+    if ((await card.count()) === 0) await page.mouse.wheel(0, 600);
+    await expect(card).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+}
+
 /** Where the card's two buttons stand: side by side of equal width, 5 apart, or one per line. */
 async function buttonLayout(card: Locator, detail: string, map: string) {
   const [left, right, row] = await Promise.all([
@@ -90,6 +103,7 @@ for (const { lang, locale, t } of LANGUAGES) {
           .getByTestId('passenger-task-card')
           .filter({ hasText: LIVE_DEMO_VEHICLE.plate })
           .first();
+        await scrollUntilDrawn(page, card);
         await card.getByRole('button', { name: t.detail }).scrollIntoViewIfNeeded();
         await shows(page, 'home', `small-screen-home-${lang}-${viewport.width}`);
 

@@ -56,3 +56,19 @@ export async function chooseFromMenu(
   // The menu fades out over the screen it opened; wait until it is gone.
   await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
+
+/** Until the page has asked for nothing new for a second and a half. */
+export async function untilNetworkQuiet(page: Page): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+        const quiet = now === last;
+        last = now;
+        return quiet;
+      },
+      { intervals: [1_500], timeout: 30_000 },
+    )
+    .toBe(true);
+}
