@@ -1,4 +1,5 @@
 // Loaded by Jest (as CommonJS) and Playwright too: only modules without the stack's ES-module paths.
+import type { FaultRequest } from '../backend/faults';
 import type { OperationName } from '../backend/operations';
 import type { HubStats } from '../hub/tracking-hub';
 import { SWITCH_KEY_HEADER, SWITCH_PREFIX } from '../switch-guard';
@@ -6,15 +7,7 @@ import { SWITCH_KEY_HEADER, SWITCH_PREFIX } from '../switch-guard';
 import { stackUnderTest } from './stack-under-test';
 
 /** How one back-end operation misbehaves until switched back; see the back-end's fault board. */
-export interface FaultSetting {
-  operation: OperationName;
-  status?: number;
-  body?: string;
-  bodyBase64?: string;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-}
+export type FaultSetting = FaultRequest;
 
 export interface SwitchOrigins {
   backendOrigin: string;
