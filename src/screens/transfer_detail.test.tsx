@@ -72,7 +72,7 @@ describe('TransferDetail', () => {
     });
     expect(stars).toHaveLength(5);
     for (const star of stars) {
-      const { fontSize, color } = StyleSheet.flatten(star.props.style as TextStyle);
+      const { fontSize, color } = StyleSheet.flatten(star.props.style as TextStyle) as TextStyle;
       expect(fontSize).toBe(40);
       // Amber with alpha 50 of 255: an unrated star; a rated one would be solid #FFC107.
       expect(String(color)).toMatch(/^#FFC10732$/i);
