@@ -17,6 +17,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { LIVE_DEMO_DRIVER, LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
+import { SWITCH_PREFIX } from '../devstack/switch-guard';
 import { demoAccount, stackUnderTest } from '../devstack/testing/stack-under-test';
 import { StackSwitches } from '../devstack/testing/switches';
 
@@ -85,7 +86,7 @@ async function until(what: string, condition: () => Promise<boolean>): Promise<v
 }
 
 async function vehicleStart(): Promise<{ latitude: number; longitude: number }> {
-  const response = await switches.request('backend', 'GET', '/__devstack/vehicles');
+  const response = await switches.request('backend', 'GET', `${SWITCH_PREFIX}/vehicles`);
   const states = (await response.json()) as {
     plate: string;
     position: { latitude: number; longitude: number };

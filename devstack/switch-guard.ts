@@ -8,6 +8,9 @@ import type { IncomingHttpHeaders } from 'node:http';
  */
 export const SWITCH_KEY_HEADER = 'x-devstack-key';
 
+/** Where every test switch lives, on the back-end and the identity server alike. */
+export const SWITCH_PREFIX = '/__devstack';
+
 export function newSwitchKey(): string {
   return randomBytes(32).toString('base64url');
 }

@@ -4,12 +4,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { seedAccounts } from '../data/seed-accounts';
 import { seedOneTransfer, seedTransfers } from '../data/seed-transfers';
-import { refuseSwitchRequest } from '../switch-guard';
+import { refuseSwitchRequest, SWITCH_PREFIX } from '../switch-guard';
 
 import { parseFault, type FaultBoard } from './faults';
 import { isOperationName } from './operations';
-
-export const SWITCH_PREFIX = '/__devstack';
 
 /** Test controls that an extension adds, registered under the switch prefix behind its guard. */
 export type SwitchRoutes = (scope: FastifyInstance) => void;

@@ -17,18 +17,31 @@ export interface Fault {
 export type FaultParse =
   { ok: true; operation: OperationName; fault: Fault } | { ok: false; error: string };
 
-const KEYS = new Set([
-  'operation',
-  'status',
-  'body',
-  'bodyBase64',
-  'contentType',
-  'delayMs',
-  'drop',
-]);
+/** A fault request as a test sends it; `parseFault` checks each field. */
+export interface FaultRequest {
+  operation: OperationName;
+  status?: number;
+  body?: string;
+  bodyBase64?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+// Typed by the request, so a field added to one and not the other fails the type check.
+const REQUEST_FIELDS: Record<keyof FaultRequest, true> = {
+  operation: true,
+  status: true,
+  body: true,
+  bodyBase64: true,
+  contentType: true,
+  delayMs: true,
+  drop: true,
+};
+const KEYS = new Set(Object.keys(REQUEST_FIELDS));
 const MAX_DELAY_MS = 120_000;
 
-/** Reads a fault request body: `{ operation, status?, body?, bodyBase64?, contentType?, delayMs?, drop? }`. */
+/** Reads a fault request body into a fault, or says which field is wrong. */
 export function parseFault(input: unknown): FaultParse {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     return { ok: false, error: 'expected a JSON object' };

@@ -21,7 +21,7 @@ export interface BackendOptions {
   issuer: string;
   /** The web app's origin, the one origin allowed to call from a browser. */
   appOrigin: string;
-  /** Whether the test controls under /__devstack exist. */
+  /** Whether the test controls under the switch prefix exist. */
   faults: boolean;
   /** The key every test control request must carry; required with `faults`. */
   switchKey?: string;

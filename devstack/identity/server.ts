@@ -3,7 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { onLoopback } from '../loopback';
 import { createLoopbackServer } from '../loopback-host';
-import { refuseSwitchRequest } from '../switch-guard';
+import { refuseSwitchRequest, SWITCH_PREFIX } from '../switch-guard';
 
 import { loadSigningKeys, publicJwks } from './keys';
 import type { ThrottleLimits } from './login-throttle';
@@ -16,7 +16,7 @@ export interface IdentityOptions {
   appOrigin?: string;
   /** Off for tests that need a sign-in without a refresh token; also DEVSTACK_NO_REFRESH_TOKEN=1. */
   issueRefreshToken?: boolean;
-  /** Test switches over HTTP: `POST /__devstack/refresh-tokens` with `{ "enabled": false }`. */
+  /** Test switches over HTTP: `{ "enabled": false }` to `refresh-tokens` under the switch prefix. */
   faults?: boolean;
   /** The key every test switch request must carry; required with `faults`. */
   switchKey?: string;
@@ -67,7 +67,10 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
       return;
     }
     const path = (req.url ?? '').split('?')[0];
-    if (switchKey !== undefined && (path === '/__devstack' || path.startsWith('/__devstack/'))) {
+    if (
+      switchKey !== undefined &&
+      (path === SWITCH_PREFIX || path.startsWith(`${SWITCH_PREFIX}/`))
+    ) {
       answerSwitch(req, res, switchKey, switches);
       return;
     }
@@ -103,7 +106,7 @@ function answerSwitch(
   };
   const refusal = refuseSwitchRequest(req.headers, key);
   if (refusal) return send(refusal.status, { error: refusal.error });
-  if (req.url !== '/__devstack/refresh-tokens' || req.method !== 'POST') {
+  if (req.url !== `${SWITCH_PREFIX}/refresh-tokens` || req.method !== 'POST') {
     return send(404, { error: 'no such switch' });
   }
   readJson(req).then(

@@ -1,20 +1,13 @@
 // Loaded by Jest (as CommonJS) and Playwright too: only modules without the stack's ES-module paths.
+import type { FaultRequest } from '../backend/faults';
 import type { OperationName } from '../backend/operations';
 import type { HubStats } from '../hub/tracking-hub';
-import { SWITCH_KEY_HEADER } from '../switch-guard';
+import { SWITCH_KEY_HEADER, SWITCH_PREFIX } from '../switch-guard';
 
 import { stackUnderTest } from './stack-under-test';
 
 /** How one back-end operation misbehaves until switched back; see the back-end's fault board. */
-export interface FaultSetting {
-  operation: OperationName;
-  status?: number;
-  body?: string;
-  bodyBase64?: string;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-}
+export type FaultSetting = FaultRequest;
 
 export interface SwitchOrigins {
   backendOrigin: string;
@@ -38,23 +31,24 @@ export class StackSwitches {
   }
 
   async fault(setting: FaultSetting): Promise<void> {
-    await this.expect(204, 'backend', 'POST', '/__devstack/faults', setting);
+    await this.expect(204, 'backend', 'POST', `${SWITCH_PREFIX}/faults`, setting);
   }
 
   /** Switches one operation back, or all of them. */
   async clearFaults(operation?: OperationName): Promise<void> {
-    const path = operation === undefined ? '/__devstack/faults' : `/__devstack/faults/${operation}`;
+    const path =
+      operation === undefined ? `${SWITCH_PREFIX}/faults` : `${SWITCH_PREFIX}/faults/${operation}`;
     await this.expect(204, 'backend', 'DELETE', path);
   }
 
   /** Plans everything anew, as at a fresh start: transfers, shift requests, demo passwords. */
   async reset(options: { scale?: number } = {}): Promise<void> {
-    await this.expect(204, 'backend', 'POST', '/__devstack/reset', options);
+    await this.expect(204, 'backend', 'POST', `${SWITCH_PREFIX}/reset`, options);
   }
 
   /** Plans one more transfer, about three hours ahead, for the passenger; answers its id. */
   async seedTransfer(rel: string): Promise<string> {
-    const response = await this.expect(201, 'backend', 'POST', '/__devstack/seed-transfer', {
+    const response = await this.expect(201, 'backend', 'POST', `${SWITCH_PREFIX}/seed-transfer`, {
       rel,
     });
     return ((await response.json()) as { mainTaskId: string }).mainTaskId;
@@ -62,18 +56,18 @@ export class StackSwitches {
 
   /** Whether the identity server hands out refresh tokens. */
   async refreshTokens(enabled: boolean): Promise<void> {
-    await this.expect(204, 'identity', 'POST', '/__devstack/refresh-tokens', { enabled });
+    await this.expect(204, 'identity', 'POST', `${SWITCH_PREFIX}/refresh-tokens`, { enabled });
   }
 
   /** What the tracking hub holds: its open connections and the members of each driver's group. */
   async hubStats(): Promise<HubStats> {
-    const response = await this.expect(200, 'backend', 'GET', '/__devstack/hub');
+    const response = await this.expect(200, 'backend', 'GET', `${SWITCH_PREFIX}/hub`);
     return (await response.json()) as HubStats;
   }
 
   /** Sends "ReceiveVehicleInfo" with these arguments to a driver's group; answers how many got it. */
   async pushVehicleInfo(driverId: string, args: unknown[]): Promise<number> {
-    const response = await this.expect(200, 'backend', 'POST', '/__devstack/hub/push', {
+    const response = await this.expect(200, 'backend', 'POST', `${SWITCH_PREFIX}/hub/push`, {
       driverId,
       arguments: args,
     });
@@ -82,13 +76,13 @@ export class StackSwitches {
 
   /** Restarts the hub: every connection ends, and new ones are refused for `downMs`. */
   async restartHub(downMs = 0): Promise<void> {
-    await this.expect(204, 'backend', 'POST', '/__devstack/hub/restart', { downMs });
+    await this.expect(204, 'backend', 'POST', `${SWITCH_PREFIX}/hub/restart`, { downMs });
   }
 
   /** Stops the simulator's vehicle of that plate where it is, or sets it driving again. */
   async driveVehicle(plate: string, driving: boolean): Promise<void> {
     const action = driving ? 'resume' : 'pause';
-    await this.expect(204, 'backend', 'POST', `/__devstack/vehicles/${action}`, { plate });
+    await this.expect(204, 'backend', 'POST', `${SWITCH_PREFIX}/vehicles/${action}`, { plate });
   }
 
   /** One switch request as it is, for tests of the switches themselves. */

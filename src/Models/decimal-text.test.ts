@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { charactersRead } from '@/testing/characters-read';
 
-import { decimalOrZero } from './decimal-text';
+import { decimalOrZero, parseDecimalText } from './decimal-text';
 
 const digits = (minLength: number, maxLength: number) =>
   fc.string({ unit: fc.constantFrom(...'0123456789'), minLength, maxLength });
@@ -85,4 +85,26 @@ describe('decimalOrZero, for any input', () => {
       { numRuns: 30 },
     );
   });
+});
+
+describe('parseDecimalText with the point alone', () => {
+  const pointOnly = { decimalComma: false };
+
+  it('reads a text of the grammar as the comma rules do, but refuses a decimal comma', () => {
+    fc.assert(
+      fc.property(decimalText, ({ text, number }) => {
+        const expected = Number(number);
+        const read = parseDecimalText(text, pointOnly);
+        if (text.includes(',')) expect(read).toBeNull();
+        else expect(read).toBe(Number.isFinite(expected) ? expected : null);
+      }),
+    );
+  });
+
+  it.each(['', ' ', '.', '1e', '0x1F', 'Infinity', 'NaN', '1e999', '41,5', '1.2.3'])(
+    'gives none for %p rather than a number',
+    (text) => {
+      expect(parseDecimalText(text, pointOnly)).toBeNull();
+    },
+  );
 });

@@ -8,7 +8,12 @@
  */
 export function decimalOrZero(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return typeof value === 'string' ? parseDecimalText(value) : 0;
+  return typeof value === 'string' ? (parseDecimalText(value, { decimalComma: true }) ?? 0) : 0;
+}
+
+export interface DecimalRules {
+  /** Whether "," may stand for the decimal point; the back-end writes either, the hub only ".". */
+  decimalComma: boolean;
 }
 
 function isSpace(code: number): boolean {
@@ -24,9 +29,14 @@ function isDigit(code: number): boolean {
 const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 const FAST_DIGITS = 15;
 
-// Validated by character code before Number() sees it: Number() alone would accept "0x1F",
-// "Infinity" and an empty text.
-function parseDecimalText(text: string): number {
+/**
+ * The one decimal scanner of the app: optional ASCII white space around an optional sign,
+ * digits with at most one decimal mark, and an optional exponent; null for anything else and
+ * for a value beyond a double's range. Validated by character code before Number() sees it:
+ * Number() alone would accept "0x1F", "Infinity" and an empty text. One pass, so no text
+ * costs more than its length.
+ */
+export function parseDecimalText(text: string, rules: DecimalRules): number | null {
   let start = 0;
   let end = text.length;
   while (start < end && isSpace(text.charCodeAt(start))) start++;
@@ -45,7 +55,7 @@ function parseDecimalText(text: string): number {
   }
   let comma = -1;
   let fractionDigits = 0;
-  if (at < end && (code === 46 || code === 44)) {
+  if (at < end && (code === 46 || (code === 44 && rules.decimalComma))) {
     if (code === 44) comma = at;
     code = text.charCodeAt(++at);
     while (at < end && isDigit(code)) {
@@ -55,7 +65,7 @@ function parseDecimalText(text: string): number {
       code = text.charCodeAt(++at);
     }
   }
-  if (digits === 0) return 0;
+  if (digits === 0) return null;
   let exponent = false;
   if (at < end && (code === 101 || code === 69)) {
     exponent = true;
@@ -63,9 +73,9 @@ function parseDecimalText(text: string): number {
     if (code === 43 || code === 45) code = text.charCodeAt(++at);
     const exponentStart = at;
     while (at < end && isDigit(code)) code = text.charCodeAt(++at);
-    if (at === exponentStart) return 0;
+    if (at === exponentStart) return null;
   }
-  if (at !== end) return 0;
+  if (at !== end) return null;
 
   if (!exponent && digits <= FAST_DIGITS) {
     const value = mantissa / POW10[fractionDigits];
@@ -75,5 +85,5 @@ function parseDecimalText(text: string): number {
     comma < 0
       ? Number(text.slice(start, end))
       : Number(`${text.slice(start, comma)}.${text.slice(comma + 1, end)}`);
-  return Number.isFinite(number) ? number : 0;
+  return Number.isFinite(number) ? number : null;
 }

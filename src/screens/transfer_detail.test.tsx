@@ -8,7 +8,6 @@ import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { installFakeBackend, restoreHttpClient } from '@/testing/fake-http';
 import { english, renderScreen, turkish } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
-import { palette } from '@/theme/palette';
 
 import { KeloStyles } from './kelo_styles';
 import { TransferDetail } from './transfer_detail';
@@ -73,12 +72,11 @@ describe('TransferDetail', () => {
     });
     expect(stars).toHaveLength(5);
     for (const star of stars) {
-      expect(StyleSheet.flatten(star.props.style as TextStyle)).toMatchObject({
-        fontSize: 40,
-        color: palette.amberFaint,
-      });
+      const { fontSize, color } = StyleSheet.flatten(star.props.style as TextStyle) as TextStyle;
+      expect(fontSize).toBe(40);
+      // Amber with alpha 50 of 255: an unrated star; a rated one would be solid #FFC107.
+      expect(String(color)).toMatch(/^#FFC10732$/i);
     }
-    expect(palette.amberFaint.toUpperCase()).toBe(`${palette.amber}32`.toUpperCase());
   });
 
   it('"Submit" sends nothing, changes nothing and stays on the screen', async () => {

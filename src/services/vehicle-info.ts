@@ -1,3 +1,4 @@
+import { parseDecimalText } from '@/Models/decimal-text';
 import { normalisePosition, type MapPosition } from '@/Models/map-position';
 
 /** What one "ReceiveVehicleInfo" message gives the map. */
@@ -18,40 +19,6 @@ export type VehicleInfoReading =
 /** Far longer than any coordinate or heading; a longer text is refused unread. */
 export const MAX_NUMBER_TEXT_LENGTH = 64;
 
-function isDigit(code: number): boolean {
-  return code >= 48 && code <= 57;
-}
-
-// A decimal number as text, with an optional sign, fraction and exponent; white space around it
-// is allowed. "NaN", "Infinity" and hexadecimal are not positions. One pass over the characters,
-// so no text, however it is made, costs more than its length.
-function isDecimalText(text: string): boolean {
-  let at = 0;
-  const next = () => text.charCodeAt(at);
-  if (next() === 43 || next() === 45) at++;
-  let digits = 0;
-  while (isDigit(next())) {
-    at++;
-    digits++;
-  }
-  if (next() === 46) {
-    at++;
-    while (isDigit(next())) {
-      at++;
-      digits++;
-    }
-  }
-  if (digits === 0) return false;
-  if (next() === 101 || next() === 69) {
-    at++;
-    if (next() === 43 || next() === 45) at++;
-    const exponentStart = at;
-    while (isDigit(next())) at++;
-    if (at === exponentStart) return false;
-  }
-  return at === text.length;
-}
-
 /** What a bad value is, for the console; never the value itself, which the hub chose. */
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -69,9 +36,9 @@ function realNumberAt(message: Record<string, unknown>, key: string): number {
   if (value.length > MAX_NUMBER_TEXT_LENGTH) {
     throw new Error(`"${key}" is not a number (a text over ${MAX_NUMBER_TEXT_LENGTH} characters)`);
   }
-  const text = value.trim();
-  const number = isDecimalText(text) ? Number(text) : Number.NaN;
-  if (!Number.isFinite(number)) throw new Error(`"${key}" is not a number (a text)`);
+  // trim() also takes the Unicode spaces around the text, which the scanner alone would refuse.
+  const number = parseDecimalText(value.trim(), { decimalComma: false });
+  if (number === null) throw new Error(`"${key}" is not a number (a text)`);
   return number;
 }
 

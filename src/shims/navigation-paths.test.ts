@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SCREEN_PATHS } from '@/navigation/screen-paths';
-
 import * as shim from './navigation-paths';
 
 const NAVIGATION_CORE_INDEX = join(
@@ -14,6 +12,18 @@ const STAND_IN_FOR = ['./getPathFromState.js', './getStateFromPath.js', './valid
 // A path config of the navigator's own kind, which the app's mapping does not read.
 const CONFIG = { screens: { TransferDetail: 'transfer/:id' } };
 
+// Written out, not read from the app's table: these are the addresses bookmarks and the history hold.
+const ADDRESSES: [string, string][] = [
+  ['JexSplashScreen', '/'],
+  ['PassengerStatesScreen', '/'],
+  ['PassengerTaskHistoryScreen', '/transfer-history'],
+  ['TransferDetail', '/transfer-detail'],
+  ['ShiftChangeScreen', '/shift-change'],
+  ['ClientUserProfile', '/profile'],
+  ['KeloGMap', '/vehicle-location'],
+  ['NoSuchScreen', '/'],
+];
+
 describe('the navigator’s default addresses', () => {
   it('gives every name the navigator takes from the files it stands in for', () => {
     const code = readFileSync(NAVIGATION_CORE_INDEX, 'utf8');
@@ -24,9 +34,18 @@ describe('the navigator’s default addresses', () => {
     for (const name of names) expect(shim).toHaveProperty(name, expect.any(Function));
   });
 
-  it.each(Object.entries(SCREEN_PATHS))('gives %s the app’s own address %s', (name, path) => {
+  it.each(ADDRESSES)('gives %s the app’s own address %s', (name, path) => {
     const state = { routes: [{ key: 'top', name, params: { id: 'p-4711' } }] };
     expect(shim.getPathFromState(state)).toBe(path);
+  });
+
+  it('answers the address of the focused screen, not of the last one in the stack', () => {
+    const routes = [
+      { key: 'home', name: 'PassengerStatesScreen' },
+      { key: 'profile', name: 'ClientUserProfile' },
+    ];
+    expect(shim.getPathFromState({ index: 1, routes })).toBe('/profile');
+    expect(shim.getPathFromState({ index: 0, routes })).toBe('/');
   });
 
   it('opens no screen from an address', () => {
