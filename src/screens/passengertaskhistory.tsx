@@ -2,13 +2,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { useMounted } from '@/common/use-mounted';
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { BottomBarButton } from '@/customwidgets/bottom-bar-button';
 import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { LoadingView } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
-import { useMounted } from '@/hooks/use-mounted';
 import { usePassengerTaskHistory } from '@/hooks/use-passenger-task-history';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';

@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { useMounted } from '@/common/use-mounted';
 import { BottomBarButton } from '@/customwidgets/bottom-bar-button';
 import { CardButton } from '@/customwidgets/card-button';
 import { EmptyViewCard } from '@/customwidgets/empty-view-card';
@@ -10,7 +11,6 @@ import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { Dialog } from '@/customwidgets/paper-on-demand';
 import { useFetchAhead } from '@/hooks/use-fetch-ahead';
-import { useMounted } from '@/hooks/use-mounted';
 import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
