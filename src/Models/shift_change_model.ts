@@ -1,7 +1,6 @@
 import type { ShiftModel } from './shifts_model';
 import type { UserClaims } from './user-claims';
 
-
 /** The body of a request to move the passenger to another shift. */
 export class ShiftChangeModel {
   private constructor(

@@ -8,7 +8,6 @@ import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { colors } from '@/theme/palette';
 
-
 export const PASSWORD_CHANGE_BARS: Record<'changed' | 'refused', OutcomeBar> = {
   changed: { key: 'Your password was changed successfully!', backgroundColor: colors.success },
   // The rules it names take a while to read.

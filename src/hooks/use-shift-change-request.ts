@@ -7,7 +7,6 @@ import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { colors } from '@/theme/palette';
 
-
 export const SHIFT_CHANGE_BARS: Record<'accepted' | 'refused', OutcomeBar> = {
   accepted: { key: 'ShiftChangeDone', backgroundColor: colors.notice },
   refused: {

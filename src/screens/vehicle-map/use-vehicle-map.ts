@@ -23,7 +23,6 @@ import {
 } from '@/screens/vehicle-map/vehicle-map';
 import { readVehicleInfo } from '@/services/vehicle-info';
 
-
 const VEHICLE_IMAGE = require('../../../assets/img/navigator_1.png') as ImageSourcePropType;
 const USER_IMAGE = require('../../../assets/img/userlocation.png') as ImageSourcePropType;
 
