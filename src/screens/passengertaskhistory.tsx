@@ -14,9 +14,10 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { useKeloLocalizations } from '@/services/app-localizations';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { loadFailureText } from '@/services/load-failure-text';
 import { textsOf } from '@/services/texts';
 import { colors, palette } from '@/theme/palette';
+
+import { loadFailureText } from './load-failure-text';
 
 /** The passenger's transfers of the last week, read only. */
 export function PassengerTaskHistoryScreen({

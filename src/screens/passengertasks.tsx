@@ -16,7 +16,6 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
 import { useKeloLocalizations } from '@/services/app-localizations';
-import { loadFailureText } from '@/services/load-failure-text';
 import { signOut } from '@/services/sign-out';
 import { telUri } from '@/services/tel-uri';
 import { textsOf } from '@/services/texts';
@@ -29,6 +28,7 @@ import {
   PassengerAppBar,
 } from './home/passenger-app-bar';
 import { PassengerTaskCard } from './home/passenger-task-card';
+import { loadFailureText } from './load-failure-text';
 
 type DialAnswer = 'yes' | 'no' | 'not asked yet';
 
