@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -33,6 +35,41 @@ function deviceImportsOutsidePlatform({ allowed = [], facilityOnly = true } = {}
     });
   }
   return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+// The floors of src/, top to bottom: a file imports only from its own floor or those below.
+// The session store sits in services/ beside sign-in, but under the repositories that read it.
+// Every entry is a glob, as the rule takes globs or plain paths but not both in one zone.
+const SESSION_STORE = [
+  'src/services/{kelolocalstorage,secure-storage-handle,redact-secrets,user-claims}.ts',
+];
+const FLOORS = [
+  {
+    name: 'screens',
+    files: ['src/screens/**', 'src/navigation/**', 'src/{my-app,main}.tsx'],
+  },
+  { name: 'hooks and widgets', files: ['src/hooks/**', 'src/customwidgets/**'] },
+  { name: 'services', files: ['src/services/**'], except: SESSION_STORE },
+  { name: 'repositories', files: ['src/Repositories/**'] },
+  { name: 'the session store', files: SESSION_STORE },
+  { name: 'platform', files: ['src/platform/**'] },
+  {
+    name: 'models, theme and config',
+    files: ['src/Models/**', 'src/theme/**', 'src/common/**', 'src/{config,my-http-overrides}.ts'],
+  },
+];
+
+function layerZones() {
+  // The rule matches globs against absolute file names.
+  const absolute = (globs) => globs.map((glob) => path.join(__dirname, glob));
+  return FLOORS.flatMap((lower, index) =>
+    FLOORS.slice(0, index).map((upper) => ({
+      target: absolute(lower.files),
+      from: absolute(upper.files),
+      except: absolute(upper.except ?? []),
+      message: `Imports run down the floors: ${lower.name} may not import ${upper.name}.`,
+    })),
+  );
 }
 
 module.exports = defineConfig([
@@ -104,6 +141,17 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'tsconfig.json') },
+        node: true,
+      },
+    },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
     // The OpenID Connect client lives in the sign-in service.

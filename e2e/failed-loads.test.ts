@@ -1,7 +1,7 @@
 import { appTextOf, type AppTextKey } from '../src/Models/app-texts';
 import type { LoadFailure } from '../src/Repositories/load-outcome';
+import { LOAD_FAILURE_REASONS } from '../src/screens/load-failure-text';
 import { KeloLocalizations, type LookupKey } from '../src/services/kelo-localizations';
-import { LOAD_FAILURE_REASONS } from '../src/services/load-failure-text';
 
 import { expectNoSeriousFindings } from './accessibility';
 import { expect, test, type Locator, type Page } from './fixtures';

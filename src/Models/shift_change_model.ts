@@ -1,6 +1,5 @@
-import type { UserClaims } from '@/services/user-claims';
-
 import type { ShiftModel } from './shifts_model';
+import type { UserClaims } from './user-claims';
 
 /** The body of a request to move the passenger to another shift. */
 export class ShiftChangeModel {

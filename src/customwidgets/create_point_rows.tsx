@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import type { KeloDateTime } from '@/Models/kelo-date-time';
+import { formatTime, type KeloDateTime } from '@/Models/kelo-date-time';
 import { AppIcon } from '@/customwidgets/app-icon';
-import { KeloStyles } from '@/screens/kelo_styles';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { palette } from '@/theme/palette';
+import { textStyles } from '@/theme/text-styles';
 
 interface Props {
   task: PassengerTaskModel;
@@ -74,7 +74,7 @@ export function CreatePointRows({ task, localizations }: Props) {
 }
 
 function timeText(time: KeloDateTime | null): string {
-  return time === null ? '-' : KeloStyles.getFormatedTimeString(time);
+  return time === null ? '-' : formatTime(time);
 }
 
 interface RowProps {
@@ -87,9 +87,9 @@ interface RowProps {
 function PickingRow({ time, icon, name }: RowProps) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${time}, ${name}`}>
-      <Text style={[KeloStyles.keloBoxTextStyle, styles.shortColumn]}>{time}</Text>
+      <Text style={[textStyles.box, styles.shortColumn]}>{time}</Text>
       <View style={styles.iconColumn}>{icon}</View>
-      <Text style={[KeloStyles.keloBoxTextStyle, styles.longColumn]}>{name}</Text>
+      <Text style={[textStyles.box, styles.longColumn]}>{name}</Text>
     </View>
   );
 }
@@ -97,9 +97,9 @@ function PickingRow({ time, icon, name }: RowProps) {
 function DeliverRow({ time, icon, name }: RowProps) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${name}, ${time}`}>
-      <Text style={[KeloStyles.keloBoxTextStyle, styles.longColumn]}>{name}</Text>
+      <Text style={[textStyles.box, styles.longColumn]}>{name}</Text>
       <View style={styles.iconColumn}>{icon}</View>
-      <Text style={[KeloStyles.keloBoxTextStyle, styles.shortColumn, styles.endText]}>{time}</Text>
+      <Text style={[textStyles.box, styles.shortColumn, styles.endText]}>{time}</Text>
     </View>
   );
 }

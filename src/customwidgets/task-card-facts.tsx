@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { KeloStyles } from '@/screens/kelo_styles';
+import { formatDate, formatTime } from '@/Models/kelo-date-time';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { textsOf } from '@/services/texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
+import { textStyles } from '@/theme/text-styles';
 
 import { AppIcon } from './app-icon';
 import { CreatePointRows } from './create_point_rows';
@@ -59,17 +60,16 @@ export function TaskCardFacts({ task, localizations, dial }: FactsProps) {
     task.DriverFullName !== null && task.DriverPhone !== null
       ? `${task.DriverFullName} - ${task.DriverPhone}`
       : t('There is no planned driver!');
-  const pickUpTime =
-    pickUp && task.PickUpTime !== null ? KeloStyles.getFormatedTimeString(task.PickUpTime) : '-';
+  const pickUpTime = pickUp && task.PickUpTime !== null ? formatTime(task.PickUpTime) : '-';
 
   return (
     <>
       <View style={styles.row}>
-        <Text style={[KeloStyles.keloBoldBoxTextStyle, styles.start]} testID="task-name">
+        <Text style={[textStyles.boldBox, styles.start]} testID="task-name">
           {task.TaskName}
         </Text>
-        <Text style={KeloStyles.keloBoldBoxTextStyleGray} testID="main-expected-time">
-          {KeloStyles.getFormatedDateString(task.MainExpectedTime)}
+        <Text style={textStyles.boldBoxGray} testID="main-expected-time">
+          {formatDate(task.MainExpectedTime)}
         </Text>
       </View>
       <Divider style={styles.divider} />
@@ -80,16 +80,14 @@ export function TaskCardFacts({ task, localizations, dial }: FactsProps) {
           accessible
           accessibilityLabel={`${t(pickUp ? 'PICK UP' : 'DROP OFF')}, ${pickUpTime}`}
         >
-          <Text style={KeloStyles.keloBoldBoxTextStyleGray}>
-            {t(pickUp ? 'PICK UP' : 'DROP OFF')}
-          </Text>
-          <Text style={[KeloStyles.keloBoldBoxTextStyle, styles.lineGap]}>{pickUpTime}</Text>
+          <Text style={textStyles.boldBoxGray}>{t(pickUp ? 'PICK UP' : 'DROP OFF')}</Text>
+          <Text style={[textStyles.boldBox, styles.lineGap]}>{pickUpTime}</Text>
         </View>
         <View style={styles.driver}>
-          <Text style={KeloStyles.keloBoldBoxTextStyleGray}>{t('DRIVER')}</Text>
+          <Text style={textStyles.boldBoxGray}>{t('DRIVER')}</Text>
           {dial !== undefined && phone !== null ? (
             <Text
-              style={[KeloStyles.keloBoxTextStyle, styles.end, styles.lineGap]}
+              style={[textStyles.box, styles.end, styles.lineGap]}
               accessibilityRole="link"
               accessibilityLabel={driverText}
               onPress={() => dial(phone)}
@@ -97,19 +95,17 @@ export function TaskCardFacts({ task, localizations, dial }: FactsProps) {
               {PHONE_ICON} {driverText}
             </Text>
           ) : (
-            <Text style={[KeloStyles.keloBoxTextStyle, styles.end, styles.lineGap]}>
-              {driverText}
-            </Text>
+            <Text style={[textStyles.box, styles.end, styles.lineGap]}>{driverText}</Text>
           )}
         </View>
       </View>
       <Divider style={styles.divider} />
 
       <View style={styles.row}>
-        <Text style={[KeloStyles.keloBoxTextStyle, styles.start]}>
+        <Text style={[textStyles.box, styles.start]}>
           {`${t('Vehicle Plate')}: ${task.VehiclePlate ?? ''}`}
         </Text>
-        <Text style={[KeloStyles.keloBoxTextStyle, styles.end]}>
+        <Text style={[textStyles.box, styles.end]}>
           {`${t('Vehicle Code')}: ${task.VehicleBrandAndModel ?? ''}`}
         </Text>
       </View>

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import type { LoadFailure, Loaded } from '@/Repositories/load-outcome';
 import { PlaningRepository } from '@/Repositories/planing_repository';
+import { useMounted } from '@/common/use-mounted';
 import { claimText } from '@/services/user-claims';
 
-import { useMounted } from './use-mounted';
 import { usePending } from './use-pending';
 
 /** Where the state id request stands: the shift change opens only with an id. */

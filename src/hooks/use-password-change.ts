@@ -3,11 +3,10 @@ import { useCallback, useState } from 'react';
 import type { TextKey } from '@/Models/languages_map';
 import { validatePassword, validateRetype } from '@/Models/password-validators';
 import { ClientUserOperationRepository } from '@/Repositories/userop_repository';
+import { useMounted } from '@/common/use-mounted';
+import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { colors } from '@/theme/palette';
-
-import { useOutcomeBar, type OutcomeBar } from './outcome-bar';
-import { useMounted } from './use-mounted';
 
 export const PASSWORD_CHANGE_BARS: Record<'changed' | 'refused', OutcomeBar> = {
   changed: { key: 'Your password was changed successfully!', backgroundColor: colors.success },

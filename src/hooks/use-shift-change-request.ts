@@ -2,11 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ShiftModel } from '@/Models/shifts_model';
 import { PlaningRepository } from '@/Repositories/planing_repository';
+import { useMounted } from '@/common/use-mounted';
+import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { colors } from '@/theme/palette';
-
-import { useOutcomeBar, type OutcomeBar } from './outcome-bar';
-import { useMounted } from './use-mounted';
 
 export const SHIFT_CHANGE_BARS: Record<'accepted' | 'refused', OutcomeBar> = {
   accepted: { key: 'ShiftChangeDone', backgroundColor: colors.notice },

@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/customwidgets/app-icon';
 import { LoadingView } from '@/customwidgets/loading-indicator';
-import { useVehicleMap } from '@/hooks/use-vehicle-map';
 import type { RootScreenProps } from '@/navigation/routes';
 import { MapView } from '@/platform/map';
+import { useVehicleMap } from '@/screens/vehicle-map/use-vehicle-map';
+import { KELO_MAP_OPTIONS } from '@/screens/vehicle-map/vehicle-map';
 import { useKeloLocalizations } from '@/services/app-localizations';
 import { textsOf } from '@/services/texts';
-import { KELO_MAP_OPTIONS } from '@/services/vehicle-map';
 import { palette } from '@/theme/palette';
 
 // A fixed text of the button, not looked up.

@@ -2,29 +2,15 @@ import type { ImageSourcePropType, TextStyle } from 'react-native';
 
 import { formatDate, formatFullIso, formatTime, type KeloDateTime } from '@/Models/kelo-date-time';
 import { JEX_LOGO } from '@/theme/jex-logo';
-import { colors } from '@/theme/palette';
+import { textStyles } from '@/theme/text-styles';
 
-const GREY = colors.mutedText;
-
-/** Shared text styles, the logo and the date helpers. Each style sets only colour, size and weight. */
+/** The screens' face of the theme's text styles, the logo and the models' date helpers. */
 export class KeloStyles {
-  static readonly keloBoxTextStyle: TextStyle = { color: GREY, fontSize: 14, fontWeight: '400' };
-  static readonly keloBoldBoxTextStyleGray: TextStyle = {
-    color: GREY,
-    fontSize: 14,
-    fontWeight: '700',
-  };
-  static readonly keloBoldBoxTextStyle: TextStyle = {
-    color: colors.text,
-    fontSize: 14,
-    fontWeight: '700',
-  };
-  static readonly keloDetailHeadStyle: TextStyle = { color: GREY, fontSize: 16, fontWeight: '700' };
-  static readonly keloDetailStyle: TextStyle = {
-    color: colors.text,
-    fontSize: 16,
-    fontWeight: '400',
-  };
+  static readonly keloBoxTextStyle: TextStyle = textStyles.box;
+  static readonly keloBoldBoxTextStyleGray: TextStyle = textStyles.boldBoxGray;
+  static readonly keloBoldBoxTextStyle: TextStyle = textStyles.boldBox;
+  static readonly keloDetailHeadStyle: TextStyle = textStyles.detailHead;
+  static readonly keloDetailStyle: TextStyle = textStyles.detail;
 
   static readonly JEXLogo: ImageSourcePropType = JEX_LOGO;
 

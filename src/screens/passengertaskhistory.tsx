@@ -2,21 +2,22 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { useMounted } from '@/common/use-mounted';
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { BottomBarButton } from '@/customwidgets/bottom-bar-button';
 import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { LoadingView } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
-import { useMounted } from '@/hooks/use-mounted';
 import { usePassengerTaskHistory } from '@/hooks/use-passenger-task-history';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { useKeloLocalizations } from '@/services/app-localizations';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { loadFailureText } from '@/services/load-failure-text';
 import { textsOf } from '@/services/texts';
 import { colors, palette } from '@/theme/palette';
+
+import { loadFailureText } from './load-failure-text';
 
 /** The passenger's transfers of the last week, read only. */
 export function PassengerTaskHistoryScreen({

@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
+import { useMounted } from '@/common/use-mounted';
 import { BottomBarButton } from '@/customwidgets/bottom-bar-button';
 import { CardButton } from '@/customwidgets/card-button';
 import { EmptyViewCard } from '@/customwidgets/empty-view-card';
@@ -10,13 +11,11 @@ import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { Dialog } from '@/customwidgets/paper-on-demand';
 import { useFetchAhead } from '@/hooks/use-fetch-ahead';
-import { useMounted } from '@/hooks/use-mounted';
 import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
 import { useKeloLocalizations } from '@/services/app-localizations';
-import { loadFailureText } from '@/services/load-failure-text';
 import { signOut } from '@/services/sign-out';
 import { telUri } from '@/services/tel-uri';
 import { textsOf } from '@/services/texts';
@@ -29,6 +28,7 @@ import {
   PassengerAppBar,
 } from './home/passenger-app-bar';
 import { PassengerTaskCard } from './home/passenger-task-card';
+import { loadFailureText } from './load-failure-text';
 
 type DialAnswer = 'yes' | 'no' | 'not asked yet';
 

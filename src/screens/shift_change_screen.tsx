@@ -19,12 +19,12 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocalizations } from '@/services/app-localizations';
 import { fillPlaceholders } from '@/services/fill-placeholders';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { loadFailureText } from '@/services/load-failure-text';
 import { textsOf } from '@/services/texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 
 import { KeloStyles } from './kelo_styles';
+import { loadFailureText } from './load-failure-text';
 
 /** Asks the operator to move the passenger to another shift, showing how full its vehicles are. */
 export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftChangeScreen'>) {

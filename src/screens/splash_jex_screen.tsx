@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useMounted } from '@/common/use-mounted';
 import { loadPart } from '@/customwidgets/lazy-part';
-import { useMounted } from '@/hooks/use-mounted';
 import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocale } from '@/services/app-localizations';
 import { ensureSecureStorage } from '@/services/secure-storage-handle';

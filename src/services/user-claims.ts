@@ -1,6 +1,6 @@
-/** The user-info object of the latest sign-in that reached that step; never cleared at sign-out. */
-export type UserClaims = Readonly<Record<string, unknown>>;
+import type { UserClaims } from '@/Models/user-claims';
 
+/** The user-info object of the latest sign-in that reached that step; never cleared at sign-out. */
 let userClaims: UserClaims | undefined;
 
 export function getUserClaims(): UserClaims | undefined {

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { useMounted } from '@/hooks/use-mounted';
+import { useMounted } from '@/common/use-mounted';
 import { colors } from '@/theme/palette';
 
 import type { UsePullToRefresh } from './types';

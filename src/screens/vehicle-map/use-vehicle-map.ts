@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import type { MapPosition } from '@/Models/map-position';
+import { useMounted } from '@/common/use-mounted';
 import { locationService } from '@/platform/location';
 import {
   drawAtOnce,
@@ -13,19 +14,17 @@ import {
   type MarkerImage,
 } from '@/platform/map';
 import { withoutToken, type TrackingHubConnection } from '@/platform/tracking-hub';
-import { _connectToHub, buildHubConnection } from '@/services/tracking-hub';
-import { readVehicleInfo } from '@/services/vehicle-info';
+import { _connectToHub, buildHubConnection } from '@/screens/vehicle-map/tracking-hub';
 import {
   _createMarkers,
   getInitialLocation,
   MARKER_IMAGE_PIXEL_RATIO,
   MISSING_IMAGE_PIN,
-} from '@/services/vehicle-map';
+} from '@/screens/vehicle-map/vehicle-map';
+import { readVehicleInfo } from '@/services/vehicle-info';
 
-import { useMounted } from './use-mounted';
-
-const VEHICLE_IMAGE = require('../../assets/img/navigator_1.png') as ImageSourcePropType;
-const USER_IMAGE = require('../../assets/img/userlocation.png') as ImageSourcePropType;
+const VEHICLE_IMAGE = require('../../../assets/img/navigator_1.png') as ImageSourcePropType;
+const USER_IMAGE = require('../../../assets/img/userlocation.png') as ImageSourcePropType;
 
 export interface VehicleMap {
   /** Null while locating; then where the map opens. */

@@ -1,7 +1,6 @@
 import { config } from '@/config';
 import { createTrackingHubConnection, type TrackingHubConnection } from '@/platform/tracking-hub';
-
-import { KeloLocalStorageService } from './kelolocalstorage';
+import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 
 const TRACKING_HUB_PATH = '/hubs/trackinghub';
 const NEGOTIATION_TIMEOUT_MS = 2000;

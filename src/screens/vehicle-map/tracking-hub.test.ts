@@ -4,10 +4,10 @@ import {
   resetMemoryHub,
   type RecordedHubConnection,
 } from '@/platform/tracking-hub/memory';
+import { KeloLocalStorageService } from '@/services/kelolocalstorage';
+import { ensureSecureStorage, resetSecureStorageForTests } from '@/services/secure-storage-handle';
 import { captureConsole } from '@/testing/capture-console';
 
-import { KeloLocalStorageService } from './kelolocalstorage';
-import { ensureSecureStorage, resetSecureStorageForTests } from './secure-storage-handle';
 import { _connectToHub, buildHubConnection } from './tracking-hub';
 
 beforeEach(() => {

@@ -1,7 +1,6 @@
 import type { AppTextKey } from '@/Models/app-texts';
 import type { LoadFailure } from '@/Repositories/load-outcome';
-
-import type { Texts } from './texts';
+import type { Texts } from '@/services/texts';
 
 /** Each failure's reason, in the passenger's words rather than a status code. */
 export const LOAD_FAILURE_REASONS: Record<LoadFailure, AppTextKey> = {

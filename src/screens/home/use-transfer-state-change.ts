@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { useOutcomeBar, type OutcomeBar } from '@/hooks/outcome-bar';
-import { useMounted } from '@/hooks/use-mounted';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { useMounted } from '@/common/use-mounted';
+import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
 import {
   changeTransferState,
   subscribeTransferStateChanges,
   transferStateChangeOf,
   type TransferStateChange,
   type TransferStateOutcome,
-} from '@/services/transfer-state-change';
+} from '@/screens/home/transfer-state-change';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { colors } from '@/theme/palette';
 
 export const TRANSFER_STATE_BARS: Record<TransferStateOutcome, OutcomeBar> = {

@@ -1,0 +1,71 @@
+/**
+ * The lint rule that keeps src/ importing down its floors: a probe import, linted as if it were
+ * a line of a real file, is refused when it reaches up and let through when it reaches down.
+ */
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { ESLint } from 'eslint';
+
+const PROJECT_ROOT = join(__dirname, '..');
+const RULE = 'import/no-restricted-paths';
+
+const CASES: readonly { file: string; imports: string; refused: boolean }[] = [
+  {
+    file: 'src/customwidgets/task-card-facts.tsx',
+    imports: '@/screens/kelo_styles',
+    refused: true,
+  },
+  {
+    file: 'src/hooks/use-pending.ts',
+    imports: '@/screens/home/transfer-state-change',
+    refused: true,
+  },
+  { file: 'src/services/sign-out.ts', imports: '@/customwidgets/message-bar', refused: true },
+  { file: 'src/Repositories/request-frame.ts', imports: '@/services/loginservice', refused: true },
+  { file: 'src/Repositories/request-frame.ts', imports: '../services/texts', refused: true },
+  {
+    file: 'src/Repositories/request-frame.ts',
+    imports: '@/services/kelolocalstorage',
+    refused: false,
+  },
+  { file: 'src/services/kelolocalstorage.ts', imports: './loginservice', refused: true },
+  {
+    file: 'src/services/kelolocalstorage.ts',
+    imports: '@/Repositories/load-outcome',
+    refused: true,
+  },
+  { file: 'src/platform/pull-to-refresh/index.tsx', imports: '@/hooks/use-pending', refused: true },
+  {
+    file: 'src/platform/pull-to-refresh/index.tsx',
+    imports: '@/common/use-mounted',
+    refused: false,
+  },
+  { file: 'src/Models/shift_change_model.ts', imports: '@/services/user-claims', refused: true },
+  { file: 'src/theme/palette.ts', imports: '@/platform/map', refused: true },
+  {
+    file: 'src/screens/gmapscreen.tsx',
+    imports: '@/Repositories/planing_repository',
+    refused: false,
+  },
+  {
+    file: 'src/services/loginservice.ts',
+    imports: '@/Repositories/userop_repository',
+    refused: false,
+  },
+  { file: 'src/my-app.tsx', imports: '@/screens/passengertasks', refused: false },
+];
+
+void describe('the layers of src/', () => {
+  const eslint = new ESLint({ cwd: PROJECT_ROOT });
+
+  for (const { file, imports, refused } of CASES) {
+    void it(`${refused ? 'refuse' : 'allow'} ${imports} in ${file}`, async () => {
+      const code = `import { probe } from '${imports}';\n\nexport const probed = probe;\n`;
+      const [result] = await eslint.lintText(code, { filePath: join(PROJECT_ROOT, file) });
+      const layerErrors = (result?.messages ?? []).filter((message) => message.ruleId === RULE);
+      assert.equal(layerErrors.length, refused ? 1 : 0, JSON.stringify(layerErrors));
+    });
+  }
+});
