@@ -1,10 +1,10 @@
-import { appTextOf, type AppTextKey } from '../src/Models/app-texts';
+import type { AppTextKey } from '../src/Models/app-texts';
 import type { LoadFailure } from '../src/Repositories/load-outcome';
 import { LOAD_FAILURE_REASONS } from '../src/screens/load-failure-text';
-import { KeloLocalizations, type LookupKey } from '../src/services/kelo-localizations';
 
 import { expectNoSeriousFindings } from './accessibility';
 import { expect, test, type Locator, type Page } from './fixtures';
+import { key, LANGUAGES, own, type Texts } from './languages';
 import {
   account,
   chooseFromMenu,
@@ -12,25 +12,10 @@ import {
   recordConsole,
   signIn,
   switches,
+  pullDown,
   untilNetworkQuiet,
 } from './support';
 
-const LANGUAGES = [
-  {
-    lang: 'en',
-    locale: 'en-US',
-    t: new KeloLocalizations({ languageCode: 'en', countryCode: '' }),
-  },
-  {
-    lang: 'tr',
-    locale: 'tr-TR',
-    t: new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' }),
-  },
-] as const;
-type Texts = KeloLocalizations;
-
-const key = (t: Texts, text: LookupKey) => t.getTranslatedValue(text);
-const own = (t: Texts, text: AppTextKey) => appTextOf(text, t.isTurkish ? 'tr' : 'en');
 /** What could not be done, then why, as the app words it. */
 const failed = (t: Texts, what: AppTextKey, failure: LoadFailure) =>
   `${own(t, what)} ${own(t, LOAD_FAILURE_REASONS[failure])}`;
@@ -77,19 +62,6 @@ async function shoot(page: Page, name: string, text: Locator) {
   await page.screenshot({ path: `test-results/screenshots/${name}-320.png` });
   await expectNoSeriousFindings(page);
   if (phone) await page.setViewportSize(phone);
-}
-
-/** A pull-down on the list, by touch, as a passenger's finger does it. */
-async function pullDown(page: Page) {
-  const client = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    client.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-    });
-  await touch('touchStart', 200);
-  for (let y = 210; y <= 500; y += 10) await touch('touchMove', y);
-  await touch('touchEnd', 500);
 }
 
 for (const { lang, locale, t } of LANGUAGES) {

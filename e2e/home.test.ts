@@ -1,6 +1,6 @@
 import { expectNoSeriousFindings } from './accessibility';
 import { expect, test, type Page } from './fixtures';
-import { account, signIn, switches } from './support';
+import { account, pullDown, signIn, switches } from './support';
 
 const cards = (page: Page) => page.getByTestId('passenger-task-card');
 
@@ -118,15 +118,7 @@ test.describe('with touch', () => {
     await expect(page.getByText('You have no scheduled transfer!')).toBeVisible();
     await switches().seedTransfer(zeynep.rel);
 
-    const client = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      client.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-      });
-    await touch('touchStart', 200);
-    for (let y = 210; y <= 500; y += 10) await touch('touchMove', y);
-    await touch('touchEnd', 500);
+    await pullDown(page);
 
     await expect(cards(page).first()).toBeVisible();
   });

@@ -1,9 +1,9 @@
 import { LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
-import { appTextOf, type AppTextKey } from '../src/Models/app-texts';
-import { KeloLocalizations, type LookupKey } from '../src/services/kelo-localizations';
+import type { AppTextKey } from '../src/Models/app-texts';
 
 import { expectNoSeriousFindings } from './accessibility';
 import { expect, test, type Page } from './fixtures';
+import { key, LANGUAGES, own, type Texts } from './languages';
 import { account, chooseFromMenu, signIn, untilNetworkQuiet } from './support';
 
 test.use({
@@ -11,20 +11,6 @@ test.use({
   geolocation: { latitude: 41.0082, longitude: 28.9784 },
   permissions: ['geolocation'],
 });
-
-const LANGUAGES = [
-  {
-    lang: 'en',
-    locale: 'en-US',
-    t: new KeloLocalizations({ languageCode: 'en', countryCode: '' }),
-  },
-  {
-    lang: 'tr',
-    locale: 'tr-TR',
-    t: new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' }),
-  },
-] as const;
-type Texts = KeloLocalizations;
 
 const cards = (page: Page) => page.getByTestId('passenger-task-card');
 
@@ -55,8 +41,6 @@ interface Case {
   keptFiles?: true;
 }
 
-const key = (t: Texts, text: LookupKey) => t.getTranslatedValue(text);
-const own = (t: Texts, text: AppTextKey) => appTextOf(text, t.isTurkish ? 'tr' : 'en');
 /** What could not be loaded, and that there is no connection. */
 const offline = (t: Texts, what: AppTextKey) => `${own(t, what)} ${own(t, 'offline')}`;
 

@@ -72,3 +72,16 @@ export async function untilNetworkQuiet(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** A pull-down on the list, by touch, as a passenger's finger does it. */
+export async function pullDown(page: Page) {
+  const client = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 500; y += 10) await touch('touchMove', y);
+  await touch('touchEnd', 500);
+}

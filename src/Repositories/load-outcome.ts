@@ -26,8 +26,3 @@ export function failureOf(outcome: FrameOutcome<unknown> & { ok: false }): LoadF
   if (outcome.status === null && outcome.unsent !== true) return 'offline';
   return 'service';
 }
-
-/** The value of a load, or `failure` when it failed: for callers that only need the value. */
-export function loadedOr<T>(load: Loaded<T>, failure: T): T {
-  return load.ok ? load.value : failure;
-}
