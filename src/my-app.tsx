@@ -16,6 +16,7 @@ import { AppStatusBar } from '@/platform/status-bar';
 import { JexLogoPage, JexSplashScreen } from '@/screens/splash_jex_screen';
 import { appLocalizations, generateTitle, useKeloLocale } from '@/services/app-localizations';
 import { KeloLocalizations } from '@/services/kelo-localizations';
+import { ScreenTexts } from '@/services/screen-texts';
 import { paperTheme } from '@/theme/paper-theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -89,15 +90,17 @@ function MyAppRoot() {
               initialRouteName="JexSplashScreen"
               screenOptions={{ headerShown: false }}
               screenLayout={({ children, route, navigation }) => (
-                <ScreenErrorBoundary
-                  screen={route.name}
-                  localizations={localizations}
-                  onStartAgain={() =>
-                    navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] })
-                  }
-                >
-                  {children}
-                </ScreenErrorBoundary>
+                // Outside the boundary, so the error page is in the screen's language too.
+                <ScreenTexts>
+                  <ScreenErrorBoundary
+                    screen={route.name}
+                    onStartAgain={() =>
+                      navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] })
+                    }
+                  >
+                    {children}
+                  </ScreenErrorBoundary>
+                </ScreenTexts>
               )}
             >
               <Stack.Screen name="JexSplashScreen" component={JexSplashScreen} />

@@ -2,15 +2,15 @@ import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { KeloLocalizations, LookupKey } from '@/services/kelo-localizations';
+import type { LookupKey } from '@/services/kelo-localizations';
+import { useTexts } from '@/services/screen-texts';
 import { colors, palette } from '@/theme/palette';
 
 interface Props {
   /** The key of its text, which is also its accessible name. */
   textKey: LookupKey;
-  localizations: KeloLocalizations;
   onPress: () => void;
-  colour?: string;
+  color?: string;
   disabled?: boolean;
   icon?: ComponentProps<typeof Button>['icon'];
   style?: StyleProp<ViewStyle>;
@@ -20,19 +20,18 @@ interface Props {
 /** A filled action button on a card, white text on orange by default. */
 export function CardButton({
   textKey,
-  localizations,
   onPress,
-  colour = colors.accent,
+  color = colors.accent,
   disabled,
   icon,
   style,
   labelStyle,
 }: Props) {
-  const text = localizations.getTranslatedValue(textKey);
+  const text = useTexts().t(textKey);
   return (
     <Button
       mode="contained"
-      buttonColor={colour}
+      buttonColor={color}
       textColor={palette.white}
       icon={icon}
       style={style}

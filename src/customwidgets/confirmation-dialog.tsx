@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
 
 import { LabelledDialog } from './labelled-dialog';
+import { ScreenPortal } from './screen-portal';
 
 interface Props {
   visible: boolean;
@@ -33,7 +34,7 @@ export function ConfirmationDialog({
   onYes,
 }: Props) {
   return (
-    <Portal>
+    <ScreenPortal>
       <LabelledDialog
         visible={visible}
         onDismiss={onNo}
@@ -60,7 +61,7 @@ export function ConfirmationDialog({
           </Button>
         </Dialog.Actions>
       </LabelledDialog>
-    </Portal>
+    </ScreenPortal>
   );
 }
 

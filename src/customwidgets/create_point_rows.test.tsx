@@ -1,15 +1,13 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import type { PassengerTaskFields } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
-import { KeloLocalizations } from '@/services/kelo-localizations';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { english, renderInApp, turkish } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 
 import { APP_ICON_GLYPHS } from './app-icon';
 import { CreatePointRows } from './create_point_rows';
-
-const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
-const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
 
 const ICONS = {
   pin: APP_ICON_GLYPHS['map-marker'],
@@ -127,12 +125,9 @@ it.each<{
     ],
   },
 ])('$name', async ({ overrides, localizations = english, rows }) => {
-  await render(
-    <CreatePointRows
-      task={passengerTask({ ...route, ...overrides })}
-      localizations={localizations}
-    />,
-  );
+  await renderInApp(<CreatePointRows task={passengerTask({ ...route, ...overrides })} />, {
+    localizations,
+  });
 
   const shown = screen.getAllByLabelText(/, /);
   expect(shown.map((row) => row.props.accessibilityLabel as string)).toEqual(

@@ -4,13 +4,12 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { formatTime, type KeloDateTime } from '@/Models/kelo-date-time';
 import { AppIcon } from '@/customwidgets/app-icon';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { useTexts } from '@/services/screen-texts';
 import { palette } from '@/theme/palette';
 import { textStyles } from '@/theme/text-styles';
 
 interface Props {
   task: PassengerTaskModel;
-  localizations: KeloLocalizations;
 }
 
 const ICON_SIZE = 22;
@@ -20,12 +19,11 @@ const PLACE = <AppIcon name="map-marker-outline" size={ICON_SIZE} color={palette
 const TARGET = <AppIcon name="crosshairs-gps" size={ICON_SIZE} color={palette.black} />;
 
 /** The route of one transfer as a short timeline: a row per stop, a thin line between stops. */
-export function CreatePointRows({ task, localizations }: Props) {
+export function CreatePointRows({ task }: Props) {
+  const { t } = useTexts();
   // The id is always set (empty when the stop has none), so only the name decides.
   const ownStopNamed = task.PointName !== null && task.PointName !== '';
-  const ownStopName = ownStopNamed
-    ? (task.PointName ?? '')
-    : localizations.getTranslatedValue('Address');
+  const ownStopName = ownStopNamed ? (task.PointName ?? '') : t('Address');
 
   function createPickingBox(): ReactElement {
     const viaSubTarget = task.SubTaskPointId !== task.MainTaskPointId;
@@ -61,11 +59,7 @@ export function CreatePointRows({ task, localizations }: Props) {
           time={timeText(task.MainExpectedTime)}
         />
         {DELIVER_CONNECTOR}
-        <DeliverRow
-          name={ownStopName}
-          icon={ownStopNamed ? TARGET : PIN}
-          time={localizations.getTranslatedValue('Drop Off')}
-        />
+        <DeliverRow name={ownStopName} icon={ownStopNamed ? TARGET : PIN} time={t('Drop Off')} />
       </View>
     );
   }

@@ -2,8 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useKeloLocalizations } from '@/services/app-localizations';
-import { textsOf } from '@/services/texts';
+import { useTexts } from '@/services/screen-texts';
 import { colors, palette } from '@/theme/palette';
 
 interface Props {
@@ -13,7 +12,7 @@ interface Props {
 
 /** The app's orange progress indicator, named for screen readers in the passenger's language. */
 export function LoadingIndicator({ size = 'small', style }: Props) {
-  const { own } = textsOf(useKeloLocalizations());
+  const { own } = useTexts();
   return (
     <ActivityIndicator
       color={colors.accent}

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
 import { useMessageBar } from '@/customwidgets/message-bar';
-import type { KeloLocalizations, LookupKey } from '@/services/kelo-localizations';
-import { textsOf } from '@/services/texts';
+import type { LookupKey } from '@/services/kelo-localizations';
+import { useTexts } from '@/services/screen-texts';
 
-/** The message bar that tells how a change went: its text by key, its colour, how long it stays. */
+/** The message bar that tells how a change went: its text by key, its color, how long it stays. */
 export interface OutcomeBar {
   readonly key: LookupKey;
   readonly backgroundColor: string;
@@ -13,18 +13,18 @@ export interface OutcomeBar {
   readonly duration?: number;
 }
 
-/** Shows an outcome's bar in the lookup's language. */
-export function useOutcomeBar(localizations: KeloLocalizations): (bar: OutcomeBar) => void {
+/** Shows an outcome's bar in the screen's language. */
+export function useOutcomeBar(): (bar: OutcomeBar) => void {
+  const { t, paragraph } = useTexts();
   const showMessageBar = useMessageBar();
   return useCallback(
     (bar: OutcomeBar) => {
-      const { t, paragraph } = textsOf(localizations);
       showMessageBar({
         text: bar.paragraph === true ? paragraph(bar.key) : t(bar.key),
         backgroundColor: bar.backgroundColor,
         ...(bar.duration === undefined ? {} : { duration: bar.duration }),
       });
     },
-    [localizations, showMessageBar],
+    [t, paragraph, showMessageBar],
   );
 }

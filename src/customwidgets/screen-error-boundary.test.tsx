@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import type * as MyAppModule from '@/my-app';
 import { setDeviceLocale } from '@/platform/device-locale/memory';
+import { ScreenTexts } from '@/services/screen-texts';
 import { captureConsole } from '@/testing/capture-console';
 import { english, turkish } from '@/testing/in-app';
 
@@ -55,13 +56,11 @@ describe('ScreenErrorBoundary', () => {
     async (localizations, line, button) => {
       const onStartAgain = jest.fn();
       await render(
-        <ScreenErrorBoundary
-          screen="TransferDetail"
-          localizations={localizations}
-          onStartAgain={onStartAgain}
-        >
-          <Throwing message="boom" />
-        </ScreenErrorBoundary>,
+        <ScreenTexts localizations={localizations}>
+          <ScreenErrorBoundary screen="TransferDetail" onStartAgain={onStartAgain}>
+            <Throwing message="boom" />
+          </ScreenErrorBoundary>
+        </ScreenTexts>,
       );
       expect(screen.getByLabelText('JEX')).toBeTruthy();
       expect(screen.getByText(line)).toBeTruthy();
@@ -73,13 +72,11 @@ describe('ScreenErrorBoundary', () => {
   it('writes one line with the screen and the start of the message only', async () => {
     const record = 'x'.repeat(5000);
     await render(
-      <ScreenErrorBoundary
-        screen="PassengerTaskHistoryScreen"
-        localizations={english}
-        onStartAgain={jest.fn()}
-      >
-        <Throwing message={`bad date ${record}`} />
-      </ScreenErrorBoundary>,
+      <ScreenTexts localizations={english}>
+        <ScreenErrorBoundary screen="PassengerTaskHistoryScreen" onStartAgain={jest.fn()}>
+          <Throwing message={`bad date ${record}`} />
+        </ScreenErrorBoundary>
+      </ScreenTexts>,
     );
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(
@@ -90,7 +87,7 @@ describe('ScreenErrorBoundary', () => {
 
   it('draws its children while they draw', async () => {
     await render(
-      <ScreenErrorBoundary screen="X" localizations={english} onStartAgain={jest.fn()}>
+      <ScreenErrorBoundary screen="X" onStartAgain={jest.fn()}>
         <Text>fine</Text>
       </ScreenErrorBoundary>,
     );
@@ -116,5 +113,22 @@ describe('a screen that throws under the navigator', () => {
     });
     expect(await screen.findByText('splash')).toBeTruthy();
     expect(screen.queryByText('Something went wrong on this screen.')).toBeNull();
+  });
+
+  it("draws the error page in its screen's language; a screen opened later takes the new one", async () => {
+    setDeviceLocale({ languageCode: 'en', countryCode: 'US' });
+    mockFailing = true;
+    const { MyApp } = jest.requireActual<typeof MyAppModule>('@/my-app');
+    await render(<MyApp />);
+    expect(await screen.findByText('Something went wrong on this screen.')).toBeTruthy();
+
+    await act(async () => setDeviceLocale({ languageCode: 'tr', countryCode: 'TR' }));
+    expect(screen.getByRole('button', { name: 'Start again' })).toBeTruthy();
+
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
+    });
+    expect(await screen.findByText('Bu ekranda bir sorun oluştu.')).toBeTruthy();
+    await act(async () => setDeviceLocale({ languageCode: 'en', countryCode: '' }));
   });
 });

@@ -1,15 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { textsOf } from '@/services/texts';
+import { useTexts } from '@/services/screen-texts';
 import { JEX_LOGO } from '@/theme/jex-logo';
 import { colors, palette } from '@/theme/palette';
 
 interface Props {
   /** The route's name, for the console line. */
   screen: string;
-  localizations: KeloLocalizations;
   /** Back to the splash screen, which signs in again. */
   onStartAgain: () => void;
   children: ReactNode;
@@ -39,20 +37,12 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <ErrorPage localizations={this.props.localizations} onStartAgain={this.props.onStartAgain} />
-    );
+    return <ErrorPage onStartAgain={this.props.onStartAgain} />;
   }
 }
 
-function ErrorPage({
-  localizations,
-  onStartAgain,
-}: {
-  localizations: KeloLocalizations;
-  onStartAgain: () => void;
-}) {
-  const { own } = textsOf(localizations);
+function ErrorPage({ onStartAgain }: { onStartAgain: () => void }) {
+  const { own } = useTexts();
   return (
     <View style={styles.page} testID="error-page">
       <Image

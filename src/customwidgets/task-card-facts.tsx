@@ -4,8 +4,7 @@ import { Divider } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { formatDate, formatTime } from '@/Models/kelo-date-time';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { textsOf } from '@/services/texts';
+import { useTexts } from '@/services/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 import { textStyles } from '@/theme/text-styles';
@@ -40,7 +39,6 @@ export function TaskCardFrame({ task, tinted, testID, children }: FrameProps) {
 
 interface FactsProps {
   task: PassengerTaskModel;
-  localizations: KeloLocalizations;
   /** Dials the driver; without it the driver line is plain text. */
   dial?: (phone: string) => void;
 }
@@ -51,8 +49,8 @@ const PHONE_ICON = <AppIcon name="phone" size={14} color={colors.accent} />;
  * What every card tells of a transfer, top to bottom: name and date, pick-up time and driver,
  * plate and vehicle code, and the route; each part under a divider.
  */
-export function TaskCardFacts({ task, localizations, dial }: FactsProps) {
-  const { t } = textsOf(localizations);
+export function TaskCardFacts({ task, dial }: FactsProps) {
+  const { t } = useTexts();
   const pickUp = task.TaskType === 1;
   // An empty phone is still shown as given, but there is no number to dial.
   const phone = task.DriverPhone !== null && task.DriverPhone !== '' ? task.DriverPhone : null;
@@ -111,7 +109,7 @@ export function TaskCardFacts({ task, localizations, dial }: FactsProps) {
       </View>
       <Divider style={styles.divider} />
 
-      <CreatePointRows task={task} localizations={localizations} />
+      <CreatePointRows task={task} />
     </>
   );
 }

@@ -5,7 +5,6 @@ import { validatePassword, validateRetype } from '@/Models/password-validators';
 import { ClientUserOperationRepository } from '@/Repositories/userop_repository';
 import { useMounted } from '@/common/use-mounted';
 import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { colors } from '@/theme/palette';
 
 export const PASSWORD_CHANGE_BARS: Record<'changed' | 'refused', OutcomeBar> = {
@@ -35,9 +34,9 @@ export interface PasswordChange {
   confirm: (password: string, retyped: string) => Promise<boolean | null>;
 }
 
-export function usePasswordChange(localizations: KeloLocalizations): PasswordChange {
+export function usePasswordChange(): PasswordChange {
   const isMounted = useMounted();
-  const showOutcome = useOutcomeBar(localizations);
+  const showOutcome = useOutcomeBar();
   const [errors, setErrors] = useState<PasswordErrors>({ password: null, retype: null });
 
   const confirm = useCallback(

@@ -4,7 +4,6 @@ import type { ShiftModel } from '@/Models/shifts_model';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import { useMounted } from '@/common/use-mounted';
 import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { colors } from '@/theme/palette';
 
 export const SHIFT_CHANGE_BARS: Record<'accepted' | 'refused', OutcomeBar> = {
@@ -28,10 +27,9 @@ export interface ShiftChangeRequest {
  */
 export function useShiftChangeRequest(
   shift: ShiftModel,
-  localizations: KeloLocalizations,
   onAnswered: (sentFor: ShiftModel, accepted: boolean) => void,
 ): ShiftChangeRequest {
-  const showOutcome = useOutcomeBar(localizations);
+  const showOutcome = useOutcomeBar();
   const isMounted = useMounted();
   // The ids of the shifts whose request is in flight; the ref answers a second press at once.
   const inFlight = useRef(new Set<string>());

@@ -8,8 +8,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { MapView } from '@/platform/map';
 import { useVehicleMap } from '@/screens/vehicle-map/use-vehicle-map';
 import { KELO_MAP_OPTIONS } from '@/screens/vehicle-map/vehicle-map';
-import { useKeloLocalizations } from '@/services/app-localizations';
-import { textsOf } from '@/services/texts';
+import { useTexts } from '@/services/screen-texts';
 import { palette } from '@/theme/palette';
 
 // A fixed text of the button, not looked up.
@@ -23,7 +22,7 @@ const backIcon = ({ size, color }: { size: number; color: string }) => (
 /** The vehicle of one transfer, live on a full-screen map, beside the passengers' stops. */
 export function KeloGMap({ navigation, route }: RootScreenProps<'KeloGMap'>) {
   const { task } = route.params;
-  const localizations = useKeloLocalizations();
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const { initialPosition, markers, onMapCreated, stopTracking } = useVehicleMap(task);
 
@@ -42,7 +41,7 @@ export function KeloGMap({ navigation, route }: RootScreenProps<'KeloGMap'>) {
           markers={markers}
           options={KELO_MAP_OPTIONS}
           onMapCreated={onMapCreated}
-          accessibilityLabel={textsOf(localizations).t('Vehicle Location')}
+          accessibilityLabel={t('Vehicle Location')}
         />
       )}
       <View style={[styles.backCorner, { top: insets.top + 16, start: insets.left + 16 }]}>

@@ -12,9 +12,7 @@ import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
 import { usePassengerTaskHistory } from '@/hooks/use-passenger-task-history';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
-import { useKeloLocalizations } from '@/services/app-localizations';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { textsOf } from '@/services/texts';
+import { useTexts } from '@/services/screen-texts';
 import { colors, palette } from '@/theme/palette';
 
 import { loadFailureText } from './load-failure-text';
@@ -23,8 +21,7 @@ import { loadFailureText } from './load-failure-text';
 export function PassengerTaskHistoryScreen({
   navigation,
 }: RootScreenProps<'PassengerTaskHistoryScreen'>) {
-  const localizations = useKeloLocalizations();
-  const texts = textsOf(localizations);
+  const texts = useTexts();
   const { t } = texts;
   const { pTasks, loaded, listFailure, _pullRefresh } = usePassengerTaskHistory();
   const showMessageBar = useMessageBar();
@@ -69,7 +66,7 @@ export function PassengerTaskHistoryScreen({
           focusable
           accessibilityLabel={t('Transfer History (One Week)')}
           keyExtractor={(task, index) => `${task.MainTaskId}/${task.PId}/${index}`}
-          renderItem={({ item }) => <HistoryCard task={item} localizations={localizations} />}
+          renderItem={({ item }) => <HistoryCard task={item} />}
           initialNumToRender={3}
           maxToRenderPerBatch={4}
           windowSize={5}
@@ -93,16 +90,10 @@ export function PassengerTaskHistoryScreen({
 }
 
 /** A past transfer: the facts of the home screen's card, with nothing to press. */
-function HistoryCard({
-  task,
-  localizations,
-}: {
-  task: PassengerTaskModel;
-  localizations: KeloLocalizations;
-}) {
+function HistoryCard({ task }: { task: PassengerTaskModel }) {
   return (
     <TaskCardFrame task={task} tinted={false} testID="history-task-card">
-      <TaskCardFacts task={task} localizations={localizations} />
+      <TaskCardFacts task={task} />
     </TaskCardFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { useMounted } from '@/common/use-mounted';
@@ -10,15 +10,15 @@ import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { Dialog } from '@/customwidgets/paper-on-demand';
+import { ScreenPortal } from '@/customwidgets/screen-portal';
 import { useFetchAhead } from '@/hooks/use-fetch-ahead';
 import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useKeloLocalizations } from '@/services/app-localizations';
+import { useTexts } from '@/services/screen-texts';
 import { signOut } from '@/services/sign-out';
 import { telUri } from '@/services/tel-uri';
-import { textsOf } from '@/services/texts';
 import { colors, palette } from '@/theme/palette';
 
 import {
@@ -34,8 +34,7 @@ type DialAnswer = 'yes' | 'no' | 'not asked yet';
 
 /** The home screen of a signed-in passenger: the planned transfers as cards. */
 export function PassengerStatesScreen({ navigation }: RootScreenProps<'PassengerStatesScreen'>) {
-  const localizations = useKeloLocalizations();
-  const texts = textsOf(localizations);
+  const texts = useTexts();
   const { t, own } = texts;
   const showMessageBar = useMessageBar();
   const showFailure = useCallback(
@@ -100,9 +99,9 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
   const reload = useCallback(async (): Promise<void> => {
     const failure = await _pullRefresh();
     if (failure !== null && mounted()) {
-      showFailure(loadFailureText(textsOf(localizations), 'transfersNotRefreshed', failure));
+      showFailure(loadFailureText(texts, 'transfersNotRefreshed', failure));
     }
-  }, [_pullRefresh, mounted, showFailure, localizations]);
+  }, [_pullRefresh, mounted, showFailure, texts]);
 
   const onRefreshPressed = async () => {
     setRefreshDialogOpen(true);
@@ -121,12 +120,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
           ? t('You have no scheduled transfer!')
           : loadFailureText(texts, 'transfersNotLoaded', listFailure)}
       </Text>
-      <CardButton
-        textKey="Refresh"
-        localizations={localizations}
-        icon="refresh"
-        onPress={() => void onRefreshPressed()}
-      />
+      <CardButton textKey="Refresh" icon="refresh" onPress={() => void onRefreshPressed()} />
     </EmptyViewCard>
   );
 
@@ -149,7 +143,6 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
         renderItem={({ item }) => (
           <PassengerTaskCard
             task={item}
-            localizations={localizations}
             makePhoneCall={makePhoneCall}
             onOpenDetail={openDetail}
             onOpenMap={openMap}
@@ -166,10 +159,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
 
   return (
     <View style={styles.page}>
-      <PassengerAppBar
-        localizations={localizations}
-        onSelected={(value) => void onMenuSelected(value)}
-      />
+      <PassengerAppBar onSelected={(value) => void onMenuSelected(value)} />
       <View style={styles.body}>
         <pull.Container>{_listView()}</pull.Container>
       </View>
@@ -178,7 +168,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
         text={t('Transfer History')}
         onPress={() => navigation.push('PassengerTaskHistoryScreen')}
       />
-      <Portal>
+      <ScreenPortal>
         <Dialog
           visible={refreshDialogOpen}
           onDismiss={() => setRefreshDialogOpen(false)}
@@ -188,7 +178,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
             <LoadingIndicator />
           </Dialog.Content>
         </Dialog>
-      </Portal>
+      </ScreenPortal>
     </View>
   );
 }

@@ -173,7 +173,7 @@ describe('opening the shift change screen', () => {
           localizations === english
             ? 'There is an already waiting request.'
             : 'Bekleyen vardiya değişiklik talebiniz var.',
-        colour: palette.nearBlack,
+        color: palette.nearBlack,
       });
       await act(async () => undefined);
       expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -333,7 +333,7 @@ describe('the change request', () => {
     await act(async () => answer.resolve(true));
     expect(await shownMessageBar()).toEqual({
       text: 'Your shift change request has been sent and informed to the authorized officer. Your change request will be evaluated as soon as possible.',
-      colour: palette.nearBlack,
+      color: palette.nearBlack,
     });
     await waitFor(() => expect(screen.queryByText('Shift Dialog')).toBeNull());
     expect(fullness.mock.calls.length).toBeGreaterThan(before);
@@ -349,13 +349,13 @@ describe('the change request', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'YES' }));
     expect(await shownMessageBar()).toEqual({
       text: 'An Exception Occurred While Sending Shift Change Request!',
-      colour: colors.failure,
+      color: colors.failure,
     });
     await waitFor(() => expect(screen.queryByText('Shift Dialog')).toBeNull());
 
     await fireEvent.press(screen.getByRole('button', { name: 'Change Your Current Shift' }));
     await fireEvent.press(screen.getByRole('button', { name: 'YES' }));
-    await waitFor(async () => expect((await shownMessageBar()).colour).toBe(palette.nearBlack));
+    await waitFor(async () => expect((await shownMessageBar()).color).toBe(palette.nearBlack));
     expect(change).toHaveBeenCalledTimes(2);
   });
 
@@ -366,7 +366,7 @@ describe('the change request', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'YES' }));
     await fireEvent.press(screen.getByRole('button', { name: 'NO' }));
     await act(async () => answer.resolve(false));
-    expect((await shownMessageBar()).colour).toBe(colors.failure);
+    expect((await shownMessageBar()).color).toBe(colors.failure);
   });
 
   const yes = () => screen.getByRole('button', { name: 'YES' });
@@ -415,12 +415,12 @@ describe('the change request', () => {
 
     // The first answer, a refusal of "akşam", leaves the question about "Sabah" open.
     await act(async () => answers[0].resolve(false));
-    expect((await shownMessageBar()).colour).toBe(palette.red);
+    expect((await shownMessageBar()).color).toBe(palette.red);
     expect(asked('Sabah')).toBeTruthy();
     expect(yesIsBusy()).toBe(true);
 
     await act(async () => answers[1].resolve(true));
-    await waitFor(async () => expect((await shownMessageBar()).colour).toBe(palette.nearBlack));
+    await waitFor(async () => expect((await shownMessageBar()).color).toBe(palette.nearBlack));
     await waitFor(() => expect(asked('Sabah')).toBeNull());
   });
 

@@ -16,10 +16,7 @@ import { useLatestAnswer } from '@/hooks/use-latest-answer';
 import { useShiftChange } from '@/hooks/use-shift-change';
 import { useShiftChangeRequest } from '@/hooks/use-shift-change-request';
 import type { RootScreenProps } from '@/navigation/routes';
-import { useKeloLocalizations } from '@/services/app-localizations';
-import { fillPlaceholders } from '@/services/fill-placeholders';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { textsOf } from '@/services/texts';
+import { useTexts } from '@/services/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 
@@ -28,8 +25,8 @@ import { loadFailureText } from './load-failure-text';
 
 /** Asks the operator to move the passenger to another shift, showing how full its vehicles are. */
 export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftChangeScreen'>) {
-  const localizations = useKeloLocalizations();
-  const { t } = textsOf(localizations);
+  const texts = useTexts();
+  const { t } = texts;
   const showMessageBar = useMessageBar();
   const { inputsOk, shiftModels, drpShiftId, choose, _getVehicleFullness } = useShiftChange(
     route.params?.stateId,
@@ -74,7 +71,7 @@ export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftC
         <ScrollView contentContainerStyle={styles.body}>
           <EmptyViewCard heightShare={0.13}>
             <Text style={styles.failureText} testID="shifts-failure">
-              {loadFailureText(textsOf(localizations), 'shiftsNotLoaded', failure)}
+              {loadFailureText(texts, 'shiftsNotLoaded', failure)}
             </Text>
           </EmptyViewCard>
         </ScrollView>
@@ -89,14 +86,12 @@ export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftC
             onAsk={openDialog}
             loadFullness={_getVehicleFullness}
             drawn={drawn}
-            localizations={localizations}
           />
         </ScrollView>
       )}
       <ShiftChangeDialog
         visible={dialogVisible}
         shift={drpShiftId}
-        localizations={localizations}
         onDismiss={closeDialog}
         onSent={afterSent}
       />
@@ -112,7 +107,6 @@ interface ShiftCardProps {
   loadFullness: () => Promise<Loaded<VehicleFullnessInfoModel[]>>;
   /** Only its change matters: it redraws the card. */
   drawn: number;
-  localizations: KeloLocalizations;
 }
 
 /**
@@ -125,9 +119,8 @@ const ShiftCard = memo(function ShiftCard({
   onChoose,
   onAsk,
   loadFullness,
-  localizations,
 }: ShiftCardProps) {
-  const { t } = textsOf(localizations);
+  const { t, own } = useTexts();
   const { width } = useWindowDimensions();
   const loadThisDraw = () => loadFullness();
 
@@ -138,16 +131,15 @@ const ShiftCard = memo(function ShiftCard({
         chosen={chosen}
         onChoose={onChoose}
         label={t('Choose Shift')}
-        closeLabel={textsOf(localizations).own('closeMenu')}
+        closeLabel={own('closeMenu')}
       />
       <CardButton
         textKey="Change Your Current Shift"
-        localizations={localizations}
         style={styles.changeButton}
         labelStyle={styles.bold}
         onPress={onAsk}
       />
-      <FullnessArea load={loadThisDraw} localizations={localizations} />
+      <FullnessArea load={loadThisDraw} />
     </View>
   );
 });
@@ -214,14 +206,33 @@ const dropDownIcon = ({ size }: { size: number }) => (
 );
 
 /** The vehicles of the chosen shift; it follows the last load started. */
-function FullnessArea({
-  load,
-  localizations,
-}: {
-  load: () => Promise<Loaded<VehicleFullnessInfoModel[]>>;
-  localizations: KeloLocalizations;
-}) {
+function FullnessArea({ load }: { load: () => Promise<Loaded<VehicleFullnessInfoModel[]>> }) {
+  const texts = useTexts();
   const list = useLatestAnswer(load);
+
+  const getInfos = (vehicles: readonly VehicleFullnessInfoModel[]) => {
+    if (vehicles.length === 0) return <View />;
+    return vehicles.map((vehicle, index) => (
+      <View key={`${vehicle.LicensePlate}/${index}`}>
+        <Divider style={styles.divider} />
+        {getText(vehicle)}
+      </View>
+    ));
+  };
+
+  const getText = (vehicle: VehicleFullnessInfoModel) => (
+    <View style={styles.vehicle} testID="vehicle-fullness">
+      <Text style={KeloStyles.keloDetailHeadStyle}>{vehicle.LicensePlate}</Text>
+      {/* The key carries its colon; neither table has it, so the lookup's rule for it applies. */}
+      <Text style={KeloStyles.keloBoldBoxTextStyle}>
+        {`${texts.t('Capacity:')} ${vehicle.Capacity}`}
+      </Text>
+      <Text style={KeloStyles.keloBoldBoxTextStyle}>
+        {`${texts.t('Passengers')} : ${String(vehicle.PassCount)}`}
+      </Text>
+    </View>
+  );
+
   if (list.waiting) {
     return (
       <View style={styles.fullnessWaiting}>
@@ -235,42 +246,17 @@ function FullnessArea({
       <View testID="fullness-area">
         <Divider style={styles.divider} />
         <Text style={styles.failureText}>
-          {loadFailureText(textsOf(localizations), 'fullnessNotLoaded', list.data.failure)}
+          {loadFailureText(texts, 'fullnessNotLoaded', list.data.failure)}
         </Text>
       </View>
     );
   }
-  return <View testID="fullness-area">{getInfos(list.data.value, localizations)}</View>;
-}
-
-function getInfos(list: readonly VehicleFullnessInfoModel[], localizations: KeloLocalizations) {
-  if (list.length === 0) return <View />;
-  return list.map((vehicle, index) => (
-    <View key={`${vehicle.LicensePlate}/${index}`}>
-      <Divider style={styles.divider} />
-      {getText(vehicle, localizations)}
-    </View>
-  ));
-}
-
-function getText(vehicle: VehicleFullnessInfoModel, localizations: KeloLocalizations) {
-  const { t } = textsOf(localizations);
-  return (
-    <View style={styles.vehicle} testID="vehicle-fullness">
-      <Text style={KeloStyles.keloDetailHeadStyle}>{vehicle.LicensePlate}</Text>
-      {/* The key carries its colon; neither table has it, so the lookup's rule for it applies. */}
-      <Text style={KeloStyles.keloBoldBoxTextStyle}>{`${t('Capacity:')} ${vehicle.Capacity}`}</Text>
-      <Text style={KeloStyles.keloBoldBoxTextStyle}>
-        {`${t('Passengers')} : ${String(vehicle.PassCount)}`}
-      </Text>
-    </View>
-  );
+  return <View testID="fullness-area">{getInfos(list.data.value)}</View>;
 }
 
 interface DialogProps {
   visible: boolean;
   shift: ShiftModel;
-  localizations: KeloLocalizations;
   onDismiss: () => void;
   onSent: (accepted: boolean) => void;
 }
@@ -280,13 +266,13 @@ interface DialogProps {
  * answer belongs to the shift it was sent for: it closes the question only while that shift is
  * the one asked about, and "YES" is busy while that shift's request is in flight.
  */
-function ShiftChangeDialog({ visible, shift, localizations, onDismiss, onSent }: DialogProps) {
-  const { t } = textsOf(localizations);
+function ShiftChangeDialog({ visible, shift, onDismiss, onSent }: DialogProps) {
+  const { t, fill, own } = useTexts();
   const askedNow = useRef({ visible, shift });
   useEffect(() => {
     askedNow.current = { visible, shift };
   });
-  const request = useShiftChangeRequest(shift, localizations, (sentFor, accepted) => {
+  const request = useShiftChangeRequest(shift, (sentFor, accepted) => {
     onSent(accepted);
     const asked = askedNow.current;
     if (asked.visible && asked.shift.Id === sentFor.Id) onDismiss();
@@ -296,11 +282,11 @@ function ShiftChangeDialog({ visible, shift, localizations, onDismiss, onSent }:
     <ConfirmationDialog
       visible={visible}
       title={t('Shift Dialog')}
-      question={fillPlaceholders(t('ShiftChangeDialog'), shift.ShiftName)}
+      question={fill('ShiftChangeDialog', shift.ShiftName)}
       noText={t('NO')}
       yesText={t('YES')}
       busy={request.busy}
-      closeLabel={textsOf(localizations).own('closeDialog')}
+      closeLabel={own('closeDialog')}
       onNo={onDismiss}
       onYes={request.confirm}
     />

@@ -6,8 +6,7 @@ import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
 import type { RootScreenProps } from '@/navigation/routes';
-import { useKeloLocalizations } from '@/services/app-localizations';
-import { textsOf } from '@/services/texts';
+import { useTexts } from '@/services/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { palette } from '@/theme/palette';
 
@@ -19,8 +18,7 @@ const STAR_SIZE = 40;
 /** One transfer on a screen of its own: the driver, the pick-up time, the route and a review. */
 export function TransferDetail({ navigation, route }: RootScreenProps<'TransferDetail'>) {
   const { task } = route.params;
-  const localizations = useKeloLocalizations();
-  const { t } = textsOf(localizations);
+  const { t } = useTexts();
 
   const pickUpTime =
     task.PickUpTime !== null ? KeloStyles.getFormatedTimeString(task.PickUpTime) : '-';
@@ -38,14 +36,13 @@ export function TransferDetail({ navigation, route }: RootScreenProps<'TransferD
           <Divider style={styles.divider} />
           <DetailRow label={t('Pick Up Time')} value={pickUpTime} />
           <Divider style={styles.divider} />
-          <CreatePointRows task={task} localizations={localizations} />
+          <CreatePointRows task={task} />
           <Text style={[KeloStyles.keloDetailHeadStyle, styles.review]} accessibilityRole="header">
             {t('Review')}
           </Text>
           <StarRating rating={0} label={t('Review')} />
           <CardButton
             textKey="Submit"
-            localizations={localizations}
             style={styles.submit}
             labelStyle={styles.submitLabel}
             // The review is not sent anywhere: the button is there and does nothing.

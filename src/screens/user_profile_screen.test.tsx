@@ -114,7 +114,7 @@ describe('ClientUserProfile', () => {
     expect(changePassword).toHaveBeenCalledWith(SECRET, SECRET);
     expect(await shownMessageBar()).toEqual({
       text: 'Your password was changed successfully!',
-      colour: colors.success,
+      color: colors.success,
     });
     expect(fields().map((field) => field.props.value as string)).toEqual([SECRET, SECRET]);
   });
@@ -141,7 +141,7 @@ describe('ClientUserProfile', () => {
       await type('abcdefgh', 'abcdefgh');
       await submit();
       const bar = await shownMessageBar();
-      expect(bar.colour).toBe(colors.failure);
+      expect(bar.color).toBe(colors.failure);
       expect(bar.text).toBe(
         'Your password could not be changed!\nIt must contain a minimum of one lower letter and a minimum of one digit. The minimum character length must be eight!',
       );
@@ -168,7 +168,7 @@ describe('ClientUserProfile', () => {
     expect(changePassword).toHaveBeenCalledTimes(2);
     await act(async () => answers[0].resolve(true));
     await act(async () => answers[1].resolve(false));
-    expect((await shownMessageBar()).colour).toBe(colors.failure);
+    expect((await shownMessageBar()).color).toBe(colors.failure);
   });
 
   it('an answer after the screen has gone shows nothing', async () => {
@@ -213,7 +213,7 @@ describe('ClientUserProfile', () => {
       await submit('Onayla');
       expect(await shownMessageBar()).toEqual({
         text: NOT_DEFINED,
-        colour: changed ? colors.success : colors.failure,
+        color: changed ? colors.success : colors.failure,
       });
     });
   });

@@ -6,18 +6,16 @@ import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
 import { usePasswordChange } from '@/hooks/use-password-change';
 import type { RootScreenProps } from '@/navigation/routes';
-import { useKeloLocalizations } from '@/services/app-localizations';
-import { textsOf } from '@/services/texts';
+import { useTexts } from '@/services/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 
 /** The passenger's profile: a new password, typed twice. */
 export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserProfile'>) {
-  const localizations = useKeloLocalizations();
-  const { t } = textsOf(localizations);
+  const { t } = useTexts();
   const [password, setPassword] = useState('');
   const [retyped, setRetyped] = useState('');
-  const { errors, confirm } = usePasswordChange(localizations);
+  const { errors, confirm } = usePasswordChange();
   const onSubmit = () => confirm(password, retyped);
 
   return (
@@ -42,7 +40,6 @@ export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserPro
           />
           <CardButton
             textKey="Submit"
-            localizations={localizations}
             style={styles.submit}
             labelStyle={styles.submitLabel}
             onPress={() => void onSubmit()}

@@ -1,15 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setDeviceLocale } from '@/platform/device-locale/memory';
-import { captureConsole } from '@/testing/capture-console';
 
-import {
-  generateTitle,
-  resolveLocale,
-  useKeloLocale,
-  useKeloLocalizations,
-} from './app-localizations';
-import { KeloLocalizations } from './kelo-localizations';
+import { resolveLocale, useKeloLocale } from './app-localizations';
 
 describe('resolveLocale', () => {
   it.each([
@@ -26,24 +19,12 @@ describe('resolveLocale', () => {
   });
 });
 
-describe('the hooks screens take the language from', () => {
+describe('the hook the root takes the language from', () => {
   it('useKeloLocale follows the device setting as it changes', async () => {
     const { result } = await renderHook(() => useKeloLocale());
     expect(result.current).toEqual({ languageCode: 'en', countryCode: '' });
     await act(async () => setDeviceLocale({ languageCode: 'tr', countryCode: 'TR' }));
     expect(result.current).toEqual({ languageCode: 'tr', countryCode: 'TR' });
     await act(async () => setDeviceLocale({ languageCode: 'en', countryCode: '' }));
-  });
-
-  it('useKeloLocalizations keeps the lookup it took, also after a new title generation', async () => {
-    const output = captureConsole();
-    const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
-    const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
-    generateTitle(english);
-    const { result, rerender } = await renderHook(() => useKeloLocalizations());
-    generateTitle(turkish);
-    await rerender({});
-    expect(result.current).toBe(english);
-    output.restore();
   });
 });

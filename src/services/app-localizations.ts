@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { useDeviceLocale } from '@/platform/device-locale';
 
 import type { KeloLocale, KeloLocalizations } from './kelo-localizations';
@@ -43,13 +41,4 @@ export function generateTitle(localizations: KeloLocalizations): string {
 export function appLocalizations(): KeloLocalizations {
   if (!current) throw new Error('MyApp.keloLocalizations is read before the root has built');
   return current;
-}
-
-/**
- * The lookup a screen takes when it is created, `MyApp.keloLocalizations` at that moment.
- * The screen keeps that copy for its life, also when the root later generates a new one.
- */
-export function useKeloLocalizations(): KeloLocalizations {
-  const [localizations] = useState(appLocalizations);
-  return localizations;
 }

@@ -13,6 +13,18 @@ describe('textsOf', () => {
     expect(turkish.paragraph('Transfers')).toBe('Transferler');
   });
 
+  it.each([
+    [
+      english,
+      'Do you want to cancel your transfer (A-1 $&)?\nIf you choose YES, the transfer will cancel',
+    ],
+    [turkish, 'Transferiniz sizin için (A-1 $&) iptal edilecektir, onaylıyor musunuz? \nEğer EVET'],
+  ])('fills the placeholders of a paragraph, each value as written (%#)', (texts, start) => {
+    const filled = texts.fill('canceltaskDialog', texts.t('cancel'), 'A-1 $&');
+    expect(filled.slice(0, start.length)).toBe(start);
+    expect(filled).not.toMatch(/#\d#|\r/);
+  });
+
   it('takes the keys absent on purpose and falls back as the lookup does', () => {
     expect(english.t('Capacity:')).toBe('Capacity:');
     expect(turkish.t('Capacity:')).toBe('Tanımlı Değil!');

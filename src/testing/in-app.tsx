@@ -9,21 +9,27 @@ import { MessageBarHost } from '@/customwidgets/message-bar';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { generateTitle } from '@/services/app-localizations';
 import { KeloLocalizations } from '@/services/kelo-localizations';
+import { ScreenTexts } from '@/services/screen-texts';
 
 /** Tests only: the lookups of the two languages. */
 export const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
 export const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
 
-function AppFrame({ children }: { children: ReactNode }) {
-  return (
+/**
+ * Renders inside the providers the app root gives every screen: theme, portals, message bar, and
+ * the screen's texts in the given language (English unless said).
+ */
+export async function renderInApp(
+  ui: ReactElement,
+  { localizations = english }: { localizations?: KeloLocalizations } = {},
+) {
+  const AppFrame = ({ children }: { children: ReactNode }) => (
     <PaperProvider settings={paperSettings}>
-      <MessageBarHost>{children}</MessageBarHost>
+      <MessageBarHost>
+        <ScreenTexts localizations={localizations}>{children}</ScreenTexts>
+      </MessageBarHost>
     </PaperProvider>
   );
-}
-
-/** Renders inside the providers the app root gives every screen: theme, portals, message bar. */
-export async function renderInApp(ui: ReactElement) {
   return render(ui, { wrapper: AppFrame });
 }
 
@@ -39,6 +45,7 @@ export async function renderScreen<Name extends keyof RootStackParamList>(
     localizations = english,
   }: { params?: RootStackParamList[Name]; localizations?: KeloLocalizations } = {},
 ) {
+  // The root's title generation comes first, as under the navigator.
   generateTitle(localizations);
   const navigation = {
     goBack: jest.fn(),
@@ -47,11 +54,13 @@ export async function renderScreen<Name extends keyof RootStackParamList>(
     reset: jest.fn(),
   } as unknown as RootScreenProps<Name>['navigation'];
   const route = { key: name, name, params } as unknown as RootScreenProps<Name>['route'];
-  const view = await renderInApp(<Screen navigation={navigation} route={route} />);
+  const view = await renderInApp(<Screen navigation={navigation} route={route} />, {
+    localizations,
+  });
   return { navigation, view };
 }
 
-/** The colour a passenger sees behind an element: the nearest background set on it or around it. */
+/** The color a passenger sees behind an element: the nearest background set on it or around it. */
 export function backgroundBehind(element: TestInstance): string | null {
   for (let node: TestInstance | null = element; node !== null; node = node.parent) {
     const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) as
@@ -61,9 +70,9 @@ export function backgroundBehind(element: TestInstance): string | null {
   return null;
 }
 
-/** The message bar on screen: its text and its colour. */
-export async function shownMessageBar(): Promise<{ text: string; colour: string | null }> {
+/** The message bar on screen: its text and its color. */
+export async function shownMessageBar(): Promise<{ text: string; color: string | null }> {
   const bar = await screen.findByRole('alert');
   const text = (bar.children as unknown[]).filter((child) => typeof child === 'string').join('');
-  return { text, colour: backgroundBehind(bar) };
+  return { text, color: backgroundBehind(bar) };
 }

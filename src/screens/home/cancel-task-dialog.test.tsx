@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import { deferred } from '@/testing/deferred';
-import { english, renderInApp, shownMessageBar } from '@/testing/in-app';
+import { renderInApp, shownMessageBar } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 import { colors } from '@/theme/palette';
 
@@ -23,7 +23,6 @@ async function openDialog(task: PassengerTaskModel): Promise<Reports> {
     return (
       <CancelTaskDialog
         task={task}
-        localizations={english}
         visible={visible}
         onDismiss={(result) => {
           reports.results.push(result);
@@ -113,7 +112,7 @@ it('taken off the screen while the answer is awaited, the outcome is still shown
 
   expect(await shownMessageBar()).toEqual({
     text: "An Exception Occurred. Your transfer state didn't change!",
-    colour: colors.failure,
+    color: colors.failure,
   });
   expect(task.DontUseVehicle).toBe(true);
   expect(reports).toEqual({ results: [], changes: 0 });

@@ -3,15 +3,12 @@ import { useState } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { ConfirmationDialog } from '@/customwidgets/confirmation-dialog';
 import { useTransferStateChange } from '@/screens/home/use-transfer-state-change';
-import { fillPlaceholders } from '@/services/fill-placeholders';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { textsOf } from '@/services/texts';
+import { useTexts } from '@/services/screen-texts';
 
 export type CancelTaskDialogResult = 'YES' | 'NO';
 
 interface Props {
   task: PassengerTaskModel;
-  localizations: KeloLocalizations;
   visible: boolean;
   onDismiss: (result: CancelTaskDialogResult) => void;
   onChanged: () => void;
@@ -22,8 +19,8 @@ interface Props {
  * choice. Closing the dialog while the answer is awaited only hides it: the message bar and
  * the redraw still follow.
  */
-export function CancelTaskDialog({ task, localizations, visible, onDismiss, onChanged }: Props) {
-  const change = useTransferStateChange(task, localizations, () => {
+export function CancelTaskDialog({ task, visible, onDismiss, onChanged }: Props) {
+  const change = useTransferStateChange(task, () => {
     onChanged();
     if (visible) onDismiss('YES');
   });
@@ -36,12 +33,8 @@ export function CancelTaskDialog({ task, localizations, visible, onDismiss, onCh
     if (visible) setWanted(change.wanted);
   }
 
-  const { t, paragraph, own } = textsOf(localizations);
-  const content = fillPlaceholders(
-    paragraph('canceltaskDialog'),
-    t(wanted ? 'cancel' : 'revert'),
-    task.TaskName,
-  );
+  const { t, fill, own } = useTexts();
+  const content = fill('canceltaskDialog', t(wanted ? 'cancel' : 'revert'), task.TaskName);
 
   // Once "YES" has been pressed the choice is on its way whichever way the dialog closes.
   const close = () => onDismiss(change.awaiting ? 'YES' : 'NO');

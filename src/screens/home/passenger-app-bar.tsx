@@ -5,8 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { AppBarTitle, growingBar } from '@/customwidgets/app-bar-title';
 import { AppIcon } from '@/customwidgets/app-icon';
 import { Menu } from '@/customwidgets/paper-on-demand';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { textsOf } from '@/services/texts';
+import { useTexts } from '@/services/screen-texts';
 import { colors } from '@/theme/palette';
 
 export const MENU_PROFILE = 1;
@@ -26,15 +25,14 @@ const accountIcon = ({ size }: { size: number }) => (
 );
 
 interface Props {
-  localizations: KeloLocalizations;
   onSelected: (value: number) => void;
 }
 
 /** "Transfers" with the account menu. */
-export function PassengerAppBar({ localizations, onSelected }: Props) {
+export function PassengerAppBar({ onSelected }: Props) {
   const [open, setOpen] = useState(false);
   const [everOpened, setEverOpened] = useState(false);
-  const { t, own } = textsOf(localizations);
+  const { t, own } = useTexts();
 
   const anchor = (
     <Appbar.Action

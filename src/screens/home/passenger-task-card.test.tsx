@@ -58,9 +58,7 @@ async function showCard(
   }: { at?: KeloDateTime; localizations?: KeloLocalizations } = {},
 ): Promise<Shown> {
   const shown: Shown = { makePhoneCall: jest.fn(), onOpenDetail: jest.fn(), onOpenMap: jest.fn() };
-  await renderInApp(
-    <PassengerTaskCard task={task} localizations={localizations} now={() => at} {...shown} />,
-  );
+  await renderInApp(<PassengerTaskCard task={task} now={() => at} {...shown} />, { localizations });
   return shown;
 }
 
@@ -278,14 +276,7 @@ describe('which actions are open', () => {
         onOpenDetail: jest.fn(),
         onOpenMap: jest.fn(),
       };
-      await renderInApp(
-        <PassengerTaskCard
-          task={transfer()}
-          localizations={english}
-          now={() => clock}
-          {...shown}
-        />,
-      );
+      await renderInApp(<PassengerTaskCard task={transfer()} now={() => clock} {...shown} />);
       expect(button('Vehicle Location')).toBeDisabled();
 
       await act(async () => {
@@ -451,7 +442,7 @@ describe('changing the transfer state', () => {
       press: 'Cancel',
       bar: {
         text: 'Your transfer status has been changed to Cancelled.',
-        colour: colors.cancelled,
+        color: colors.cancelled,
       },
       after: { action: 'Open', background: TINT, detailDisabled: true },
     },
@@ -459,7 +450,7 @@ describe('changing the transfer state', () => {
       change: 're-activating',
       before: true,
       press: 'Open',
-      bar: { text: 'Your transfer is Active now!', colour: palette.nearBlack },
+      bar: { text: 'Your transfer is Active now!', color: palette.nearBlack },
       after: { action: 'Cancel', background: WHITE_70, detailDisabled: false },
     },
   ])(
@@ -502,7 +493,7 @@ describe('changing the transfer state', () => {
 
     expect(await shownMessageBar()).toEqual({
       text: "An Exception Occurred. Your transfer state didn't change!",
-      colour: colors.failure,
+      color: colors.failure,
     });
     await waitFor(() => expect(screen.queryByRole('header')).not.toBeOnTheScreen());
     expect(sent).toEqual([true]);
@@ -533,7 +524,7 @@ describe('changing the transfer state', () => {
 
     expect(await shownMessageBar()).toEqual({
       text: 'Your transfer status has been changed to Cancelled.',
-      colour: colors.cancelled,
+      color: colors.cancelled,
     });
     expect(sent).toEqual([true]);
     expect(task.DontUseVehicle).toBe(true);
@@ -619,7 +610,6 @@ describe('changing the transfer state', () => {
     await screen.rerender(
       <PassengerTaskCard
         task={task}
-        localizations={english}
         makePhoneCall={jest.fn()}
         onOpenDetail={jest.fn()}
         onOpenMap={jest.fn()}
@@ -649,7 +639,6 @@ describe('changing the transfer state', () => {
     await screen.rerender(
       <PassengerTaskCard
         task={task}
-        localizations={english}
         makePhoneCall={jest.fn()}
         onOpenDetail={jest.fn()}
         onOpenMap={jest.fn()}

@@ -12,12 +12,10 @@ import { AppIcon } from '@/customwidgets/app-icon';
 import { CardButton } from '@/customwidgets/card-button';
 import { lazyPart } from '@/customwidgets/lazy-part';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { palette } from '@/theme/palette';
 
 interface Props {
   task: PassengerTaskModel;
-  localizations: KeloLocalizations;
   makePhoneCall: (number: string) => void;
   onOpenDetail: (task: PassengerTaskModel) => void;
   onOpenMap: (task: PassengerTaskModel) => void;
@@ -47,7 +45,6 @@ const busIcon = ({ size, color }: { size: number; color: string }) => (
  */
 export const PassengerTaskCard = memo(function PassengerTaskCard({
   task,
-  localizations,
   makePhoneCall,
   onOpenDetail,
   onOpenMap,
@@ -90,22 +87,16 @@ export const PassengerTaskCard = memo(function PassengerTaskCard({
 
   return (
     <TaskCardFrame task={task} tinted={cancelled} testID="passenger-task-card">
-      <TaskCardFacts task={task} localizations={localizations} dial={dial} />
+      <TaskCardFacts task={task} dial={dial} />
       <Divider style={styles.divider} />
 
       <View style={styles.buttons} testID="card-buttons">
         <View style={styles.half}>
-          <CardButton
-            textKey="Transfer Detail"
-            localizations={localizations}
-            disabled={cancelled}
-            onPress={openDetail}
-          />
+          <CardButton textKey="Transfer Detail" disabled={cancelled} onPress={openDetail} />
         </View>
         <View style={styles.half}>
           <CardButton
             textKey="Vehicle Location"
-            localizations={localizations}
             icon={busIcon}
             disabled={mapLocked}
             onPress={openMap}
@@ -116,15 +107,13 @@ export const PassengerTaskCard = memo(function PassengerTaskCard({
 
       <CardButton
         textKey={cancelled ? 'Open' : 'Cancel'}
-        localizations={localizations}
-        colour={palette.deepOrange}
+        color={palette.deepOrange}
         onPress={openDialog}
       />
 
       {dialogBuilt ? (
         <CancelTaskDialog
           task={task}
-          localizations={localizations}
           visible={dialogVisible}
           onDismiss={closeDialog}
           onChanged={redraw}

@@ -10,7 +10,6 @@ import {
   type TransferStateChange,
   type TransferStateOutcome,
 } from '@/screens/home/transfer-state-change';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { colors } from '@/theme/palette';
 
 export const TRANSFER_STATE_BARS: Record<TransferStateOutcome, OutcomeBar> = {
@@ -36,14 +35,13 @@ export interface TransferStateChangeControl {
 
 /**
  * Changing whether the passenger uses the vehicle on `task`. The outcome goes to the message
- * bar in the lookup's language; `onSettled` hears each awaited answer while this is mounted.
+ * bar in the screen's language; `onSettled` hears each awaited answer while this is mounted.
  */
 export function useTransferStateChange(
   task: PassengerTaskModel,
-  localizations: KeloLocalizations,
   onSettled: (accepted: boolean) => void,
 ): TransferStateChangeControl {
-  const showOutcome = useOutcomeBar(localizations);
+  const showOutcome = useOutcomeBar();
   const running = useSyncExternalStore(subscribeTransferStateChanges, () =>
     transferStateChangeOf(task),
   );
