@@ -1,4 +1,4 @@
-import { LanguageEN, LanguageTR } from '@/Models/languages_map';
+import { LanguageEN, LanguageTR, type Translation } from '@/Models/languages_map';
 import { captureConsole } from '@/testing/capture-console';
 
 import { KeloLocalizationDelegate } from './applications_delegate';
@@ -53,6 +53,15 @@ describe('the translation tables', () => {
     expect(tr).toEqual(en.slice(0, 52));
     expect(en[0]).toBe('test');
     expect(en[58]).toBe('PasswordInform');
+  });
+
+  it('does not compile a Turkish entry whose key the English table lacks', () => {
+    const entries: Translation[] = [
+      ['Transfers', 'Transferler'],
+      // @ts-expect-error a Turkish entry is keyed by an English key
+      ['Transferler', 'Transferler'],
+    ];
+    expect(entries.map(([key]) => LanguageEN.translations.has(key))).toEqual([true, false]);
   });
 
   it('builds a new table on every read', () => {
