@@ -12,14 +12,14 @@ const FULL_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
-// The colour library, two copies of it with their conversion tables, for the few tints the UI
+// The color library, two copies of it with their conversion tables, for the few tints the UI
 // toolkit and the navigator compute: the part they use, with the same results (src/shims).
 const TOOLKIT = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 // The web toolkit's Animated without its animated lists, which would bring the whole list
 // machinery into the start-up script (src/shims/animated.ts).
 const WEB_ANIMATED = '../../vendor/react-native/Animated/Animated';
 const WEB_TOOLKIT = `${path.sep}node_modules${path.sep}react-native-web${path.sep}`;
-// The UI toolkit's old palette, of which its components draw nine colours (src/shims/paper-palette.ts).
+// The UI toolkit's old palette, of which its components draw nine colors (src/shims/paper-palette.ts).
 const TOOLKIT_PALETTE =
   /[\\/]react-native-paper[\\/](lib[\\/]module|lib[\\/]commonjs|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.(js|tsx?)$/;
 // The phones' TCP sockets library takes a few calls of the `buffer` package (src/shims/buffer.ts).

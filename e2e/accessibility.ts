@@ -13,7 +13,7 @@ interface Finding {
 
 /**
  * Runs axe-core on the page: no serious or critical finding may be left. It runs again for a
- * few seconds while it finds some, as a dialog or menu fading in shows blended colours.
+ * few seconds while it finds some, as a dialog or menu fading in shows blended colors.
  */
 export async function expectNoSeriousFindings(page: Page): Promise<void> {
   await expect(() => seriousFindings(page).then((found) => expect(found).toEqual([]))).toPass({

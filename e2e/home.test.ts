@@ -11,7 +11,7 @@ async function checkAccessibility(page: Page, lang: string, profile: string) {
   await page.getByRole('button', { name: profile }).click();
   await expect(page.getByRole('menu')).toBeVisible();
   await expect(page.getByRole('menuitem')).toHaveCount(3);
-  // The menu fades in; its colours are measured once it is fully shown.
+  // The menu fades in; its colors are measured once it is fully shown.
   await expect
     .poll(() =>
       page.getByRole('menu').evaluate((menu) => {

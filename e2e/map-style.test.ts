@@ -42,10 +42,10 @@ async function openVehicleMap(page: Page, language: Language = 'en'): Promise<vo
 }
 
 /**
- * The colour most of a patch near the map's lower left corner shows, away from its markers and
+ * The color most of a patch near the map's lower left corner shows, away from its markers and
  * controls: its ground, whichever lines cross it. The screenshot is read back in the page.
  */
-async function groundColour(page: Page, language: Language = 'en'): Promise<string> {
+async function groundColor(page: Page, language: Language = 'en'): Promise<string> {
   const box = await theMap(page, language).boundingBox();
   if (box === null) throw new Error('the map is not on the page');
   const shot = await page.screenshot({
@@ -103,18 +103,18 @@ test('without a style setting the map draws its own grid and nothing leaves the 
   });
   page.on('websocket', (socket) => hosts.add(new URL(socket.url()).host.replace(/:\d+$/, '')));
   await openVehicleMap(page);
-  await expect.poll(() => groundColour(page)).toBe(palette.mapGround.toLowerCase());
+  await expect.poll(() => groundColor(page)).toBe(palette.mapGround.toLowerCase());
   expect([...hosts].filter((host) => !LOOPBACK_HOSTS.has(host))).toEqual([]);
 });
 
 test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
-  // A style of one background of a colour nothing else in the app has.
-  const STYLE_COLOUR = '#1d6fa5';
+  // A style of one background of a color nothing else in the app has.
+  const STYLE_COLOR = '#1d6fa5';
   const STYLE = {
     version: 8,
     name: 'streets',
     sources: {},
-    layers: [{ id: 'land', type: 'background', paint: { 'background-color': STYLE_COLOUR } }],
+    layers: [{ id: 'land', type: 'background', paint: { 'background-color': STYLE_COLOR } }],
   };
   let styleServer: Server;
   let styleAnswer: 'style' | 'unavailable' = 'style';
@@ -193,7 +193,7 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
   test('the map fetches the style it names and draws it', async ({ page }) => {
     styleAnswer = 'style';
     await openVehicleMap(page);
-    await expect.poll(() => groundColour(page)).toBe(STYLE_COLOUR);
+    await expect.poll(() => groundColor(page)).toBe(STYLE_COLOR);
     expect(styleRequests).toEqual(['/style.json']);
     await page.screenshot({ path: 'test-results/screenshots/vehicle-map-own-style-en.png' });
   });
@@ -204,14 +204,14 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
     test('the map draws the style it names', async ({ page }) => {
       styleAnswer = 'style';
       await openVehicleMap(page, 'tr');
-      await expect.poll(() => groundColour(page, 'tr')).toBe(STYLE_COLOUR);
+      await expect.poll(() => groundColor(page, 'tr')).toBe(STYLE_COLOR);
       await page.screenshot({ path: 'test-results/screenshots/vehicle-map-own-style-tr.png' });
     });
 
     test('a style that cannot be fetched leaves the map on its own grid', async ({ page }) => {
       styleAnswer = 'unavailable';
       await openVehicleMap(page, 'tr');
-      await expect.poll(() => groundColour(page, 'tr')).toBe(palette.mapGround.toLowerCase());
+      await expect.poll(() => groundColor(page, 'tr')).toBe(palette.mapGround.toLowerCase());
       expect(styleRequests).toEqual(['/style.json']);
     });
   });

@@ -64,11 +64,11 @@ function meanDifference(a: PNG, b: PNG): number {
   return sum / a.data.length;
 }
 
-/** Whether the picture has an alpha channel at all, as the PNG's colour type says. */
+/** Whether the picture has an alpha channel at all, as the PNG's color type says. */
 function hasAlphaChannel(file: string): boolean {
-  // The colour type is byte 25 of a PNG: the IHDR chunk's tenth byte; 4 and 6 carry alpha.
-  const colourType = readFileSync(file)[25];
-  return colourType === 4 || colourType === 6;
+  // The color type is byte 25 of a PNG: the IHDR chunk's tenth byte; 4 and 6 carry alpha.
+  const colorType = readFileSync(file)[25];
+  return colorType === 4 || colorType === 6;
 }
 
 /** Where the picture draws something: the pixels neither clear nor white. */
@@ -93,7 +93,7 @@ function farthestFromCentre(image: PNG): number {
   return farthest / image.width;
 }
 
-function xmlColour(file: string, name: string): string | undefined {
+function xmlColor(file: string, name: string): string | undefined {
   return new RegExp(`<color name="${name}">([^<]+)</color>`).exec(readFileSync(file, 'utf8'))?.[1];
 }
 
@@ -105,7 +105,7 @@ void describe('the launch screen', () => {
     }
     const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
     assert.match(styles, /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
-    assert.equal(xmlColour(join(res, 'values/colors.xml'), 'splashscreen_background'), WHITE);
+    assert.equal(xmlColor(join(res, 'values/colors.xml'), 'splashscreen_background'), WHITE);
   });
 
   void it("shows the whole logo inside the round mask of Android's launch screen", () => {
@@ -130,7 +130,7 @@ void describe('the launch screen', () => {
     assert.equal(infoPlist.UIUserInterfaceStyle, 'Light');
     const strings = readFileSync(join(res, 'values/strings.xml'), 'utf8');
     assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
-    assert.equal(xmlColour(join(res, 'values/colors.xml'), 'activityBackground'), WHITE);
+    assert.equal(xmlColor(join(res, 'values/colors.xml'), 'activityBackground'), WHITE);
   });
 });
 
@@ -173,7 +173,7 @@ void describe('the icons', () => {
     assert.match(xml, /<background android:drawable="@color\/iconBackground"\/>/);
     assert.match(xml, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
     assert.match(xml, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
-    assert.equal(xmlColour(join(res, 'values/colors.xml'), 'iconBackground'), WHITE);
+    assert.equal(xmlColor(join(res, 'values/colors.xml'), 'iconBackground'), WHITE);
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       const folder = readdirSync(join(res, `mipmap-${density}`));
       assert.ok(

@@ -11,7 +11,7 @@ type Rgba = readonly [number, number, number, number];
 type Shape = (x: number, y: number) => boolean;
 interface Layer {
   readonly shape: Shape;
-  readonly colour: Rgba;
+  readonly color: Rgba;
 }
 
 const roundRect =
@@ -64,12 +64,12 @@ function render(width: number, height: number, layers: readonly Layer[]): Buffer
           let sg = 0;
           let sb = 0;
           let sa = 0;
-          for (const { shape, colour } of layers) {
+          for (const { shape, color } of layers) {
             if (!shape(x, y)) continue;
-            const alpha = colour[3] / 255;
-            sr = colour[0] * alpha + sr * (1 - alpha);
-            sg = colour[1] * alpha + sg * (1 - alpha);
-            sb = colour[2] * alpha + sb * (1 - alpha);
+            const alpha = color[3] / 255;
+            sr = color[0] * alpha + sr * (1 - alpha);
+            sg = color[1] * alpha + sg * (1 - alpha);
+            sb = color[2] * alpha + sb * (1 - alpha);
             sa = alpha + sa * (1 - alpha);
           }
           r += sr;
@@ -81,7 +81,7 @@ function render(width: number, height: number, layers: readonly Layer[]): Buffer
       const n = SAMPLES * SAMPLES;
       const at = (py * width + px) * 4;
       const coverage = a / n;
-      // Colours were summed premultiplied; the PNG wants them straight.
+      // Colors were summed premultiplied; the PNG wants them straight.
       pixels[at] = coverage > 0 ? Math.round(r / n / coverage) : 0;
       pixels[at + 1] = coverage > 0 ? Math.round(g / n / coverage) : 0;
       pixels[at + 2] = coverage > 0 ? Math.round(b / n / coverage) : 0;
@@ -137,26 +137,26 @@ const glass: Rgba = [38, 50, 56, 255];
 
 // A minibus from above, front up: white rim, orange roof, dark windows, headlights.
 const vehicle: Layer[] = [
-  { shape: roundRect(7, 9, 59, 107, 15), colour: shadow },
-  { shape: roundRect(3, 4, 57, 104, 15), colour: white },
-  { shape: roundRect(6, 7, 54, 101, 12), colour: [230, 81, 0, 255] },
-  { shape: roundRect(9, 10, 51, 98, 10), colour: [255, 152, 0, 255] },
-  { shape: polygon([13, 22], [47, 22], [43, 37], [17, 37]), colour: glass },
-  { shape: roundRect(15, 45, 45, 57, 3), colour: glass },
-  { shape: roundRect(15, 63, 45, 75, 3), colour: glass },
-  { shape: polygon([17, 85], [43, 85], [46, 94], [14, 94]), colour: glass },
-  { shape: ellipse(16, 13, 3.5, 2.5), colour: [255, 245, 157, 255] },
-  { shape: ellipse(44, 13, 3.5, 2.5), colour: [255, 245, 157, 255] },
+  { shape: roundRect(7, 9, 59, 107, 15), color: shadow },
+  { shape: roundRect(3, 4, 57, 104, 15), color: white },
+  { shape: roundRect(6, 7, 54, 101, 12), color: [230, 81, 0, 255] },
+  { shape: roundRect(9, 10, 51, 98, 10), color: [255, 152, 0, 255] },
+  { shape: polygon([13, 22], [47, 22], [43, 37], [17, 37]), color: glass },
+  { shape: roundRect(15, 45, 45, 57, 3), color: glass },
+  { shape: roundRect(15, 63, 45, 75, 3), color: glass },
+  { shape: polygon([17, 85], [43, 85], [46, 94], [14, 94]), color: glass },
+  { shape: ellipse(16, 13, 3.5, 2.5), color: [255, 245, 157, 255] },
+  { shape: ellipse(44, 13, 3.5, 2.5), color: [255, 245, 157, 255] },
 ];
 
 // The passenger's own point: a person on a blue disc with a white rim.
 const person: Layer[] = [
-  { shape: ellipse(46.5, 47.5, 42, 42), colour: shadow },
-  { shape: ellipse(45, 45, 42, 42), colour: white },
-  { shape: ellipse(45, 45, 36, 36), colour: [25, 118, 210, 255] },
-  { shape: ellipse(45, 32, 12, 12), colour: white },
-  { shape: both(ellipse(45, 70, 22, 20), ellipse(45, 45, 33, 33)), colour: white },
-  { shape: both(ellipse(45, 70, 22, 20), (_x, y) => y < 52), colour: [25, 118, 210, 255] },
+  { shape: ellipse(46.5, 47.5, 42, 42), color: shadow },
+  { shape: ellipse(45, 45, 42, 42), color: white },
+  { shape: ellipse(45, 45, 36, 36), color: [25, 118, 210, 255] },
+  { shape: ellipse(45, 32, 12, 12), color: white },
+  { shape: both(ellipse(45, 70, 22, 20), ellipse(45, 45, 33, 33)), color: white },
+  { shape: both(ellipse(45, 70, 22, 20), (_x, y) => y < 52), color: [25, 118, 210, 255] },
 ];
 
 const folder = join(__dirname, '..', 'assets', 'img');

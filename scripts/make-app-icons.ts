@@ -97,7 +97,7 @@ async function layerFromMaster(master: string, share: number): Promise<Buffer> {
 /**
  * The themed icon's layer: only what is drawn on the badge (the letters and the line) is kept,
  * white, as strong as it stands apart from the badge's blue; the badge and the white around it
- * are clear. The launcher tints it with the wallpaper's colours. The badge runs from a lighter
+ * are clear. The launcher tints it with the wallpaper's colors. The badge runs from a lighter
  * to a darker blue, so blue is told by how far its blue channel leads its red one.
  */
 export function monochromeOf(png: Buffer): Buffer {

@@ -45,7 +45,7 @@ beforeEach(() => {
 });
 afterEach(() => errors.mockRestore());
 
-it('draws the glyph in the icon font, at the size and colour asked', async () => {
+it('draws the glyph in the icon font, at the size and color asked', async () => {
   const { render, AppIcon, APP_ICON_GLYPHS, APP_ICON_FAMILY } = freshApp('loaded');
   const screen = await render(<AppIcon name="bus" size={18} color="#FF9800" testID="icon" />);
   const icon = screen.getByTestId('icon', { includeHiddenElements: true });

@@ -1,7 +1,7 @@
 /**
- * Stands in for the colour library that the UI toolkit and the navigator compute their tints
+ * Stands in for the color library that the UI toolkit and the navigator compute their tints
  * with (the bundler resolves `color` to color.ts and color-v3.ts). It keeps exactly the part
- * they call: parsing CSS colour texts, alpha, fade, lighten, darken, mix, light or dark, and the
+ * they call: parsing CSS color texts, alpha, fade, lighten, darken, mix, light or dark, and the
  * rgb, hsl and hex texts, with the library's own arithmetic and rounding, so every tint comes out
  * the same. The full library and its conversion tables weigh about ten times this.
  */
@@ -75,7 +75,7 @@ function alphaOf(text: string | undefined, percent: string | undefined): number 
   return percent ? parseFloat(text) * 0.01 : parseFloat(text);
 }
 
-/** The library's reading of a colour text: model, channels and alpha, or null. */
+/** The library's reading of a color text: model, channels and alpha, or null. */
 function parse(text: string): { model: Model; value: number[] } | null {
   let match: RegExpMatchArray | null;
   if (text.substring(0, 3).toLowerCase() === 'hsl') {
@@ -109,7 +109,7 @@ function parse(text: string): { model: Model; value: number[] } | null {
     rgb.push(alphaOf(match[4], match[5]));
   } else if ((match = text.match(KEYWORD))) {
     if (match[1] === 'transparent') return { model: 'rgb', value: [0, 0, 0, 0] };
-    // Named colours are opaque whole channels, so the platform's colour table gives them exactly
+    // Named colors are opaque whole channels, so the platform's color table gives them exactly
     // (as 0xAARRGGBB, signed on some platforms).
     const packed = processColor(match[1]);
     if (typeof packed !== 'number') return null;
@@ -162,7 +162,7 @@ export class Color {
     return new this([red, green, blue], 'rgb', alpha);
   }
 
-  /** A colour of the same library (the same light-or-dark test). */
+  /** A color of the same library (the same light-or-dark test). */
   private with(channels: number[], model: Model, alpha: number): Color {
     const Same = this.constructor as typeof Color;
     return new Same(channels, model, alpha);

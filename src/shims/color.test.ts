@@ -10,7 +10,7 @@ const toolkitLibrary = require('react-native-paper/node_modules/color') as Color
 
 type Chain = (c: Color, make: ColorLibrary) => unknown;
 
-// Every call the toolkit and the navigator make on a colour, and a few edges of each.
+// Every call the toolkit and the navigator make on a color, and a few edges of each.
 const CHAINS: Record<string, Chain> = {
   'alpha(0.12).rgb().string()': (c) => c.alpha(0.12).rgb().string(),
   'alpha(1.5).rgb().string()': (c) => c.alpha(1.5).rgb().string(),
@@ -73,7 +73,7 @@ describe.each(PAIRS)('as %s copy', (_copy, shim, real) => {
     },
   );
 
-  it.each(['#12', 'rgb(1, 2)', 'notacolour', 'White', 'hsl(10, 20, 30)'])(
+  it.each(['#12', 'rgb(1, 2)', 'notacolor', 'White', 'hsl(10, 20, 30)'])(
     'refuses %s as the library does',
     (text) => {
       expect(() => real(text)).toThrow();
@@ -81,7 +81,7 @@ describe.each(PAIRS)('as %s copy', (_copy, shim, real) => {
     },
   );
 
-  it('copies a colour given a colour', () => {
+  it('copies a color given a color', () => {
     expect(shim(shim('#FF9800').alpha(0.5)).string()).toBe(
       real(real('#FF9800').alpha(0.5)).string(),
     );

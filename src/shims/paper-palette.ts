@@ -1,5 +1,5 @@
 /**
- * The UI toolkit's old palette as its own components use it: of its some 250 named colours they
+ * The UI toolkit's old palette as its own components use it: of its some 250 named colors they
  * take these nine, and the app draws from its own palette. The bundler puts this file in the
  * palette's place, which a namespace import in the toolkit would otherwise bring in whole.
  */

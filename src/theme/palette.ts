@@ -1,4 +1,4 @@
-/** The app's colours, by name. Code takes a colour by its purpose from `colors` where one fits. */
+/** The app's colors, by name. Code takes a color by its purpose from `colors` where one fits. */
 export const palette = {
   orange: '#FF9800',
   deepOrange: '#E65100',
@@ -35,7 +35,7 @@ export const palette = {
   mapMajorLine: '#C2C9BB',
 } as const;
 
-/** Colours by what they are for. */
+/** Colors by what they are for. */
 export const colors = {
   /** Buttons, icons, indicators and focused fields: the app's orange. */
   accent: palette.orange,

@@ -4,7 +4,7 @@ import { colors } from './palette';
 
 const GREY = colors.mutedText;
 
-/** The shared text styles. Each sets only colour, size and weight. */
+/** The shared text styles. Each sets only color, size and weight. */
 export const textStyles = {
   box: { color: GREY, fontSize: 14, fontWeight: '400' },
   boldBoxGray: { color: GREY, fontSize: 14, fontWeight: '700' },

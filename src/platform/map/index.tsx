@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet } from 'react-native';
 import NativeMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { pinColour } from './pin-colour';
+import { pinColor } from './pin-color';
 import type { DrawAtOnce, LoadMarkerImage, MapController, MapMarker, MapViewProps } from './types';
 
 export type * from './types';
@@ -85,7 +85,7 @@ function MapMarkerView({ marker }: { marker: MapMarker }) {
       calloutAnchor={infoWindow.anchor}
       title={infoWindow.title ?? undefined}
       description={infoWindow.snippet ?? undefined}
-      pinColor={image.kind === 'pin' && image.hue !== null ? pinColour(image.hue) : undefined}
+      pinColor={image.kind === 'pin' && image.hue !== null ? pinColor(image.hue) : undefined}
       opacity={1}
       zIndex={0}
       draggable={false}

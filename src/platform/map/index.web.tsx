@@ -7,7 +7,7 @@ import type { ImageSourcePropType, ImageURISource } from 'react-native';
 import { config } from '@/config';
 
 import { GRID_SOURCE, gridLines, offlineStyle } from './offline-style';
-import { pinColour } from './pin-colour';
+import { pinColor } from './pin-color';
 import type {
   DrawAtOnce,
   LoadMarkerImage,
@@ -207,7 +207,7 @@ function buildMarker(marker: MapMarker): maplibregl.Marker {
   }
   const shown = new maplibregl.Marker({
     element,
-    color: image.kind === 'pin' && image.hue !== null ? pinColour(image.hue) : undefined,
+    color: image.kind === 'pin' && image.hue !== null ? pinColor(image.hue) : undefined,
     // Placed by its top left corner and moved back by the anchor, so any anchor serves.
     anchor: 'top-left',
     offset: [-anchor.x * width, -anchor.y * height],

@@ -6,7 +6,7 @@ import { palette } from '@/theme/palette';
 /** The web map draws no tiles from anywhere: a plain ground and a grid of its own. */
 export const GRID_SOURCE = 'grid';
 
-const colours = {
+const colors = {
   ground: palette.mapGround,
   minorLine: palette.mapMinorLine,
   majorLine: palette.mapMajorLine,
@@ -19,20 +19,20 @@ export const offlineStyle: StyleSpecification = {
     [GRID_SOURCE]: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } },
   },
   layers: [
-    { id: 'ground', type: 'background', paint: { 'background-color': colours.ground } },
+    { id: 'ground', type: 'background', paint: { 'background-color': colors.ground } },
     {
       id: 'grid-minor',
       type: 'line',
       source: GRID_SOURCE,
       filter: ['==', ['get', 'major'], false],
-      paint: { 'line-color': colours.minorLine, 'line-width': 1 },
+      paint: { 'line-color': colors.minorLine, 'line-width': 1 },
     },
     {
       id: 'grid-major',
       type: 'line',
       source: GRID_SOURCE,
       filter: ['==', ['get', 'major'], true],
-      paint: { 'line-color': colours.majorLine, 'line-width': 1.5 },
+      paint: { 'line-color': colors.majorLine, 'line-width': 1.5 },
     },
   ],
 };

@@ -17,7 +17,7 @@ export interface LoadedMarkerImage {
   readonly height: number;
 }
 
-/** The map's own pin, tinted by a hue of the colour wheel (0-360), or in its own colour (null). */
+/** The map's own pin, tinted by a hue of the color wheel (0-360), or in its own color (null). */
 export interface DefaultPin {
   readonly kind: 'pin';
   readonly hue: number | null;

@@ -1,5 +1,5 @@
-/** The colour of a default pin of the given hue: full saturation and brightness, as map pins are. */
-export function pinColour(hue: number): string {
+/** The color of a default pin of the given hue: full saturation and brightness, as map pins are. */
+export function pinColor(hue: number): string {
   const h = (((hue % 360) + 360) % 360) / 60;
   const x = 1 - Math.abs((h % 2) - 1);
   const [r, g, b] =
