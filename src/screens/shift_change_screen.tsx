@@ -16,6 +16,7 @@ import { useLatestAnswer } from '@/hooks/use-latest-answer';
 import { useShiftChange } from '@/hooks/use-shift-change';
 import { useShiftChangeRequest } from '@/hooks/use-shift-change-request';
 import type { RootScreenProps } from '@/navigation/routes';
+import { SCREEN_TABLE } from '@/navigation/screen-table';
 import { useKeloLocalizations } from '@/services/app-localizations';
 import { fillPlaceholders } from '@/services/fill-placeholders';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
@@ -65,7 +66,7 @@ export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftC
 
   return (
     <BackAppBarPage
-      title={t('Choose Shift')}
+      title={t(SCREEN_TABLE.ShiftChangeScreen.titleKey)}
       backLabel={t('Transfers')}
       onBack={() => navigation.goBack()}
     >
