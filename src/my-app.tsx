@@ -10,7 +10,8 @@ import { MessageBarHost } from '@/customwidgets/message-bar';
 import { ScreenErrorBoundary } from '@/customwidgets/screen-error-boundary';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
 import { rootLinking } from '@/navigation/linking';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { PushedScreenName, RootScreenProps, RootStackParamList } from '@/navigation/routes';
+import { PUSHED_SCREENS } from '@/navigation/screen-table';
 import { launchScreen } from '@/platform/launch-screen';
 import { AppStatusBar } from '@/platform/status-bar';
 import { JexLogoPage, JexSplashScreen } from '@/screens/splash_jex_screen';
@@ -38,31 +39,23 @@ const PassengerStatesScreen = lazyPart(
   () => signedInScreens().then((module) => module.PassengerStatesScreen),
   screenOptions,
 );
-const PassengerTaskHistoryScreen = lazyPart(
-  'history screen',
-  () => signedInScreens().then((module) => module.laterScreens.history()),
-  screenOptions,
-);
-const TransferDetail = lazyPart(
-  'detail screen',
-  () => signedInScreens().then((module) => module.laterScreens.detail()),
-  screenOptions,
-);
-const ShiftChangeScreen = lazyPart(
-  'shift change screen',
-  () => signedInScreens().then((module) => module.laterScreens.shiftChange()),
-  screenOptions,
-);
-const KeloGMap = lazyPart(
-  'map screen',
-  () => signedInScreens().then((module) => module.laterScreens.map()),
-  screenOptions,
-);
-const ClientUserProfile = lazyPart(
-  'profile screen',
-  () => signedInScreens().then((module) => module.laterScreens.profile()),
-  screenOptions,
-);
+// One part per row of the screen table, each fetched through its loader beside the home screen.
+function laterPart<Name extends PushedScreenName>(
+  name: Name,
+): ComponentType<RootScreenProps<Name>> {
+  return lazyPart(
+    `screen ${name}`,
+    () => signedInScreens().then((module) => module.laterScreens[name]()),
+    screenOptions,
+  );
+}
+const laterParts = Object.fromEntries(
+  PUSHED_SCREENS.map((name) => [name, laterPart(name)]),
+) as unknown as { readonly [Name in PushedScreenName]: ComponentType<RootScreenProps<Name>> };
+
+function laterScreen<Name extends PushedScreenName>(name: Name) {
+  return <Stack.Screen key={name} name={name} component={laterParts[name]} />;
+}
 
 /** The root: theme, languages, title and the first screen. */
 function MyAppRoot() {
@@ -105,14 +98,7 @@ function MyAppRoot() {
             >
               <Stack.Screen name="JexSplashScreen" component={JexSplashScreen} />
               <Stack.Screen name="PassengerStatesScreen" component={PassengerStatesScreen} />
-              <Stack.Screen
-                name="PassengerTaskHistoryScreen"
-                component={PassengerTaskHistoryScreen}
-              />
-              <Stack.Screen name="TransferDetail" component={TransferDetail} />
-              <Stack.Screen name="ShiftChangeScreen" component={ShiftChangeScreen} />
-              <Stack.Screen name="ClientUserProfile" component={ClientUserProfile} />
-              <Stack.Screen name="KeloGMap" component={KeloGMap} />
+              {PUSHED_SCREENS.map(laterScreen)}
             </Stack.Navigator>
           </NavigationContainer>
         </MessageBarHost>

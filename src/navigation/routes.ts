@@ -13,6 +13,12 @@ export type RootStackParamList = {
   KeloGMap: { task: PassengerTaskModel };
 };
 
+/** The screens the home screen opens on top of itself, each a row of screen-table.ts. */
+export type PushedScreenName = Exclude<
+  keyof RootStackParamList,
+  'JexSplashScreen' | 'PassengerStatesScreen'
+>;
+
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
   Name

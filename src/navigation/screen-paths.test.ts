@@ -1,7 +1,8 @@
 import { passengerTask } from '@/testing/passenger-task-fixture';
 
-import type { RootStackParamList } from './routes';
+import type { PushedScreenName, RootStackParamList } from './routes';
 import { getPathFromState } from './screen-paths';
+import { PUSHED_SCREENS } from './screen-table';
 
 const task = passengerTask({ PId: 'p-4711', VehiclePlate: '34 JEX 99', DriverId: 'd-808' });
 
@@ -9,13 +10,18 @@ type Pushed = {
   [Name in keyof RootStackParamList]: [Name, RootStackParamList[Name]];
 }[keyof RootStackParamList];
 
-const PUSHED: Pushed[] = [
-  ['TransferDetail', { task }],
-  ['KeloGMap', { task }],
-  ['ShiftChangeScreen', { stateId: 'state-5150' }],
-  ['PassengerTaskHistoryScreen', undefined],
-  ['ClientUserProfile', undefined],
-];
+// What each screen of the table is opened with; a new row needs its own here.
+const OPENED_WITH: { [Name in PushedScreenName]: RootStackParamList[Name] } = {
+  TransferDetail: { task },
+  KeloGMap: { task },
+  ShiftChangeScreen: { stateId: 'state-5150' },
+  PassengerTaskHistoryScreen: undefined,
+  ClientUserProfile: undefined,
+};
+
+const PUSHED = PUSHED_SCREENS.map(
+  <Name extends PushedScreenName>(name: Name) => [name, OPENED_WITH[name]] as Pushed,
+);
 
 const onHome = ([name, params]: Pushed) => ({
   index: 1,

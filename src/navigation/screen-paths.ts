@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { PushedScreenName, RootStackParamList } from './routes';
+import { PUSHED_SCREENS, SCREEN_TABLE } from './screen-table';
 
 /**
  * The address of each screen in the browser: a fixed path by screen, so no record or id ever
@@ -10,11 +11,10 @@ import type { RootStackParamList } from './routes';
 export const SCREEN_PATHS: Readonly<Record<keyof RootStackParamList, string>> = {
   JexSplashScreen: '/',
   PassengerStatesScreen: '/',
-  PassengerTaskHistoryScreen: '/transfer-history',
-  TransferDetail: '/transfer-detail',
-  ShiftChangeScreen: '/shift-change',
-  ClientUserProfile: '/profile',
-  KeloGMap: '/vehicle-location',
+  ...(Object.fromEntries(PUSHED_SCREENS.map((name) => [name, SCREEN_TABLE[name].path])) as Record<
+    PushedScreenName,
+    string
+  >),
 };
 
 type State = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;

@@ -6,17 +6,25 @@
  * combination of screens sharing some code got a small file of its own, and the first card waited
  * for all of them.
  */
+import type { ComponentType } from 'react';
+
+import type { PushedScreenName, RootScreenProps } from './routes';
+
 export { PassengerStatesScreen } from '@/screens/passengertasks';
 // What a later screen shows until its file is there.
 export { LoadingPage } from '@/customwidgets/loading-indicator';
 
-export const laterScreens = {
-  history: () =>
+/** Each pushed screen's loader, under its name in screen-table.ts. */
+export const laterScreens: {
+  readonly [Name in PushedScreenName]: () => Promise<ComponentType<RootScreenProps<Name>>>;
+} = {
+  PassengerTaskHistoryScreen: () =>
     import('@/screens/passengertaskhistory').then((module) => module.PassengerTaskHistoryScreen),
-  detail: () => import('@/screens/transfer_detail').then((module) => module.TransferDetail),
-  shiftChange: () =>
+  TransferDetail: () => import('@/screens/transfer_detail').then((module) => module.TransferDetail),
+  ClientUserProfile: () =>
+    import('@/screens/user_profile_screen').then((module) => module.ClientUserProfile),
+  ShiftChangeScreen: () =>
     import('@/screens/shift_change_screen').then((module) => module.ShiftChangeScreen),
-  profile: () => import('@/screens/user_profile_screen').then((module) => module.ClientUserProfile),
   // The vehicle map weighs more than the rest of the app together: only when it opens.
-  map: () => import('@/screens/gmapscreen').then((module) => module.KeloGMap),
+  KeloGMap: () => import('@/screens/gmapscreen').then((module) => module.KeloGMap),
 };

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '@/customwidgets/app-icon';
 import { LoadingView } from '@/customwidgets/loading-indicator';
 import type { RootScreenProps } from '@/navigation/routes';
+import { SCREEN_TABLE } from '@/navigation/screen-table';
 import { MapView } from '@/platform/map';
 import { useVehicleMap } from '@/screens/vehicle-map/use-vehicle-map';
 import { KELO_MAP_OPTIONS } from '@/screens/vehicle-map/vehicle-map';
@@ -41,7 +42,7 @@ export function KeloGMap({ navigation, route }: RootScreenProps<'KeloGMap'>) {
           markers={markers}
           options={KELO_MAP_OPTIONS}
           onMapCreated={onMapCreated}
-          accessibilityLabel={t('Vehicle Location')}
+          accessibilityLabel={t(SCREEN_TABLE.KeloGMap.titleKey)}
         />
       )}
       <View style={[styles.backCorner, { top: insets.top + 16, start: insets.left + 16 }]}>

@@ -11,6 +11,7 @@ import { useMessageBar } from '@/customwidgets/message-bar';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
 import { usePassengerTaskHistory } from '@/hooks/use-passenger-task-history';
 import type { RootScreenProps } from '@/navigation/routes';
+import { SCREEN_TABLE } from '@/navigation/screen-table';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { useTexts } from '@/services/screen-texts';
 import { colors, palette } from '@/theme/palette';
@@ -79,7 +80,7 @@ export function PassengerTaskHistoryScreen({
 
   return (
     <BackAppBarPage
-      title={t('Transfer History (One Week)')}
+      title={t(SCREEN_TABLE.PassengerTaskHistoryScreen.titleKey)}
       backLabel={t('Scheduled Transfers')}
       onBack={back}
     >

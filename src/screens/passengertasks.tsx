@@ -21,12 +21,7 @@ import { signOut } from '@/services/sign-out';
 import { telUri } from '@/services/tel-uri';
 import { colors, palette } from '@/theme/palette';
 
-import {
-  MENU_LOGOUT,
-  MENU_PROFILE,
-  MENU_SHIFT_CHANGE,
-  PassengerAppBar,
-} from './home/passenger-app-bar';
+import { PassengerAppBar, type MenuChoice } from './home/passenger-app-bar';
 import { PassengerTaskCard } from './home/passenger-task-card';
 import { loadFailureText } from './load-failure-text';
 
@@ -78,21 +73,23 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
     [navigation],
   );
 
-  const onMenuSelected = async (value: number) => {
-    if (value === MENU_PROFILE) navigation.push('ClientUserProfile');
-    if (value === MENU_SHIFT_CHANGE) {
+  const onMenuSelected = async (choice: MenuChoice) => {
+    if ('screen' in choice) {
+      if (choice.screen !== 'ShiftChangeScreen') {
+        navigation.push(choice.screen);
+        return;
+      }
       const stateId = pStateId();
       if (stateId !== null) navigation.push('ShiftChangeScreen', { stateId });
       // While the request is still on its way nothing happens; once it failed, the passenger hears why.
       else if (stateIdAnswer() === 'failed') showFailure(own('shiftChangeNotReady'));
+      return;
     }
-    if (value === MENU_LOGOUT) {
-      const signedOut = await signOut();
-      if (!mounted()) return;
-      // Nobody should leave a shared phone believing they signed out.
-      if (!signedOut) showFailure(own('signOutFailed'));
-      else navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] });
-    }
+    const signedOut = await signOut();
+    if (!mounted()) return;
+    // Nobody should leave a shared phone believing they signed out.
+    if (!signedOut) showFailure(own('signOutFailed'));
+    else navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] });
   };
 
   // A failed reload keeps what is on show and says so.
@@ -159,7 +156,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
 
   return (
     <View style={styles.page}>
-      <PassengerAppBar onSelected={(value) => void onMenuSelected(value)} />
+      <PassengerAppBar onSelected={(choice) => void onMenuSelected(choice)} />
       <View style={styles.body}>
         <pull.Container>{_listView()}</pull.Container>
       </View>

@@ -16,6 +16,7 @@ import { useLatestAnswer } from '@/hooks/use-latest-answer';
 import { useShiftChange } from '@/hooks/use-shift-change';
 import { useShiftChangeRequest } from '@/hooks/use-shift-change-request';
 import type { RootScreenProps } from '@/navigation/routes';
+import { SCREEN_TABLE } from '@/navigation/screen-table';
 import { useTexts } from '@/services/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
@@ -62,7 +63,7 @@ export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftC
 
   return (
     <BackAppBarPage
-      title={t('Choose Shift')}
+      title={t(SCREEN_TABLE.ShiftChangeScreen.titleKey)}
       backLabel={t('Transfers')}
       onBack={() => navigation.goBack()}
     >

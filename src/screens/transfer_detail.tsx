@@ -6,6 +6,7 @@ import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
 import type { RootScreenProps } from '@/navigation/routes';
+import { SCREEN_TABLE } from '@/navigation/screen-table';
 import { useTexts } from '@/services/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { palette } from '@/theme/palette';
@@ -25,7 +26,7 @@ export function TransferDetail({ navigation, route }: RootScreenProps<'TransferD
 
   return (
     <BackAppBarPage
-      title={t('Transfer Detail')}
+      title={t(SCREEN_TABLE.TransferDetail.titleKey)}
       backLabel={t('Transfers')}
       onBack={() => navigation.goBack()}
     >

@@ -6,6 +6,7 @@ import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
 import { usePasswordChange } from '@/hooks/use-password-change';
 import type { RootScreenProps } from '@/navigation/routes';
+import { SCREEN_TABLE } from '@/navigation/screen-table';
 import { useTexts } from '@/services/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
@@ -20,7 +21,7 @@ export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserPro
 
   return (
     <BackAppBarPage
-      title={t('Change Password')}
+      title={t(SCREEN_TABLE.ClientUserProfile.titleKey)}
       backLabel={t('Transfers')}
       onBack={() => navigation.goBack()}
     >

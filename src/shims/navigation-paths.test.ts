@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { PUSHED_SCREENS } from '@/navigation/screen-table';
+
 import * as shim from './navigation-paths';
 
 const NAVIGATION_CORE_INDEX = join(
@@ -37,6 +39,11 @@ describe('the navigator’s default addresses', () => {
   it.each(ADDRESSES)('gives %s the app’s own address %s', (name, path) => {
     const state = { routes: [{ key: 'top', name, params: { id: 'p-4711' } }] };
     expect(shim.getPathFromState(state)).toBe(path);
+  });
+
+  it('has an address written out here for every screen the app pushes', () => {
+    const written = ADDRESSES.map(([name]) => name);
+    expect(PUSHED_SCREENS.filter((name) => !written.includes(name))).toEqual([]);
   });
 
   it('answers the address of the focused screen, not of the last one in the stack', () => {

@@ -5,18 +5,18 @@ import { Appbar } from 'react-native-paper';
 import { AppBarTitle, growingBar } from '@/customwidgets/app-bar-title';
 import { AppIcon } from '@/customwidgets/app-icon';
 import { Menu } from '@/customwidgets/paper-on-demand';
+import { MENU_SCREENS, type MenuEntry, type MenuScreenName } from '@/navigation/screen-table';
 import { useTexts } from '@/services/screen-texts';
 import { colors } from '@/theme/palette';
 
-export const MENU_PROFILE = 1;
-export const MENU_LOGOUT = 2;
-export const MENU_SHIFT_CHANGE = 3;
+/** An entry of the account menu: a screen of the screen table, or the sign-out. */
+export type MenuChoice =
+  (MenuEntry & { readonly screen: MenuScreenName }) | (MenuEntry & { readonly action: 'logout' });
 
-const ENTRIES = [
-  { key: 'Profile', icon: 'account-outline', value: MENU_PROFILE },
-  { key: 'Shift Change', icon: 'calendar-edit', value: MENU_SHIFT_CHANGE },
-  { key: 'Logout', icon: 'logout', value: MENU_LOGOUT },
-] as const;
+const ENTRIES: readonly MenuChoice[] = [
+  ...MENU_SCREENS,
+  { action: 'logout', icon: 'logout', textKey: 'Logout', value: 2 },
+];
 
 // One function for every render: the toolkit turns and cross-fades an action's icon whenever its
 // icon changes, so a new function on each render set the account icon turning at every update.
@@ -25,7 +25,7 @@ const accountIcon = ({ size }: { size: number }) => (
 );
 
 interface Props {
-  onSelected: (value: number) => void;
+  onSelected: (choice: MenuChoice) => void;
 }
 
 /** "Transfers" with the account menu. */
@@ -63,11 +63,11 @@ export function PassengerAppBar({ onSelected }: Props) {
               <Menu.Item
                 key={entry.value}
                 leadingIcon={entry.icon}
-                title={`  ${t(entry.key)}`}
-                accessibilityLabel={t(entry.key)}
+                title={`  ${t(entry.textKey)}`}
+                accessibilityLabel={t(entry.textKey)}
                 onPress={() => {
                   setOpen(false);
-                  onSelected(entry.value);
+                  onSelected(entry);
                 }}
               />
             ))}
