@@ -9,7 +9,7 @@ import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { LoadingView } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
-import { usePassengerTaskHistory } from '@/hooks/use-passenger-task-history';
+import { usePassengerTaskHistory } from './history/use-passenger-task-history';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { useKeloLocalizations } from '@/services/app-localizations';

@@ -11,13 +11,13 @@ import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { Dialog } from '@/customwidgets/paper-on-demand';
 import { useFetchAhead } from '@/hooks/use-fetch-ahead';
-import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
+import { usePassengerTasks } from './home/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
 import { useKeloLocalizations } from '@/services/app-localizations';
 import { signOut } from '@/services/sign-out';
-import { telUri } from '@/services/tel-uri';
+import { telUri } from './home/tel-uri';
 import { textsOf } from '@/services/texts';
 import { colors, palette } from '@/theme/palette';
 

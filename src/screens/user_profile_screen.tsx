@@ -4,7 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
-import { usePasswordChange } from '@/hooks/use-password-change';
+import { usePasswordChange } from './profile/use-password-change';
 import type { RootScreenProps } from '@/navigation/routes';
 import { useKeloLocalizations } from '@/services/app-localizations';
 import { textsOf } from '@/services/texts';

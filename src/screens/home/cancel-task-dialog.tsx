@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { ConfirmationDialog } from '@/customwidgets/confirmation-dialog';
-import { useTransferStateChange } from '@/screens/home/use-transfer-state-change';
+import { useTransferStateChange } from './use-transfer-state-change';
 import { fillPlaceholders } from '@/services/fill-placeholders';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { textsOf } from '@/services/texts';

@@ -9,7 +9,7 @@ import {
   transferStateChangeOf,
   type TransferStateChange,
   type TransferStateOutcome,
-} from '@/screens/home/transfer-state-change';
+} from './transfer-state-change';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { colors } from '@/theme/palette';
 

@@ -14,14 +14,14 @@ import {
   type MarkerImage,
 } from '@/platform/map';
 import { withoutToken, type TrackingHubConnection } from '@/platform/tracking-hub';
-import { _connectToHub, buildHubConnection } from '@/screens/vehicle-map/tracking-hub';
+import { _connectToHub, buildHubConnection } from './tracking-hub';
 import {
   _createMarkers,
   getInitialLocation,
   MARKER_IMAGE_PIXEL_RATIO,
   MISSING_IMAGE_PIN,
-} from '@/screens/vehicle-map/vehicle-map';
-import { readVehicleInfo } from '@/services/vehicle-info';
+} from './vehicle-map';
+import { readVehicleInfo } from './vehicle-info';
 
 const VEHICLE_IMAGE = require('../../../assets/img/navigator_1.png') as ImageSourcePropType;
 const USER_IMAGE = require('../../../assets/img/userlocation.png') as ImageSourcePropType;

@@ -7,7 +7,7 @@ import { loaded, type Loaded } from '@/Repositories/load-outcome';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import { claimText } from '@/services/user-claims';
 
-import { usePending, type Pending } from './use-pending';
+import { usePending, type Pending } from '@/hooks/use-pending';
 
 export interface ShiftChange {
   /** False without a company claim or a state id: the screen closes and loads nothing. An empty

@@ -6,7 +6,7 @@ import { PlaningRepository } from '@/Repositories/planing_repository';
 import { useMounted } from '@/common/use-mounted';
 import { claimText } from '@/services/user-claims';
 
-import { usePending } from './use-pending';
+import { usePending } from '@/hooks/use-pending';
 
 export interface PassengerTaskHistory {
   /** The last answer; empty until the first one. */

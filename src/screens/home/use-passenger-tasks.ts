@@ -6,7 +6,7 @@ import { PlaningRepository } from '@/Repositories/planing_repository';
 import { useMounted } from '@/common/use-mounted';
 import { claimText } from '@/services/user-claims';
 
-import { usePending } from './use-pending';
+import { usePending } from '@/hooks/use-pending';
 
 /** Where the state id request stands: the shift change opens only with an id. */
 export type StateIdAnswer = 'pending' | 'failed' | { readonly stateId: string };
