@@ -6,11 +6,12 @@ import { AppIcon } from '@/customwidgets/app-icon';
 import { LoadingView } from '@/customwidgets/loading-indicator';
 import type { RootScreenProps } from '@/navigation/routes';
 import { MapView } from '@/platform/map';
-import { useVehicleMap } from './vehicle-map/use-vehicle-map';
-import { KELO_MAP_OPTIONS } from './vehicle-map/vehicle-map';
 import { useKeloLocalizations } from '@/services/app-localizations';
 import { textsOf } from '@/services/texts';
 import { palette } from '@/theme/palette';
+
+import { useVehicleMap } from './vehicle-map/use-vehicle-map';
+import { KELO_MAP_OPTIONS } from './vehicle-map/vehicle-map';
 
 // A fixed text of the button, not looked up.
 const BACK = 'Back';

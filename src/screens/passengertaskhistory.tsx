@@ -9,7 +9,6 @@ import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { LoadingView } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
-import { usePassengerTaskHistory } from './history/use-passenger-task-history';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { useKeloLocalizations } from '@/services/app-localizations';
@@ -17,6 +16,7 @@ import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { textsOf } from '@/services/texts';
 import { colors, palette } from '@/theme/palette';
 
+import { usePassengerTaskHistory } from './history/use-passenger-task-history';
 import { loadFailureText } from './load-failure-text';
 
 /** The passenger's transfers of the last week, read only. */

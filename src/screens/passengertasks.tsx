@@ -11,13 +11,11 @@ import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { Dialog } from '@/customwidgets/paper-on-demand';
 import { useFetchAhead } from '@/hooks/use-fetch-ahead';
-import { usePassengerTasks } from './home/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
 import { useKeloLocalizations } from '@/services/app-localizations';
 import { signOut } from '@/services/sign-out';
-import { telUri } from './home/tel-uri';
 import { textsOf } from '@/services/texts';
 import { colors, palette } from '@/theme/palette';
 
@@ -28,6 +26,8 @@ import {
   PassengerAppBar,
 } from './home/passenger-app-bar';
 import { PassengerTaskCard } from './home/passenger-task-card';
+import { telUri } from './home/tel-uri';
+import { usePassengerTasks } from './home/use-passenger-tasks';
 import { loadFailureText } from './load-failure-text';
 
 type DialAnswer = 'yes' | 'no' | 'not asked yet';

@@ -4,9 +4,9 @@ import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import type { LoadFailure, Loaded } from '@/Repositories/load-outcome';
 import { PlaningRepository } from '@/Repositories/planing_repository';
 import { useMounted } from '@/common/use-mounted';
+import { usePending } from '@/hooks/use-pending';
 import { claimText } from '@/services/user-claims';
 
-import { usePending } from '@/hooks/use-pending';
 
 export interface PassengerTaskHistory {
   /** The last answer; empty until the first one. */

@@ -2,10 +2,11 @@ import { useState } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { ConfirmationDialog } from '@/customwidgets/confirmation-dialog';
-import { useTransferStateChange } from './use-transfer-state-change';
 import { fillPlaceholders } from '@/services/fill-placeholders';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { textsOf } from '@/services/texts';
+
+import { useTransferStateChange } from './use-transfer-state-change';
 
 export type CancelTaskDialogResult = 'YES' | 'NO';
 

@@ -3,6 +3,9 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { useMounted } from '@/common/use-mounted';
 import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
+import type { KeloLocalizations } from '@/services/kelo-localizations';
+import { colors } from '@/theme/palette';
+
 import {
   changeTransferState,
   subscribeTransferStateChanges,
@@ -10,8 +13,6 @@ import {
   type TransferStateChange,
   type TransferStateOutcome,
 } from './transfer-state-change';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { colors } from '@/theme/palette';
 
 export const TRANSFER_STATE_BARS: Record<TransferStateOutcome, OutcomeBar> = {
   cancelled: {

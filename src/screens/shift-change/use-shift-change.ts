@@ -5,9 +5,9 @@ import { ShiftModel } from '@/Models/shifts_model';
 import type { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { loaded, type Loaded } from '@/Repositories/load-outcome';
 import { PlaningRepository } from '@/Repositories/planing_repository';
+import { usePending, type Pending } from '@/hooks/use-pending';
 import { claimText } from '@/services/user-claims';
 
-import { usePending, type Pending } from '@/hooks/use-pending';
 
 export interface ShiftChange {
   /** False without a company claim or a state id: the screen closes and loads nothing. An empty

@@ -14,14 +14,15 @@ import {
   type MarkerImage,
 } from '@/platform/map';
 import { withoutToken, type TrackingHubConnection } from '@/platform/tracking-hub';
+
 import { _connectToHub, buildHubConnection } from './tracking-hub';
+import { readVehicleInfo } from './vehicle-info';
 import {
   _createMarkers,
   getInitialLocation,
   MARKER_IMAGE_PIXEL_RATIO,
   MISSING_IMAGE_PIN,
 } from './vehicle-map';
-import { readVehicleInfo } from './vehicle-info';
 
 const VEHICLE_IMAGE = require('../../../assets/img/navigator_1.png') as ImageSourcePropType;
 const USER_IMAGE = require('../../../assets/img/userlocation.png') as ImageSourcePropType;
