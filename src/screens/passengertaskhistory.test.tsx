@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import { createAppServices, type AppServices } from '@/services/app-services';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
@@ -16,7 +16,7 @@ async function renderHistory(localizations: KeloLocalizations = english) {
   const { navigation } = await renderScreen(
     PassengerTaskHistoryScreen,
     'PassengerTaskHistoryScreen',
-    { localizations },
+    { localizations, services },
   );
   return navigation;
 }
@@ -37,10 +37,16 @@ async function pullDown() {
 
 let history: jest.SpyInstance<Promise<Loaded<PassengerTaskModel[]>>, [string]>;
 
+let services: AppServices;
+
+beforeEach(() => {
+  services = createAppServices();
+});
+
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setUserClaims({ rel: 'Rel-7', sul: '4' });
-  history = jest.spyOn(PlaningRepository.prototype, 'getPassengerTaskHistories');
+  history = jest.spyOn(services.planing, 'getPassengerTaskHistories');
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { ShiftWithCheckModel } from '@/Models/shift_with_check_model';
 import type { ShiftModel } from '@/Models/shifts_model';
 import { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import { createAppServices, type AppServices } from '@/services/app-services';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
@@ -53,6 +53,7 @@ async function renderShiftChange(
   const { navigation } = await renderScreen(ShiftChangeScreen, 'ShiftChangeScreen', {
     params: params as { stateId: string },
     localizations,
+    services,
   });
   return navigation;
 }
@@ -69,16 +70,22 @@ async function chooseShift(name: string) {
   await fireEvent.press(screen.getByRole('menuitem', { name }));
 }
 
+let services: AppServices;
+
+beforeEach(() => {
+  services = createAppServices();
+});
+
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setUserClaims({ rel: 'Rel-7', comp: 'C-1', sub: 'u-1', given_name: 'Ayşe', family_name: 'Y' });
   shifts = jest
-    .spyOn(PlaningRepository.prototype, 'GetShiftsWithCheck')
+    .spyOn(services.planing, 'GetShiftsWithCheck')
     .mockResolvedValue(withCheck());
   fullness = jest
-    .spyOn(PlaningRepository.prototype, 'GetVehicleInfo')
+    .spyOn(services.planing, 'GetVehicleInfo')
     .mockResolvedValue(loaded([]));
-  change = jest.spyOn(PlaningRepository.prototype, 'ShiftChange').mockResolvedValue(true);
+  change = jest.spyOn(services.planing, 'ShiftChange').mockResolvedValue(true);
 });
 
 afterEach(() => {

@@ -309,8 +309,10 @@ describe('signing out', () => {
     clearTimeout(timer);
     expect(await sessionKeys()).toEqual([null, null, null]);
     noSecretIn(output.lines, REFRESH_TOKEN);
-    jest.spyOn(LoginService.prototype, 'logout').mockResolvedValue();
-    expect(await signOut()).toBe(true);
+    const signedOut = { logout: () => Promise.resolve() };
+    expect(await signOut({ loginService: signedOut, store: new KeloLocalStorageService() })).toBe(
+      true,
+    );
   });
 
   it('still revokes the refresh token when no end-session URL was kept', async () => {
@@ -347,8 +349,10 @@ describe('signing out', () => {
       const logout = service(browserFake(), launcher).logout();
       await expect(logout).rejects.toThrow(new Error(`Could not launch ${ISSUER}/session/end`));
 
-      jest.spyOn(LoginService.prototype, 'logout').mockImplementation(() => logout);
-      expect(await signOut()).toBe(false);
+      const failing = { logout: () => logout };
+      expect(await signOut({ loginService: failing, store: new KeloLocalStorageService() })).toBe(
+        false,
+      );
 
       noSecretIn(output.lines, ID_TOKEN);
       expect(output.lines).toEqual(['The sign-out failed']);

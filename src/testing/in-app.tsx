@@ -8,22 +8,35 @@ import { paperSettings } from '@/customwidgets/app-icon';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { generateTitle } from '@/services/app-localizations';
+import {
+  AppServicesProvider,
+  createAppServices,
+  type AppServices,
+} from '@/services/app-services';
 import { KeloLocalizations } from '@/services/kelo-localizations';
 
 /** Tests only: the lookups of the two languages. */
 export const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
 export const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
 
-function AppFrame({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider settings={paperSettings}>
-      <MessageBarHost>{children}</MessageBarHost>
-    </PaperProvider>
-  );
-}
-
-/** Renders inside the providers the app root gives every screen: theme, portals, message bar. */
-export async function renderInApp(ui: ReactElement) {
+/**
+ * Renders inside the providers the app root gives every screen: theme, portals, message bar;
+ * with the back-end and the session given, or fresh real ones. A test fakes an operation by
+ * spying on the object it hands in.
+ */
+export async function renderInApp(
+  ui: ReactElement,
+  { services = createAppServices() }: { services?: AppServices } = {},
+) {
+  function AppFrame({ children }: { children: ReactNode }) {
+    return (
+      <AppServicesProvider services={services}>
+        <PaperProvider settings={paperSettings}>
+          <MessageBarHost>{children}</MessageBarHost>
+        </PaperProvider>
+      </AppServicesProvider>
+    );
+  }
   return render(ui, { wrapper: AppFrame });
 }
 
@@ -37,7 +50,12 @@ export async function renderScreen<Name extends keyof RootStackParamList>(
   {
     params,
     localizations = english,
-  }: { params?: RootStackParamList[Name]; localizations?: KeloLocalizations } = {},
+    services,
+  }: {
+    params?: RootStackParamList[Name];
+    localizations?: KeloLocalizations;
+    services?: AppServices;
+  } = {},
 ) {
   generateTitle(localizations);
   const navigation = {
@@ -47,7 +65,7 @@ export async function renderScreen<Name extends keyof RootStackParamList>(
     reset: jest.fn(),
   } as unknown as RootScreenProps<Name>['navigation'];
   const route = { key: name, name, params } as unknown as RootScreenProps<Name>['route'];
-  const view = await renderInApp(<Screen navigation={navigation} route={route} />);
+  const view = await renderInApp(<Screen navigation={navigation} route={route} />, { services });
   return { navigation, view };
 }
 

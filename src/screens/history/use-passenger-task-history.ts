@@ -1,48 +1,43 @@
 import { useCallback, useState } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import type { LoadFailure, Loaded } from '@/Repositories/load-outcome';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import type { Loaded } from '@/Repositories/load-outcome';
+import type { PlaningRepository } from '@/Repositories/planing_repository';
 import { useMounted } from '@/common/use-mounted';
+import type { TaskListLoad } from '@/hooks/task-list-load';
 import { usePending } from '@/hooks/use-pending';
+import { useAppServices } from '@/services/app-services';
 import { claimText } from '@/services/user-claims';
 
-
-export interface PassengerTaskHistory {
-  /** The last answer; empty until the first one. */
-  pTasks: readonly PassengerTaskModel[];
-  /** Whether the first load has answered. */
-  loaded: boolean;
-  /** Why there is no list: the first load failed so. */
-  listFailure: LoadFailure | null;
-  /** Loads again and shows the new list in one step; gives the reload's failure, if any. */
-  _pullRefresh: () => Promise<LoadFailure | null>;
-}
-
-/** The passenger's transfers of the last week, loaded when the screen opens and on a pull. */
-export function usePassengerTaskHistory(): PassengerTaskHistory {
-  const isMounted = useMounted();
-  const [firstLoad] = useState(getPassengers);
+/**
+ * The passenger's transfers of the last week, loaded when the screen opens and on a pull. The
+ * list is empty until the first answer; `failure` is why the first load failed, and `refresh`
+ * loads again and shows the new list in one step.
+ */
+export function usePassengerTaskHistory(): TaskListLoad {
+  const { planing } = useAppServices();
+  const mounted = useMounted();
+  const [firstLoad] = useState(() => getPassengers(planing));
   const first = usePending(firstLoad);
   // Once a reload has answered, the list is the answer that arrived last; a failed reload keeps
   // the list on show.
   const [reloaded, setReloaded] = useState<readonly PassengerTaskModel[] | null>(null);
 
-  const _pullRefresh = useCallback(async (): Promise<LoadFailure | null> => {
-    const load = await getPassengers();
+  const refresh = useCallback(async () => {
+    const load = await getPassengers(planing);
     if (!load.ok) return load.failure;
-    if (isMounted()) setReloaded(load.value);
+    if (mounted()) setReloaded(load.value);
     return null;
-  }, [isMounted]);
+  }, [mounted, planing]);
 
-  if (reloaded !== null) return { pTasks: reloaded, loaded: true, listFailure: null, _pullRefresh };
-  if (first.waiting) return { pTasks: [], loaded: false, listFailure: null, _pullRefresh };
+  if (reloaded !== null) return { items: reloaded, loaded: true, failure: null, refresh };
+  if (first.waiting) return { items: [], loaded: false, failure: null, refresh };
   return first.data.ok
-    ? { pTasks: first.data.value, loaded: true, listFailure: null, _pullRefresh }
-    : { pTasks: [], loaded: true, listFailure: first.data.failure, _pullRefresh };
+    ? { items: first.data.value, loaded: true, failure: null, refresh }
+    : { items: [], loaded: true, failure: first.data.failure, refresh };
 }
 
 // Without the claim the request goes out with an empty id and fails, as at home.
-function getPassengers(): Promise<Loaded<PassengerTaskModel[]>> {
-  return new PlaningRepository().getPassengerTaskHistories(claimText('rel') ?? '');
+function getPassengers(planing: PlaningRepository): Promise<Loaded<PassengerTaskModel[]>> {
+  return planing.getPassengerTaskHistories(claimText('rel') ?? '');
 }

@@ -45,7 +45,7 @@ export function CancelTaskDialog({ task, localizations, visible, onDismiss, onCh
   );
 
   // Once "YES" has been pressed the choice is on its way whichever way the dialog closes.
-  const close = () => onDismiss(change.awaiting ? 'YES' : 'NO');
+  const close = () => onDismiss(change.busy ? 'YES' : 'NO');
 
   return (
     <ConfirmationDialog
@@ -54,7 +54,7 @@ export function CancelTaskDialog({ task, localizations, visible, onDismiss, onCh
       question={content}
       noText={t('NO')}
       yesText={t('YES')}
-      busy={change.awaiting}
+      busy={change.busy}
       closeLabel={own('closeDialog')}
       onNo={close}
       onYes={change.confirm}

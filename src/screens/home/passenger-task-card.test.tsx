@@ -8,7 +8,7 @@ import {
 
 import type { PassengerTaskFields, PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import { createAppServices, type AppServices } from '@/services/app-services';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { deferred } from '@/testing/deferred';
 import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from '@/testing/in-app';
@@ -60,6 +60,7 @@ async function showCard(
   const shown: Shown = { makePhoneCall: jest.fn(), onOpenDetail: jest.fn(), onOpenMap: jest.fn() };
   await renderInApp(
     <PassengerTaskCard task={task} localizations={localizations} now={() => at} {...shown} />,
+    { services },
   );
   return shown;
 }
@@ -70,6 +71,12 @@ const cardBackground = (task: PassengerTaskModel) =>
 
 const WHITE_70 = palette.translucentWhite;
 const TINT = palette.deepOrangeTint;
+
+let services: AppServices;
+
+beforeEach(() => {
+  services = createAppServices();
+});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -285,6 +292,7 @@ describe('which actions are open', () => {
           now={() => clock}
           {...shown}
         />,
+        { services },
       );
       expect(button('Vehicle Location')).toBeDisabled();
 
@@ -411,7 +419,7 @@ describe('the confirmation dialog', () => {
     { how: 'with "NO"', close: () => fireEvent.press(button('NO')) },
     { how: 'by a tap outside', close: () => fireEvent.press(button('Close dialog')) },
   ])('closed $how changes nothing and sends nothing', async ({ close }) => {
-    const cancelTask = jest.spyOn(PlaningRepository.prototype, 'CancelTask');
+    const cancelTask = jest.spyOn(services.planing, 'CancelTask');
     const task = transfer();
     await showCard(task);
 
@@ -435,7 +443,7 @@ function awaitedReply() {
 function backEnd(reply: (task: PassengerTaskModel) => Promise<boolean>) {
   const sent: (boolean | null)[] = [];
   const cancelTask = jest
-    .spyOn(PlaningRepository.prototype, 'CancelTask')
+    .spyOn(services.planing, 'CancelTask')
     .mockImplementation((task) => {
       sent.push(task.DontUseVehicle);
       return reply(task);

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { useMounted } from '@/common/use-mounted';
 import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
+import type { ChangeControl } from '@/hooks/change-control';
+import { useAppServices } from '@/services/app-services';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { colors } from '@/theme/palette';
 
@@ -26,31 +28,29 @@ export const TRANSFER_STATE_BARS: Record<TransferStateOutcome, OutcomeBar> = {
   },
 };
 
-export interface TransferStateChangeControl {
-  /** A change of this record is awaiting its answer. */
-  readonly awaiting: boolean;
+/** `confirm` sends the change, or waits for the one already on its way. */
+export interface TransferStateChangeControl extends ChangeControl {
   /** The value a "YES" asks for now: that of the change on its way, else the opposite state. */
   readonly wanted: boolean;
-  /** Sends the change, or waits for the one already on its way. */
-  readonly confirm: () => void;
 }
 
 /**
  * Changing whether the passenger uses the vehicle on `task`. The outcome goes to the message
- * bar in the lookup's language; `onSettled` hears each awaited answer while this is mounted.
+ * bar in the lookup's language; `onAnswered` hears each answer while this is mounted.
  */
 export function useTransferStateChange(
   task: PassengerTaskModel,
   localizations: KeloLocalizations,
-  onSettled: (accepted: boolean) => void,
+  onAnswered: (accepted: boolean) => void,
 ): TransferStateChangeControl {
   const showOutcome = useOutcomeBar(localizations);
   const running = useSyncExternalStore(subscribeTransferStateChanges, () =>
     transferStateChangeOf(task),
   );
-  const latestOnSettled = useRef(onSettled);
+  const { planing } = useAppServices();
+  const latestOnAnswered = useRef(onAnswered);
   useEffect(() => {
-    latestOnSettled.current = onSettled;
+    latestOnAnswered.current = onAnswered;
   });
 
   // Heard once per change, and only while mounted: the record's own store forgets the change
@@ -61,14 +61,16 @@ export function useTransferStateChange(
     if (!running || heard.current === running) return;
     heard.current = running;
     void running.answer.then((accepted) => {
-      if (mounted()) latestOnSettled.current(accepted);
+      if (mounted()) latestOnAnswered.current(accepted);
     });
   }, [running, mounted]);
 
   const wanted = running?.wanted ?? task.DontUseVehicle !== true;
   const confirm = useCallback(() => {
-    changeTransferState(task, wanted, (outcome) => showOutcome(TRANSFER_STATE_BARS[outcome]));
-  }, [task, wanted, showOutcome]);
+    changeTransferState(planing, task, wanted, (outcome) =>
+      showOutcome(TRANSFER_STATE_BARS[outcome]),
+    );
+  }, [planing, task, wanted, showOutcome]);
 
-  return { awaiting: running !== undefined, wanted, confirm };
+  return { busy: running !== undefined, wanted, confirm };
 }

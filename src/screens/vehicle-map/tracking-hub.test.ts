@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function built(): RecordedHubConnection {
-  buildHubConnection();
+  buildHubConnection(new KeloLocalStorageService());
   return memoryHub.connections[memoryHub.connections.length - 1];
 }
 
