@@ -5,10 +5,11 @@ import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
 import { createAppServices, type AppServices } from '@/services/app-services';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
+import { setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
 import { english, renderScreen, turkish } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
+import { clearUserClaims } from '@/testing/session-state';
 
 import { PassengerTaskHistoryScreen } from './passengertaskhistory';
 
@@ -51,7 +52,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  clearUserClaimsForTests();
+  clearUserClaims();
 });
 
 describe('PassengerTaskHistoryScreen', () => {
@@ -145,7 +146,7 @@ describe('PassengerTaskHistoryScreen', () => {
   });
 
   it('without the relation claim asks with an empty id and shows the empty view', async () => {
-    clearUserClaimsForTests();
+    clearUserClaims();
     history.mockResolvedValue(loaded([]));
     await renderHistory();
     expect(await screen.findByText('There is no transfer at your transfer history!')).toBeTruthy();

@@ -12,12 +12,13 @@ import { urlLauncher } from '@/platform/url-launcher';
 import { createAppServices, type AppServices } from '@/services/app-services';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';
-import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
+import { setUserClaims } from '@/services/user-claims';
 import { captureConsole } from '@/testing/capture-console';
 import { deferred } from '@/testing/deferred';
 import { renderScreen, turkish } from '@/testing/in-app';
 import type * as mockPlainMenu from '@/testing/paper-with-plain-menu';
 import { passengerTask } from '@/testing/passenger-task-fixture';
+import { clearUserClaims } from '@/testing/session-state';
 
 import { PassengerStatesScreen } from './passengertasks';
 
@@ -62,7 +63,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  clearUserClaimsForTests();
+  clearUserClaims();
 });
 
 describe('PassengerStatesScreen', () => {

@@ -6,10 +6,11 @@ import { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
 import { createAppServices, type AppServices } from '@/services/app-services';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
+import { setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
 import { english, renderScreen, shownMessageBar, turkish } from '@/testing/in-app';
 import type * as mockPlainMenu from '@/testing/paper-with-plain-menu';
+import { clearUserClaims } from '@/testing/session-state';
 import { colors, palette } from '@/theme/palette';
 
 import { ShiftChangeScreen } from './shift_change_screen';
@@ -90,7 +91,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  clearUserClaimsForTests();
+  clearUserClaims();
 });
 
 describe('opening the shift change screen', () => {
@@ -116,7 +117,7 @@ describe('opening the shift change screen', () => {
   });
 
   it('closes at once without any claims', async () => {
-    clearUserClaimsForTests();
+    clearUserClaims();
     const navigation = await renderShiftChange();
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(shifts).not.toHaveBeenCalled();
