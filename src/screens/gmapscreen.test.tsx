@@ -26,9 +26,6 @@ let services: AppServices;
 
 beforeEach(() => {
   services = createAppServices();
-});
-
-beforeEach(() => {
   output = captureConsole();
   resetRecordedMap();
   resetMemoryDevice();

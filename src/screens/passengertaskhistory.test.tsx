@@ -42,9 +42,6 @@ let services: AppServices;
 
 beforeEach(() => {
   services = createAppServices();
-});
-
-beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setUserClaims({ rel: 'Rel-7', sul: '4' });
   history = jest.spyOn(services.planing, 'getPassengerTaskHistories');

@@ -53,9 +53,6 @@ let services: AppServices;
 
 beforeEach(() => {
   services = createAppServices();
-});
-
-beforeEach(() => {
   captureConsole();
   setUserClaims({ rel: 'Rel-7', sul: '4', comp: 'C-1' });
   jest.spyOn(services.planing, 'GetConStateId').mockResolvedValue('S-1');

@@ -75,9 +75,6 @@ let services: AppServices;
 
 beforeEach(() => {
   services = createAppServices();
-});
-
-beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setUserClaims({ rel: 'Rel-7', comp: 'C-1', sub: 'u-1', given_name: 'Ayşe', family_name: 'Y' });
   shifts = jest

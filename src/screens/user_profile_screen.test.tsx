@@ -42,9 +42,6 @@ let services: AppServices;
 
 beforeEach(() => {
   services = createAppServices();
-});
-
-beforeEach(() => {
   consoleLines = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {

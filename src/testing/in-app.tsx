@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, renderHook, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -28,7 +28,19 @@ export async function renderInApp(
   ui: ReactElement,
   { services = createAppServices() }: { services?: AppServices } = {},
 ) {
-  function AppFrame({ children }: { children: ReactNode }) {
+  return render(ui, { wrapper: appFrame(services) });
+}
+
+/** A hook inside the same providers as a screen. */
+export async function renderHookInApp<Result>(
+  hook: () => Result,
+  { services = createAppServices() }: { services?: AppServices } = {},
+) {
+  return renderHook(hook, { wrapper: appFrame(services) });
+}
+
+function appFrame(services: AppServices) {
+  return function AppFrame({ children }: { children: ReactNode }) {
     return (
       <AppServicesProvider services={services}>
         <PaperProvider settings={paperSettings}>
@@ -36,8 +48,7 @@ export async function renderInApp(
         </PaperProvider>
       </AppServicesProvider>
     );
-  }
-  return render(ui, { wrapper: AppFrame });
+  };
 }
 
 /**
