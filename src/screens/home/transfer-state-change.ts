@@ -19,7 +19,7 @@ const listeners = new Set<() => void>();
 
 const notify = () => listeners.forEach((listener) => listener());
 
-/** The change of this record still awaiting its answer, if any. */
+/** The change of this record still on its way, if any. */
 export function transferStateChangeOf(task: PassengerTaskModel): TransferStateChange | undefined {
   return changesInFlight.get(task);
 }
