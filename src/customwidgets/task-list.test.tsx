@@ -31,7 +31,8 @@ function Host(props: { items: PassengerTaskModel[]; loaded: boolean; pullable: P
 /** The refresh control of the nearest scrolling ancestor, or none. */
 function pullAround(element: TestInstance): ReactElement<{ onRefresh: () => void }> | null {
   for (let node: TestInstance | null = element; node !== null; node = node.parent) {
-    const control = node.props.refreshControl as ReactElement<{ onRefresh: () => void }> | undefined;
+    const control = node.props.refreshControl as
+      ReactElement<{ onRefresh: () => void }> | undefined;
     if (control) return control;
   }
   return null;

@@ -31,9 +31,7 @@ beforeEach(() => {
   resetMemoryDevice();
   resetMemoryHub();
   vehicleLocation = deferred<MapPosition | null>();
-  jest
-    .spyOn(services.planing, 'GetVehicleLocation')
-    .mockReturnValue(vehicleLocation.promise);
+  jest.spyOn(services.planing, 'GetVehicleLocation').mockReturnValue(vehicleLocation.promise);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -66,9 +66,7 @@ afterEach(() => {
 describe('PassengerStatesScreen', () => {
   it('starts both loads with the relation id, shows progress, then the cards in list order', async () => {
     const load = deferred<Loaded<PassengerTaskModel[]>>();
-    const tasks = jest
-      .spyOn(services.planing, 'GetPassengerTasks')
-      .mockReturnValue(load.promise);
+    const tasks = jest.spyOn(services.planing, 'GetPassengerTasks').mockReturnValue(load.promise);
     await renderHome();
 
     expect(tasks).toHaveBeenCalledWith('Rel-7');
@@ -84,9 +82,7 @@ describe('PassengerStatesScreen', () => {
   });
 
   it('shows the empty view for an empty load, and Refresh brings the new list', async () => {
-    const tasks = jest
-      .spyOn(services.planing, 'GetPassengerTasks')
-      .mockResolvedValue(loaded([]));
+    const tasks = jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     await renderHome();
     expect(await screen.findByText('You have no scheduled transfer!')).toBeTruthy();
 
@@ -130,8 +126,8 @@ describe('PassengerStatesScreen', () => {
       .spyOn(services.planing, 'GetPassengerTasks')
       .mockResolvedValue(loaded([active('Sabah')]));
     const { navigation } = await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen', {
-    services,
-  });
+      services,
+    });
     expect(await screen.findByText('Sabah')).toBeTruthy();
 
     tasks.mockResolvedValue(notLoaded('offline'));
@@ -166,9 +162,7 @@ describe('PassengerStatesScreen', () => {
 
   it('names the progress indicator and the dialog backdrop in Turkish', async () => {
     const load = deferred<Loaded<PassengerTaskModel[]>>();
-    const tasks = jest
-      .spyOn(services.planing, 'GetPassengerTasks')
-      .mockReturnValue(load.promise);
+    const tasks = jest.spyOn(services.planing, 'GetPassengerTasks').mockReturnValue(load.promise);
     await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen', {
       localizations: turkish,
       services,
@@ -184,9 +178,7 @@ describe('PassengerStatesScreen', () => {
   });
 
   it('speaks Turkish when the first load fails', async () => {
-    jest
-      .spyOn(services.planing, 'GetPassengerTasks')
-      .mockResolvedValue(notLoaded('service'));
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(notLoaded('service'));
     await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen', {
       localizations: turkish,
       services,
@@ -241,9 +233,7 @@ describe('dialling the driver', () => {
   });
 
   it('asks again on every tap while the device cannot dial, and never dials', async () => {
-    jest
-      .spyOn(services.planing, 'GetPassengerTasks')
-      .mockResolvedValue(loaded([active('Sabah')]));
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([active('Sabah')]));
     const canLaunch = jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(false);
     const open = jest.spyOn(urlLauncher, 'openExternal').mockResolvedValue();
     await renderHome();
@@ -336,9 +326,7 @@ describe('the card’s "Vehicle Location"', () => {
       DontUseVehicle: false,
       MainExpectedTime: now.addSeconds(4 * 3600),
     });
-    jest
-      .spyOn(services.planing, 'GetPassengerTasks')
-      .mockResolvedValue(loaded([soon, later]));
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([soon, later]));
     const navigation = await renderHome();
     await screen.findByText('Soon');
 

@@ -77,12 +77,8 @@ beforeEach(() => {
   services = createAppServices();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setUserClaims({ rel: 'Rel-7', comp: 'C-1', sub: 'u-1', given_name: 'Ayşe', family_name: 'Y' });
-  shifts = jest
-    .spyOn(services.planing, 'GetShiftsWithCheck')
-    .mockResolvedValue(withCheck());
-  fullness = jest
-    .spyOn(services.planing, 'GetVehicleInfo')
-    .mockResolvedValue(loaded([]));
+  shifts = jest.spyOn(services.planing, 'GetShiftsWithCheck').mockResolvedValue(withCheck());
+  fullness = jest.spyOn(services.planing, 'GetVehicleInfo').mockResolvedValue(loaded([]));
   change = jest.spyOn(services.planing, 'ShiftChange').mockResolvedValue(true);
 });
 

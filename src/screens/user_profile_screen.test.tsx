@@ -48,9 +48,7 @@ beforeEach(() => {
       consoleLines.push(args);
     });
   }
-  changePassword = jest
-    .spyOn(services.userOperations, 'ChangePassword')
-    .mockResolvedValue(true);
+  changePassword = jest.spyOn(services.userOperations, 'ChangePassword').mockResolvedValue(true);
 });
 
 afterEach(() => {

@@ -8,11 +8,7 @@ import { paperSettings } from '@/customwidgets/app-icon';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { generateTitle } from '@/services/app-localizations';
-import {
-  AppServicesProvider,
-  createAppServices,
-  type AppServices,
-} from '@/services/app-services';
+import { AppServicesProvider, createAppServices, type AppServices } from '@/services/app-services';
 import { KeloLocalizations } from '@/services/kelo-localizations';
 
 /** Tests only: the lookups of the two languages. */

@@ -442,12 +442,10 @@ function awaitedReply() {
 /** Stands in for the back-end; remembers the choice each request carried. */
 function backEnd(reply: (task: PassengerTaskModel) => Promise<boolean>) {
   const sent: (boolean | null)[] = [];
-  const cancelTask = jest
-    .spyOn(services.planing, 'CancelTask')
-    .mockImplementation((task) => {
-      sent.push(task.DontUseVehicle);
-      return reply(task);
-    });
+  const cancelTask = jest.spyOn(services.planing, 'CancelTask').mockImplementation((task) => {
+    sent.push(task.DontUseVehicle);
+    return reply(task);
+  });
   return { sent, cancelTask };
 }
 

@@ -8,7 +8,6 @@ import { usePending } from '@/hooks/use-pending';
 import { useAppServices } from '@/services/app-services';
 import { claimText } from '@/services/user-claims';
 
-
 /** Where the state id request stands: the shift change opens only with an id. */
 export type StateIdAnswer = 'pending' | 'failed' | { readonly stateId: string };
 

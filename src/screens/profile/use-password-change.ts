@@ -31,8 +31,10 @@ export interface PasswordErrors {
  * it went. It answers whether the back-end changed the password, or none when nothing was sent
  * or the screen has gone. Each valid press sends its own change.
  */
-export interface PasswordChange
-  extends ChangeControl<[password: string, retyped: string], Promise<boolean | null>> {
+export interface PasswordChange extends ChangeControl<
+  [password: string, retyped: string],
+  Promise<boolean | null>
+> {
   readonly errors: PasswordErrors;
 }
 

@@ -9,7 +9,6 @@ import { usePending, type Pending } from '@/hooks/use-pending';
 import { useAppServices } from '@/services/app-services';
 import { claimText } from '@/services/user-claims';
 
-
 export interface ShiftChange {
   /** False without a company claim or a state id: the screen closes and loads nothing. An empty
    * claim is still a claim, so it is sent as it is. */
