@@ -16,8 +16,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
 import { useKeloLocalizations } from '@/services/app-localizations';
-import { useAppServices } from '@/services/app-services';
-import { signOut } from '@/services/sign-out';
+import { useSignOut } from '@/services/sign-out';
 import { textsOf } from '@/services/texts';
 import { colors, palette } from '@/theme/palette';
 
@@ -46,7 +45,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
   );
 
   const mounted = useMounted();
-  const services = useAppServices();
+  const signOut = useSignOut();
   const {
     items: pTasks,
     loaded,
@@ -97,7 +96,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
       else if (stateIdAnswer() === 'failed') showFailure(own('shiftChangeNotReady'));
     }
     if (value === MENU_LOGOUT) {
-      const signedOut = await signOut(services);
+      const signedOut = await signOut();
       if (!mounted()) return;
       // Nobody should leave a shared phone believing they signed out.
       if (!signedOut) showFailure(own('signOutFailed'));

@@ -1,3 +1,6 @@
+import { useCallback } from 'react';
+
+import { useAppServices } from '@/services/app-services';
 import type { KeloLocalStorageService } from '@/services/kelolocalstorage';
 import type { LoginService } from '@/services/loginservice';
 
@@ -19,4 +22,10 @@ export async function signOut({
   await store.removeRefToken();
   await store.removeAccToken();
   return true;
+}
+
+/** The sign-out with the session the screen was given. */
+export function useSignOut(): () => Promise<boolean> {
+  const services = useAppServices();
+  return useCallback(() => signOut(services), [services]);
 }
