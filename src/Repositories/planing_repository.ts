@@ -23,8 +23,8 @@ const LOGGED: FailureLogging = { logError: true };
 const SILENT: FailureLogging = { logError: false };
 
 /**
- * The planning endpoints: transfers, passenger state, shifts, vehicles. Holds nothing;
- * create one per call. Every operation completes with its failure value instead of an error;
+ * The planning endpoints: transfers, passenger state, shifts, vehicles. Holds nothing,
+ * so one serves every caller. Every operation completes with its failure value instead of an error;
  * the loads behind a list keep why they failed, so a screen never shows a failure as "none".
  */
 export class PlaningRepository {

@@ -1,15 +1,12 @@
 import { ShiftModel } from '@/Models/shifts_model';
 import { config } from '@/config';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import {
-  ensureSecureStorage,
-  getSecureStorage,
-  resetSecureStorageForTests,
-} from '@/services/secure-storage-handle';
-import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
+import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';
+import { setUserClaims } from '@/services/user-claims';
 import { captureConsole } from '@/testing/capture-console';
 import { installFakeBackend, restoreHttpClient, type FakeReply } from '@/testing/fake-http';
 import { passengerTask } from '@/testing/passenger-task-fixture';
+import { clearUserClaims, resetSecureStorage } from '@/testing/session-state';
 
 import type { LoadFailure, Loaded } from './load-outcome';
 import { PlaningRepository } from './planing_repository';
@@ -21,7 +18,7 @@ const API = `${config.backendOrigin}/api/client`;
 let consoleLines: string[];
 
 beforeEach(async () => {
-  resetSecureStorageForTests();
+  resetSecureStorage();
   ensureSecureStorage();
   await new KeloLocalStorageService().setToken(TOKEN);
   consoleLines = captureConsole().lines;
@@ -31,7 +28,7 @@ afterEach(() => {
   expect(consoleLines.filter((line) => line.includes(TOKEN))).toEqual([]);
   jest.restoreAllMocks();
   restoreHttpClient();
-  clearUserClaimsForTests();
+  clearUserClaims();
 });
 
 const json = (value: unknown): FakeReply => ({ body: JSON.stringify(value) });
@@ -349,7 +346,7 @@ describe('ShiftChange', () => {
   it('sends nothing for the placeholder shift or without claims', async () => {
     const requests = installFakeBackend(() => ({ body: 'true' }));
     expect(await new PlaningRepository().ShiftChange(ShiftModel.placeholder())).toBe(false);
-    clearUserClaimsForTests();
+    clearUserClaims();
     expect(await new PlaningRepository().ShiftChange(chosen)).toBe(false);
     expect(requests).toHaveLength(0);
   });

@@ -1,12 +1,13 @@
 import { config } from '@/config';
 import { installHttpOverrides, MyHttpOverrides, type HttpClient } from '@/my-http-overrides';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { ensureSecureStorage, resetSecureStorageForTests } from '@/services/secure-storage-handle';
+import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import {
   startLocalHttpServer,
   startRedirectingServer,
   type LocalHttpServer,
 } from '@/testing/local-http-server';
+import { resetSecureStorage } from '@/testing/session-state';
 
 import { exchange } from './request-frame';
 
@@ -35,7 +36,7 @@ beforeAll(async () => {
 afterAll(() => target.close());
 beforeEach(async () => {
   target.requests.length = 0;
-  resetSecureStorageForTests();
+  resetSecureStorage();
   ensureSecureStorage();
   await new KeloLocalStorageService().setToken(TOKEN);
 });

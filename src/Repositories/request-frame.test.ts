@@ -1,12 +1,13 @@
 import { config } from '@/config';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { ensureSecureStorage, resetSecureStorageForTests } from '@/services/secure-storage-handle';
+import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import { installFakeBackend, restoreHttpClient } from '@/testing/fake-http';
+import { resetSecureStorage } from '@/testing/session-state';
 
 import { buildUrl, encodePath, exchange } from './request-frame';
 
 beforeEach(() => {
-  resetSecureStorageForTests();
+  resetSecureStorage();
   ensureSecureStorage();
 });
 afterEach(restoreHttpClient);

@@ -1,6 +1,6 @@
 import { postFlag } from './request-frame';
 
-/** The passenger's own account at the back-end. Holds nothing; create one per call. */
+/** The passenger's own account at the back-end. Holds nothing, so one serves every caller. */
 export class ClientUserOperationRepository {
   /**
    * True unless the back-end refuses: any status but 200, or a body of exactly "false".

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MapPosition } from '@/Models/map-position';
-import { PlaningRepository } from '@/Repositories/planing_repository';
 import { memoryDevice, resetMemoryDevice } from '@/platform/location/memory';
 import { createPendingMap, recordedMap, resetRecordedMap } from '@/platform/map/memory';
 import {
@@ -9,6 +8,7 @@ import {
   resetMemoryHub,
   type RecordedHubConnection,
 } from '@/platform/tracking-hub/memory';
+import { createAppServices, type AppServices } from '@/services/app-services';
 import { captureConsole, type CapturedConsole } from '@/testing/capture-console';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/in-app';
@@ -22,21 +22,25 @@ const DEVICE_POSITION = { latitude: 40.99, longitude: 29.03 };
 let vehicleLocation: Deferred<MapPosition | null>;
 let output: CapturedConsole;
 
+let services: AppServices;
+
 beforeEach(() => {
+  services = createAppServices();
   output = captureConsole();
   resetRecordedMap();
   resetMemoryDevice();
   resetMemoryHub();
   vehicleLocation = deferred<MapPosition | null>();
-  jest
-    .spyOn(PlaningRepository.prototype, 'GetVehicleLocation')
-    .mockReturnValue(vehicleLocation.promise);
+  jest.spyOn(services.planing, 'GetVehicleLocation').mockReturnValue(vehicleLocation.promise);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 async function openMap(task = passengerTask({ DontUseVehicle: false })) {
-  const { navigation, view } = await renderScreen(KeloGMap, 'KeloGMap', { params: { task } });
+  const { navigation, view } = await renderScreen(KeloGMap, 'KeloGMap', {
+    params: { task },
+    services,
+  });
   return { navigation, view, hub: memoryHub.connections[memoryHub.connections.length - 1] };
 }
 

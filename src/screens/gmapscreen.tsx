@@ -7,10 +7,11 @@ import { LoadingView } from '@/customwidgets/loading-indicator';
 import type { RootScreenProps } from '@/navigation/routes';
 import { SCREEN_TABLE } from '@/navigation/screen-table';
 import { MapView } from '@/platform/map';
-import { useVehicleMap } from '@/screens/vehicle-map/use-vehicle-map';
-import { KELO_MAP_OPTIONS } from '@/screens/vehicle-map/vehicle-map';
 import { useTexts } from '@/services/screen-texts';
 import { palette } from '@/theme/palette';
+
+import { useVehicleMap } from './vehicle-map/use-vehicle-map';
+import { KELO_MAP_OPTIONS } from './vehicle-map/vehicle-map';
 
 // A fixed text of the button, not looked up.
 const BACK = 'Back';

@@ -3,12 +3,13 @@ import type { ReactElement } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import { createAppServices, type AppServices } from '@/services/app-services';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
+import { setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
 import { english, renderScreen, turkish } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
+import { clearUserClaims } from '@/testing/session-state';
 
 import { PassengerTaskHistoryScreen } from './passengertaskhistory';
 
@@ -16,7 +17,7 @@ async function renderHistory(localizations: KeloLocalizations = english) {
   const { navigation } = await renderScreen(
     PassengerTaskHistoryScreen,
     'PassengerTaskHistoryScreen',
-    { localizations },
+    { localizations, services },
   );
   return navigation;
 }
@@ -37,15 +38,18 @@ async function pullDown() {
 
 let history: jest.SpyInstance<Promise<Loaded<PassengerTaskModel[]>>, [string]>;
 
+let services: AppServices;
+
 beforeEach(() => {
+  services = createAppServices();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setUserClaims({ rel: 'Rel-7', sul: '4' });
-  history = jest.spyOn(PlaningRepository.prototype, 'getPassengerTaskHistories');
+  history = jest.spyOn(services.planing, 'getPassengerTaskHistories');
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  clearUserClaimsForTests();
+  clearUserClaims();
 });
 
 describe('PassengerTaskHistoryScreen', () => {
@@ -139,7 +143,7 @@ describe('PassengerTaskHistoryScreen', () => {
   });
 
   it('without the relation claim asks with an empty id and shows the empty view', async () => {
-    clearUserClaimsForTests();
+    clearUserClaims();
     history.mockResolvedValue(loaded([]));
     await renderHistory();
     expect(await screen.findByText('There is no transfer at your transfer history!')).toBeTruthy();

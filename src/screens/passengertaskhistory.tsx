@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
@@ -6,16 +6,16 @@ import { useMounted } from '@/common/use-mounted';
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { BottomBarButton } from '@/customwidgets/bottom-bar-button';
 import { EmptyViewCard } from '@/customwidgets/empty-view-card';
-import { LoadingView } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
-import { usePassengerTaskHistory } from '@/hooks/use-passenger-task-history';
+import { TaskList } from '@/customwidgets/task-list';
 import type { RootScreenProps } from '@/navigation/routes';
 import { SCREEN_TABLE } from '@/navigation/screen-table';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { useTexts } from '@/services/screen-texts';
 import { colors, palette } from '@/theme/palette';
 
+import { usePassengerTaskHistory } from './history/use-passenger-task-history';
 import { loadFailureText } from './load-failure-text';
 
 /** The passenger's transfers of the last week, read only. */
@@ -24,7 +24,12 @@ export function PassengerTaskHistoryScreen({
 }: RootScreenProps<'PassengerTaskHistoryScreen'>) {
   const texts = useTexts();
   const { t } = texts;
-  const { pTasks, loaded, listFailure, _pullRefresh } = usePassengerTaskHistory();
+  const {
+    items: pTasks,
+    loaded,
+    failure: listFailure,
+    refresh: _pullRefresh,
+  } = usePassengerTaskHistory();
   const showMessageBar = useMessageBar();
   const mounted = useMounted();
   // A failed reload keeps the cards on show and says so.
@@ -53,30 +58,20 @@ export function PassengerTaskHistoryScreen({
   );
 
   // The pull-down needs something to scroll, so only the list reloads.
-  const _listView = () => {
-    if (!loaded) {
-      return <LoadingView />;
-    }
-    if (pTasks.length === 0) return _emptyView();
-    return (
-      <pull.Container>
-        <FlatList
-          data={pTasks}
-          testID="history-list"
-          // Nothing on the cards takes the focus, so the list itself does, to scroll by keys.
-          focusable
-          accessibilityLabel={t('Transfer History (One Week)')}
-          keyExtractor={(task, index) => `${task.MainTaskId}/${task.PId}/${index}`}
-          renderItem={({ item }) => <HistoryCard task={item} />}
-          initialNumToRender={3}
-          maxToRenderPerBatch={4}
-          windowSize={5}
-          contentContainerStyle={styles.list}
-          refreshControl={pull.refreshControl}
-        />
-      </pull.Container>
-    );
-  };
+  const _listView = () => (
+    <TaskList
+      items={pTasks}
+      loaded={loaded}
+      testID="history-list"
+      // Nothing on the cards takes the focus, so the list itself does, to scroll by keys.
+      focusable
+      accessibilityLabel={t('Transfer History (One Week)')}
+      renderCard={(task) => <HistoryCard task={task} />}
+      emptyView={_emptyView()}
+      pull={pull}
+      pullable="list"
+    />
+  );
 
   return (
     <BackAppBarPage
@@ -102,6 +97,5 @@ function HistoryCard({ task }: { task: PassengerTaskModel }) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  list: { paddingVertical: 8 },
   emptyText: { color: palette.black, fontSize: 18, textAlign: 'center' },
 });

@@ -5,20 +5,20 @@ import type { ReactElement } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
 import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
-import { PlaningRepository } from '@/Repositories/planing_repository';
 import * as lazyParts from '@/customwidgets/lazy-part';
 import { offlineAppCalls } from '@/platform/offline-app/memory';
 import { forgetIdleTasks, idleTasksWaiting, runIdleTasks } from '@/platform/page-idle/memory';
 import { urlLauncher } from '@/platform/url-launcher';
+import { createAppServices, type AppServices } from '@/services/app-services';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { LoginService } from '@/services/loginservice';
 import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';
-import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
+import { setUserClaims } from '@/services/user-claims';
 import { captureConsole } from '@/testing/capture-console';
 import { deferred } from '@/testing/deferred';
 import { renderScreen, turkish } from '@/testing/in-app';
 import type * as mockPlainMenu from '@/testing/paper-with-plain-menu';
 import { passengerTask } from '@/testing/passenger-task-fixture';
+import { clearUserClaims } from '@/testing/session-state';
 
 import { PassengerStatesScreen } from './passengertasks';
 
@@ -27,7 +27,9 @@ jest.mock('react-native-paper', () =>
 );
 
 async function renderHome() {
-  const { navigation } = await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen');
+  const { navigation } = await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen', {
+    services,
+  });
   return navigation;
 }
 
@@ -47,27 +49,28 @@ async function chooseFromMenu(entry: string) {
 const active = (name: string, phone: string | null = '5551234567') =>
   passengerTask({ TaskName: name, DontUseVehicle: false, DriverPhone: phone, VehiclePlate: null });
 
+let services: AppServices;
+
 beforeEach(() => {
+  services = createAppServices();
   captureConsole();
   setUserClaims({ rel: 'Rel-7', sul: '4', comp: 'C-1' });
-  jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue('S-1');
+  jest.spyOn(services.planing, 'GetConStateId').mockResolvedValue('S-1');
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  clearUserClaimsForTests();
+  clearUserClaims();
 });
 
 describe('PassengerStatesScreen', () => {
   it('starts both loads with the relation id, shows progress, then the cards in list order', async () => {
     const load = deferred<Loaded<PassengerTaskModel[]>>();
-    const tasks = jest
-      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
-      .mockReturnValue(load.promise);
+    const tasks = jest.spyOn(services.planing, 'GetPassengerTasks').mockReturnValue(load.promise);
     await renderHome();
 
     expect(tasks).toHaveBeenCalledWith('Rel-7');
-    expect(PlaningRepository.prototype.GetConStateId).toHaveBeenCalledWith('Rel-7');
+    expect(services.planing.GetConStateId).toHaveBeenCalledWith('Rel-7');
     expect(screen.getAllByLabelText('Loading')).not.toHaveLength(0);
 
     await act(async () => load.resolve(loaded([active('Sabah'), active('Akşam')])));
@@ -79,9 +82,7 @@ describe('PassengerStatesScreen', () => {
   });
 
   it('shows the empty view for an empty load, and Refresh brings the new list', async () => {
-    const tasks = jest
-      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
-      .mockResolvedValue(loaded([]));
+    const tasks = jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     await renderHome();
     expect(await screen.findByText('You have no scheduled transfer!')).toBeTruthy();
 
@@ -106,7 +107,7 @@ describe('PassengerStatesScreen', () => {
     'a failed first load (%s) says the transfers could not be loaded, and why',
     async (failure, reason) => {
       const tasks = jest
-        .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+        .spyOn(services.planing, 'GetPassengerTasks')
         .mockResolvedValue(notLoaded(failure));
       await renderHome();
       expect(await screen.findByText(`Your transfers could not be loaded. ${reason}`)).toBeTruthy();
@@ -122,9 +123,11 @@ describe('PassengerStatesScreen', () => {
 
   it('a failed reload keeps the cards, usable, and says they could not be refreshed', async () => {
     const tasks = jest
-      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .spyOn(services.planing, 'GetPassengerTasks')
       .mockResolvedValue(loaded([active('Sabah')]));
-    const { navigation } = await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen');
+    const { navigation } = await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen', {
+      services,
+    });
     expect(await screen.findByText('Sabah')).toBeTruthy();
 
     tasks.mockResolvedValue(notLoaded('offline'));
@@ -143,7 +146,7 @@ describe('PassengerStatesScreen', () => {
 
   it('a reload that fails after a failed first load keeps saying why, with the newer reason', async () => {
     const tasks = jest
-      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .spyOn(services.planing, 'GetPassengerTasks')
       .mockResolvedValue(notLoaded('offline'));
     await renderHome();
     await screen.findByText(/^Your transfers could not be loaded\. There is no connection/);
@@ -159,10 +162,11 @@ describe('PassengerStatesScreen', () => {
 
   it('names the progress indicator and the dialog backdrop in Turkish', async () => {
     const load = deferred<Loaded<PassengerTaskModel[]>>();
-    const tasks = jest
-      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
-      .mockReturnValue(load.promise);
-    await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen', { localizations: turkish });
+    const tasks = jest.spyOn(services.planing, 'GetPassengerTasks').mockReturnValue(load.promise);
+    await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen', {
+      localizations: turkish,
+      services,
+    });
     expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
 
@@ -174,10 +178,11 @@ describe('PassengerStatesScreen', () => {
   });
 
   it('speaks Turkish when the first load fails', async () => {
-    jest
-      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
-      .mockResolvedValue(notLoaded('service'));
-    await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen', { localizations: turkish });
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(notLoaded('service'));
+    await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen', {
+      localizations: turkish,
+      services,
+    });
     expect(
       await screen.findByText(
         'Transferleriniz yüklenemedi. Operatörün hizmetinde bir sorun oluştu; daha sonra tekrar deneyin.',
@@ -190,7 +195,7 @@ describe('PassengerStatesScreen', () => {
     const first = deferred<Loaded<PassengerTaskModel[]>>();
     const second = deferred<Loaded<PassengerTaskModel[]>>();
     jest
-      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .spyOn(services.planing, 'GetPassengerTasks')
       .mockResolvedValueOnce(loaded([]))
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
@@ -213,7 +218,7 @@ describe('dialling the driver', () => {
     ['0212 444 12 34#5', 'tel:02124441234%235'],
   ])('asks once when the device can dial, and dials %p as %p', async (phone, uri) => {
     jest
-      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
+      .spyOn(services.planing, 'GetPassengerTasks')
       .mockResolvedValue(loaded([active('Sabah', phone)]));
     const canLaunch = jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true);
     const open = jest.spyOn(urlLauncher, 'openExternal').mockResolvedValue();
@@ -228,9 +233,7 @@ describe('dialling the driver', () => {
   });
 
   it('asks again on every tap while the device cannot dial, and never dials', async () => {
-    jest
-      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
-      .mockResolvedValue(loaded([active('Sabah')]));
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([active('Sabah')]));
     const canLaunch = jest.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(false);
     const open = jest.spyOn(urlLauncher, 'openExternal').mockResolvedValue();
     await renderHome();
@@ -246,7 +249,7 @@ describe('dialling the driver', () => {
 
 describe('the account menu', () => {
   it('holds its entries under the menu role, with their icons hidden from screen readers', async () => {
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([]));
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     await renderHome();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
@@ -271,13 +274,13 @@ describe('the account menu', () => {
   });
 
   it('Logout signs out and leaves the splash screen as the only screen', async () => {
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([]));
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     ensureSecureStorage();
     const store = new KeloLocalStorageService();
     await store.setToken('access');
     await store.setRefToken('refresh');
     await store.setConStateId('S-1');
-    const logout = jest.spyOn(LoginService.prototype, 'logout').mockResolvedValue();
+    const logout = jest.spyOn(services.loginService, 'logout').mockResolvedValue();
     const navigation = await renderHome();
 
     await chooseFromMenu('Logout');
@@ -294,9 +297,9 @@ describe('the account menu', () => {
   });
 
   it('stays when the sign-out fails', async () => {
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([]));
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     const logout = jest
-      .spyOn(LoginService.prototype, 'logout')
+      .spyOn(services.loginService, 'logout')
       .mockRejectedValue(new Error('Could not launch https://id/end'));
     const navigation = await renderHome();
 
@@ -323,9 +326,7 @@ describe('the card’s "Vehicle Location"', () => {
       DontUseVehicle: false,
       MainExpectedTime: now.addSeconds(4 * 3600),
     });
-    jest
-      .spyOn(PlaningRepository.prototype, 'GetPassengerTasks')
-      .mockResolvedValue(loaded([soon, later]));
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([soon, later]));
     const navigation = await renderHome();
     await screen.findByText('Soon');
 
@@ -346,8 +347,8 @@ describe('the card’s "Vehicle Location"', () => {
 describe('what the home screen opens', () => {
   it('"Transfer History" opens the history, and "Transfer Detail" the card\'s own record', async () => {
     const task = passengerTask({ DontUseVehicle: false });
-    jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue('S-1');
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([task]));
+    jest.spyOn(services.planing, 'GetConStateId').mockResolvedValue('S-1');
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([task]));
     const navigation = await renderHome();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Transfer History' }));
@@ -360,8 +361,8 @@ describe('what the home screen opens', () => {
   });
 
   it('"Profile" opens the profile', async () => {
-    jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue(null);
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([]));
+    jest.spyOn(services.planing, 'GetConStateId').mockResolvedValue(null);
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     const navigation = await renderHome();
     await chooseFromMenu('Profile');
     expect(navigation.push).toHaveBeenCalledWith('ClientUserProfile');
@@ -369,8 +370,8 @@ describe('what the home screen opens', () => {
 
   it('"Shift Change" opens nothing until the state id is known, then opens with it', async () => {
     const stateId = deferred<string | null>();
-    jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockReturnValue(stateId.promise);
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([]));
+    jest.spyOn(services.planing, 'GetConStateId').mockReturnValue(stateId.promise);
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     const navigation = await renderHome();
 
     await chooseFromMenu('Shift Change');
@@ -383,8 +384,8 @@ describe('what the home screen opens', () => {
   });
 
   it('"Shift Change" opens nothing when the state id could not be had, and says so', async () => {
-    jest.spyOn(PlaningRepository.prototype, 'GetConStateId').mockResolvedValue(null);
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockResolvedValue(loaded([]));
+    jest.spyOn(services.planing, 'GetConStateId').mockResolvedValue(null);
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     const navigation = await renderHome();
     await act(async () => undefined);
     await chooseFromMenu('Shift Change');
@@ -399,7 +400,7 @@ describe('what the home screen opens', () => {
   it('fetches the later parts ahead and installs the offline app once the first answer is on show and the page idles', async () => {
     const preload = jest.spyOn(lazyParts, 'preloadEveryPart').mockResolvedValue(undefined);
     const load = deferred<Loaded<PassengerTaskModel[]>>();
-    jest.spyOn(PlaningRepository.prototype, 'GetPassengerTasks').mockReturnValue(load.promise);
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockReturnValue(load.promise);
     forgetIdleTasks();
     offlineAppCalls.length = 0;
     await renderHome();

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
@@ -7,22 +7,23 @@ import { useMounted } from '@/common/use-mounted';
 import { BottomBarButton } from '@/customwidgets/bottom-bar-button';
 import { CardButton } from '@/customwidgets/card-button';
 import { EmptyViewCard } from '@/customwidgets/empty-view-card';
-import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator';
+import { LoadingIndicator } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { Dialog } from '@/customwidgets/paper-on-demand';
 import { ScreenPortal } from '@/customwidgets/screen-portal';
+import { TaskList } from '@/customwidgets/task-list';
 import { useFetchAhead } from '@/hooks/use-fetch-ahead';
-import { usePassengerTasks } from '@/hooks/use-passenger-tasks';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
 import { useTexts } from '@/services/screen-texts';
-import { signOut } from '@/services/sign-out';
-import { telUri } from '@/services/tel-uri';
+import { useSignOut } from '@/services/sign-out';
 import { colors, palette } from '@/theme/palette';
 
 import { PassengerAppBar, type MenuChoice } from './home/passenger-app-bar';
 import { PassengerTaskCard } from './home/passenger-task-card';
+import { telUri } from './home/tel-uri';
+import { usePassengerTasks } from './home/use-passenger-tasks';
 import { loadFailureText } from './load-failure-text';
 
 type DialAnswer = 'yes' | 'no' | 'not asked yet';
@@ -38,9 +39,16 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
   );
 
   const mounted = useMounted();
-  const { pTasks, hasData, listFailure, pStateId, stateIdAnswer, _pullRefresh } =
-    usePassengerTasks();
-  useFetchAhead(hasData);
+  const signOut = useSignOut();
+  const {
+    items: pTasks,
+    loaded,
+    failure: listFailure,
+    refresh: _pullRefresh,
+    pStateId,
+    stateIdAnswer,
+  } = usePassengerTasks();
+  useFetchAhead(loaded);
   const canDial = useRef<DialAnswer>('not asked yet');
   const [, redrawForDial] = useState(0);
   const [refreshDialogOpen, setRefreshDialogOpen] = useState(false);
@@ -121,45 +129,29 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
     </EmptyViewCard>
   );
 
-  const _listView = () => {
-    if (!hasData) {
-      return <LoadingView />;
-    }
-    if (pTasks.length === 0) {
-      return (
-        <ScrollView contentContainerStyle={styles.centre} refreshControl={pull.refreshControl}>
-          {_emptyView()}
-        </ScrollView>
-      );
-    }
-    return (
-      <FlatList
-        data={pTasks}
-        testID="task-list"
-        keyExtractor={(task, index) => `${task.MainTaskId}/${task.PId}/${index}`}
-        renderItem={({ item }) => (
-          <PassengerTaskCard
-            task={item}
-            makePhoneCall={makePhoneCall}
-            onOpenDetail={openDetail}
-            onOpenMap={openMap}
-          />
-        )}
-        initialNumToRender={3}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        contentContainerStyle={styles.list}
-        refreshControl={pull.refreshControl}
-      />
-    );
-  };
+  const _listView = () => (
+    <TaskList
+      items={pTasks}
+      loaded={loaded}
+      testID="task-list"
+      renderCard={(task) => (
+        <PassengerTaskCard
+          task={task}
+          makePhoneCall={makePhoneCall}
+          onOpenDetail={openDetail}
+          onOpenMap={openMap}
+        />
+      )}
+      emptyView={_emptyView()}
+      pull={pull}
+      pullable="list and empty view"
+    />
+  );
 
   return (
     <View style={styles.page}>
       <PassengerAppBar onSelected={(choice) => void onMenuSelected(choice)} />
-      <View style={styles.body}>
-        <pull.Container>{_listView()}</pull.Container>
-      </View>
+      <View style={styles.body}>{_listView()}</View>
       <BottomBarButton
         icon="history"
         text={t('Transfer History')}
@@ -184,6 +176,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.lightGrey },
   body: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  list: { paddingVertical: 8 },
   emptyText: { textAlign: 'center', color: palette.darkGrey },
 });

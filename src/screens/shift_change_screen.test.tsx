@@ -4,12 +4,13 @@ import { ShiftWithCheckModel } from '@/Models/shift_with_check_model';
 import type { ShiftModel } from '@/Models/shifts_model';
 import { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import { createAppServices, type AppServices } from '@/services/app-services';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { clearUserClaimsForTests, setUserClaims } from '@/services/user-claims';
+import { setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
 import { english, renderScreen, shownMessageBar, turkish } from '@/testing/in-app';
 import type * as mockPlainMenu from '@/testing/paper-with-plain-menu';
+import { clearUserClaims } from '@/testing/session-state';
 import { colors, palette } from '@/theme/palette';
 
 import { ShiftChangeScreen } from './shift_change_screen';
@@ -53,6 +54,7 @@ async function renderShiftChange(
   const { navigation } = await renderScreen(ShiftChangeScreen, 'ShiftChangeScreen', {
     params: params as { stateId: string },
     localizations,
+    services,
   });
   return navigation;
 }
@@ -69,21 +71,20 @@ async function chooseShift(name: string) {
   await fireEvent.press(screen.getByRole('menuitem', { name }));
 }
 
+let services: AppServices;
+
 beforeEach(() => {
+  services = createAppServices();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setUserClaims({ rel: 'Rel-7', comp: 'C-1', sub: 'u-1', given_name: 'Ayşe', family_name: 'Y' });
-  shifts = jest
-    .spyOn(PlaningRepository.prototype, 'GetShiftsWithCheck')
-    .mockResolvedValue(withCheck());
-  fullness = jest
-    .spyOn(PlaningRepository.prototype, 'GetVehicleInfo')
-    .mockResolvedValue(loaded([]));
-  change = jest.spyOn(PlaningRepository.prototype, 'ShiftChange').mockResolvedValue(true);
+  shifts = jest.spyOn(services.planing, 'GetShiftsWithCheck').mockResolvedValue(withCheck());
+  fullness = jest.spyOn(services.planing, 'GetVehicleInfo').mockResolvedValue(loaded([]));
+  change = jest.spyOn(services.planing, 'ShiftChange').mockResolvedValue(true);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  clearUserClaimsForTests();
+  clearUserClaims();
 });
 
 describe('opening the shift change screen', () => {
@@ -109,7 +110,7 @@ describe('opening the shift change screen', () => {
   });
 
   it('closes at once without any claims', async () => {
-    clearUserClaimsForTests();
+    clearUserClaims();
     const navigation = await renderShiftChange();
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(shifts).not.toHaveBeenCalled();

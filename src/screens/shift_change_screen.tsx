@@ -13,8 +13,6 @@ import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { useLatestAnswer } from '@/hooks/use-latest-answer';
-import { useShiftChange } from '@/hooks/use-shift-change';
-import { useShiftChangeRequest } from '@/hooks/use-shift-change-request';
 import type { RootScreenProps } from '@/navigation/routes';
 import { SCREEN_TABLE } from '@/navigation/screen-table';
 import { useTexts } from '@/services/screen-texts';
@@ -23,6 +21,8 @@ import { colors, palette } from '@/theme/palette';
 
 import { KeloStyles } from './kelo_styles';
 import { loadFailureText } from './load-failure-text';
+import { useShiftChange } from './shift-change/use-shift-change';
+import { useShiftChangeRequest } from './shift-change/use-shift-change-request';
 
 /** Asks the operator to move the passenger to another shift, showing how full its vehicles are. */
 export function ShiftChangeScreen({ navigation, route }: RootScreenProps<'ShiftChangeScreen'>) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ClientUserOperationRepository } from '@/Repositories/userop_repository';
+import { createAppServices, type AppServices } from '@/services/app-services';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { deferred } from '@/testing/deferred';
 import { english, renderScreen, shownMessageBar, turkish } from '@/testing/in-app';
@@ -17,6 +17,7 @@ let consoleLines: unknown[][];
 async function renderProfile(localizations: KeloLocalizations = english) {
   const { navigation, view } = await renderScreen(ClientUserProfile, 'ClientUserProfile', {
     localizations,
+    services,
   });
   return { navigation, unmount: view.unmount };
 }
@@ -37,16 +38,17 @@ const messages = () =>
     return Array.isArray(children) ? children.join('') : String(children);
   });
 
+let services: AppServices;
+
 beforeEach(() => {
+  services = createAppServices();
   consoleLines = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       consoleLines.push(args);
     });
   }
-  changePassword = jest
-    .spyOn(ClientUserOperationRepository.prototype, 'ChangePassword')
-    .mockResolvedValue(true);
+  changePassword = jest.spyOn(services.userOperations, 'ChangePassword').mockResolvedValue(true);
 });
 
 afterEach(() => {

@@ -4,12 +4,13 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
-import { usePasswordChange } from '@/hooks/use-password-change';
 import type { RootScreenProps } from '@/navigation/routes';
 import { SCREEN_TABLE } from '@/navigation/screen-table';
 import { useTexts } from '@/services/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
+
+import { usePasswordChange } from './profile/use-password-change';
 
 /** The passenger's profile: a new password, typed twice. */
 export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserProfile'>) {

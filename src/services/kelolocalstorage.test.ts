@@ -1,10 +1,11 @@
 import type { SecureStorage } from '@/platform/secure-storage';
 import { createMemorySecureStorage } from '@/platform/secure-storage/memory';
+import { resetSecureStorage } from '@/testing/session-state';
 
 import { KeloLocalStorageService } from './kelolocalstorage';
-import { ensureSecureStorage, resetSecureStorageForTests } from './secure-storage-handle';
+import { ensureSecureStorage } from './secure-storage-handle';
 
-beforeEach(() => resetSecureStorageForTests());
+beforeEach(() => resetSecureStorage());
 
 describe('before the secure storage exists', () => {
   it('reads nothing, writes nothing and removes as if done', async () => {

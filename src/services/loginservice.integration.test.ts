@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { UrlLauncher } from '@/platform/url-launcher';
 import { captureConsole } from '@/testing/capture-console';
+import { clearUserClaims, resetSecureStorage } from '@/testing/session-state';
 
 import { followAuthorizationUrl } from '../../devstack/testing/password-sign-in';
 import { demoAccount, stackUnderTest } from '../../devstack/testing/stack-under-test';
@@ -10,12 +11,8 @@ import { StackSwitches } from '../../devstack/testing/switches';
 
 import { KeloLocalStorageService } from './kelolocalstorage';
 import { LoginService } from './loginservice';
-import {
-  ensureSecureStorage,
-  getSecureStorage,
-  resetSecureStorageForTests,
-} from './secure-storage-handle';
-import { clearUserClaimsForTests, getUserClaims } from './user-claims';
+import { ensureSecureStorage, getSecureStorage } from './secure-storage-handle';
+import { getUserClaims } from './user-claims';
 
 jest.setTimeout(30_000);
 
@@ -63,9 +60,9 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 let consoleLines: string[] = [];
 
 beforeEach(() => {
-  resetSecureStorageForTests();
+  resetSecureStorage();
   ensureSecureStorage();
-  clearUserClaimsForTests();
+  clearUserClaims();
   consoleLines = captureConsole().lines;
   signInStates = [];
 });

@@ -4,12 +4,13 @@ import { installHttpOverrides, MyHttpOverrides, type HttpClient } from '@/my-htt
 import type { AuthorizationBrowser, ResumedSignIn } from '@/platform/authorization-browser';
 import type { UrlLauncher } from '@/platform/url-launcher';
 import { captureConsole } from '@/testing/capture-console';
+import { clearUserClaims, resetSecureStorage } from '@/testing/session-state';
 
 import { KeloLocalStorageService } from './kelolocalstorage';
 import { LoginService } from './loginservice';
-import { ensureSecureStorage, resetSecureStorageForTests } from './secure-storage-handle';
+import { ensureSecureStorage } from './secure-storage-handle';
 import { signOut } from './sign-out';
-import { clearUserClaimsForTests, getUserClaims, setUserClaims } from './user-claims';
+import { getUserClaims, setUserClaims } from './user-claims';
 
 jest.mock('expo-auth-session', () => ({
   ...jest.requireActual<object>('expo-auth-session'),
@@ -114,9 +115,9 @@ const noSecretIn = (lines: string[], ...secrets: string[]) =>
 
 describe('authenticate', () => {
   beforeEach(() => {
-    resetSecureStorageForTests();
+    resetSecureStorage();
     ensureSecureStorage();
-    clearUserClaimsForTests();
+    clearUserClaims();
     discoverMock.mockReset().mockResolvedValue(discovery());
     exchangeMock.mockReset();
   });
@@ -198,7 +199,7 @@ describe('signing out', () => {
   let answerRevocation: () => Promise<Response>;
 
   beforeEach(async () => {
-    resetSecureStorageForTests();
+    resetSecureStorage();
     ensureSecureStorage();
     const store = new KeloLocalStorageService();
     await store.setToken(ACCESS_TOKEN);
@@ -309,8 +310,10 @@ describe('signing out', () => {
     clearTimeout(timer);
     expect(await sessionKeys()).toEqual([null, null, null]);
     noSecretIn(output.lines, REFRESH_TOKEN);
-    jest.spyOn(LoginService.prototype, 'logout').mockResolvedValue();
-    expect(await signOut()).toBe(true);
+    const signedOut = { logout: () => Promise.resolve() };
+    expect(await signOut({ loginService: signedOut, store: new KeloLocalStorageService() })).toBe(
+      true,
+    );
   });
 
   it('still revokes the refresh token when no end-session URL was kept', async () => {
@@ -347,8 +350,10 @@ describe('signing out', () => {
       const logout = service(browserFake(), launcher).logout();
       await expect(logout).rejects.toThrow(new Error(`Could not launch ${ISSUER}/session/end`));
 
-      jest.spyOn(LoginService.prototype, 'logout').mockImplementation(() => logout);
-      expect(await signOut()).toBe(false);
+      const failing = { logout: () => logout };
+      expect(await signOut({ loginService: failing, store: new KeloLocalStorageService() })).toBe(
+        false,
+      );
 
       noSecretIn(output.lines, ID_TOKEN);
       expect(output.lines).toEqual(['The sign-out failed']);
@@ -360,7 +365,7 @@ describe('signing out', () => {
 });
 
 describe('checkUserIsClient', () => {
-  afterEach(() => clearUserClaimsForTests());
+  afterEach(() => clearUserClaims());
 
   it.each([
     ['0', true],

@@ -17,21 +17,19 @@ export class SerialSecureStorage {
   }
 }
 
-let secureStorage: SerialSecureStorage | undefined;
+/** The handle of the process, in an object of its own so that test support can drop it. */
+export const secureStorageHolder: { secureStorage: SerialSecureStorage | undefined } = {
+  secureStorage: undefined,
+};
 
 export function getSecureStorage(): SerialSecureStorage | undefined {
-  return secureStorage;
+  return secureStorageHolder.secureStorage;
 }
 
 /** Creates the handle once; a later splash screen keeps using the same one. */
 export function ensureSecureStorage(
   factory: () => SecureStorage = createSecureStorage,
 ): SerialSecureStorage {
-  secureStorage ??= new SerialSecureStorage(factory());
-  return secureStorage;
-}
-
-/** Tests only: forget the handle so a case can start before it exists. */
-export function resetSecureStorageForTests(): void {
-  secureStorage = undefined;
+  secureStorageHolder.secureStorage ??= new SerialSecureStorage(factory());
+  return secureStorageHolder.secureStorage;
 }

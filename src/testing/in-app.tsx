@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, renderHook, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { paperSettings } from '@/customwidgets/app-icon';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { generateTitle } from '@/services/app-localizations';
+import { AppServicesProvider, createAppServices, type AppServices } from '@/services/app-services';
 import { KeloLocalizations } from '@/services/kelo-localizations';
 import { ScreenTexts } from '@/services/screen-texts';
 
@@ -16,21 +17,43 @@ export const english = new KeloLocalizations({ languageCode: 'en', countryCode: 
 export const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
 
 /**
- * Renders inside the providers the app root gives every screen: theme, portals, message bar, and
- * the screen's texts in the given language (English unless said).
+ * Renders inside the providers the app root gives every screen: theme, portals, message bar,
+ * the screen's texts in the given language (English unless said), and the back-end and the
+ * session given, or fresh real ones. A test fakes an operation by spying on the object it hands in.
  */
 export async function renderInApp(
   ui: ReactElement,
-  { localizations = english }: { localizations?: KeloLocalizations } = {},
+  {
+    localizations = english,
+    services = createAppServices(),
+  }: { localizations?: KeloLocalizations; services?: AppServices } = {},
 ) {
-  const AppFrame = ({ children }: { children: ReactNode }) => (
-    <PaperProvider settings={paperSettings}>
-      <MessageBarHost>
-        <ScreenTexts localizations={localizations}>{children}</ScreenTexts>
-      </MessageBarHost>
-    </PaperProvider>
-  );
-  return render(ui, { wrapper: AppFrame });
+  return render(ui, { wrapper: appFrame(services, localizations) });
+}
+
+/** A hook inside the same providers as a screen. */
+export async function renderHookInApp<Result>(
+  hook: () => Result,
+  {
+    localizations = english,
+    services = createAppServices(),
+  }: { localizations?: KeloLocalizations; services?: AppServices } = {},
+) {
+  return renderHook(hook, { wrapper: appFrame(services, localizations) });
+}
+
+function appFrame(services: AppServices, localizations: KeloLocalizations) {
+  return function AppFrame({ children }: { children: ReactNode }) {
+    return (
+      <AppServicesProvider services={services}>
+        <PaperProvider settings={paperSettings}>
+          <MessageBarHost>
+            <ScreenTexts localizations={localizations}>{children}</ScreenTexts>
+          </MessageBarHost>
+        </PaperProvider>
+      </AppServicesProvider>
+    );
+  };
 }
 
 /**
@@ -43,7 +66,12 @@ export async function renderScreen<Name extends keyof RootStackParamList>(
   {
     params,
     localizations = english,
-  }: { params?: RootStackParamList[Name]; localizations?: KeloLocalizations } = {},
+    services,
+  }: {
+    params?: RootStackParamList[Name];
+    localizations?: KeloLocalizations;
+    services?: AppServices;
+  } = {},
 ) {
   // The root's title generation comes first, as under the navigator.
   generateTitle(localizations);
@@ -56,6 +84,7 @@ export async function renderScreen<Name extends keyof RootStackParamList>(
   const route = { key: name, name, params } as unknown as RootScreenProps<Name>['route'];
   const view = await renderInApp(<Screen navigation={navigation} route={route} />, {
     localizations,
+    services,
   });
   return { navigation, view };
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import { createAppServices, type AppServices } from '@/services/app-services';
 import { deferred } from '@/testing/deferred';
 import { renderInApp, shownMessageBar } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
@@ -34,18 +34,24 @@ async function openDialog(task: PassengerTaskModel): Promise<Reports> {
       />
     );
   }
-  await renderInApp(<Owner />);
+  await renderInApp(<Owner />, { services });
   return reports;
 }
 
 function awaitedReply() {
   const reply = deferred<boolean>();
-  jest.spyOn(PlaningRepository.prototype, 'CancelTask').mockReturnValue(reply.promise);
+  jest.spyOn(services.planing, 'CancelTask').mockReturnValue(reply.promise);
   return (accepted: boolean) => act(async () => reply.resolve(accepted));
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
 const dialogGone = () => waitFor(() => expect(screen.queryByRole('header')).not.toBeOnTheScreen());
+
+let services: AppServices;
+
+beforeEach(() => {
+  services = createAppServices();
+});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -53,7 +59,7 @@ it.each([
   { how: '"NO"', close: () => fireEvent.press(button('NO')) },
   { how: 'a tap outside', close: () => fireEvent.press(button('Close dialog')) },
 ])('closed by $how before "YES", it reports "NO" and no change', async ({ close }) => {
-  const cancelTask = jest.spyOn(PlaningRepository.prototype, 'CancelTask');
+  const cancelTask = jest.spyOn(services.planing, 'CancelTask');
   const reports = await openDialog(passengerTask({ DontUseVehicle: false }));
 
   await close();

@@ -2,8 +2,9 @@ import { useState } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { ConfirmationDialog } from '@/customwidgets/confirmation-dialog';
-import { useTransferStateChange } from '@/screens/home/use-transfer-state-change';
 import { useTexts } from '@/services/screen-texts';
+
+import { useTransferStateChange } from './use-transfer-state-change';
 
 export type CancelTaskDialogResult = 'YES' | 'NO';
 
@@ -37,7 +38,7 @@ export function CancelTaskDialog({ task, visible, onDismiss, onChanged }: Props)
   const content = fill('canceltaskDialog', t(wanted ? 'cancel' : 'revert'), task.TaskName);
 
   // Once "YES" has been pressed the choice is on its way whichever way the dialog closes.
-  const close = () => onDismiss(change.awaiting ? 'YES' : 'NO');
+  const close = () => onDismiss(change.busy ? 'YES' : 'NO');
 
   return (
     <ConfirmationDialog
@@ -46,7 +47,7 @@ export function CancelTaskDialog({ task, visible, onDismiss, onChanged }: Props)
       question={content}
       noText={t('NO')}
       yesText={t('YES')}
-      busy={change.awaiting}
+      busy={change.busy}
       closeLabel={own('closeDialog')}
       onNo={close}
       onYes={change.confirm}

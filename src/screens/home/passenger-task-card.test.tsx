@@ -8,7 +8,7 @@ import {
 
 import type { PassengerTaskFields, PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import { createAppServices, type AppServices } from '@/services/app-services';
 import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { deferred } from '@/testing/deferred';
 import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from '@/testing/in-app';
@@ -58,7 +58,10 @@ async function showCard(
   }: { at?: KeloDateTime; localizations?: KeloLocalizations } = {},
 ): Promise<Shown> {
   const shown: Shown = { makePhoneCall: jest.fn(), onOpenDetail: jest.fn(), onOpenMap: jest.fn() };
-  await renderInApp(<PassengerTaskCard task={task} now={() => at} {...shown} />, { localizations });
+  await renderInApp(<PassengerTaskCard task={task} now={() => at} {...shown} />, {
+    localizations,
+    services,
+  });
   return shown;
 }
 
@@ -68,6 +71,12 @@ const cardBackground = (task: PassengerTaskModel) =>
 
 const WHITE_70 = palette.translucentWhite;
 const TINT = palette.deepOrangeTint;
+
+let services: AppServices;
+
+beforeEach(() => {
+  services = createAppServices();
+});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -276,7 +285,9 @@ describe('which actions are open', () => {
         onOpenDetail: jest.fn(),
         onOpenMap: jest.fn(),
       };
-      await renderInApp(<PassengerTaskCard task={transfer()} now={() => clock} {...shown} />);
+      await renderInApp(<PassengerTaskCard task={transfer()} now={() => clock} {...shown} />, {
+        services,
+      });
       expect(button('Vehicle Location')).toBeDisabled();
 
       await act(async () => {
@@ -402,7 +413,7 @@ describe('the confirmation dialog', () => {
     { how: 'with "NO"', close: () => fireEvent.press(button('NO')) },
     { how: 'by a tap outside', close: () => fireEvent.press(button('Close dialog')) },
   ])('closed $how changes nothing and sends nothing', async ({ close }) => {
-    const cancelTask = jest.spyOn(PlaningRepository.prototype, 'CancelTask');
+    const cancelTask = jest.spyOn(services.planing, 'CancelTask');
     const task = transfer();
     await showCard(task);
 
@@ -425,12 +436,10 @@ function awaitedReply() {
 /** Stands in for the back-end; remembers the choice each request carried. */
 function backEnd(reply: (task: PassengerTaskModel) => Promise<boolean>) {
   const sent: (boolean | null)[] = [];
-  const cancelTask = jest
-    .spyOn(PlaningRepository.prototype, 'CancelTask')
-    .mockImplementation((task) => {
-      sent.push(task.DontUseVehicle);
-      return reply(task);
-    });
+  const cancelTask = jest.spyOn(services.planing, 'CancelTask').mockImplementation((task) => {
+    sent.push(task.DontUseVehicle);
+    return reply(task);
+  });
   return { sent, cancelTask };
 }
 

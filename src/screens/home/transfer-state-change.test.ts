@@ -1,4 +1,4 @@
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { deferred } from '@/testing/deferred';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 
@@ -26,14 +26,16 @@ describe('changeTransferState', () => {
     'wanting $wanted, a reply of $reply ends $outcome with the flag $after',
     async ({ wanted, reply, outcome, after }) => {
       const sent: (boolean | null)[] = [];
-      jest.spyOn(PlaningRepository.prototype, 'CancelTask').mockImplementation((task) => {
-        sent.push(task.DontUseVehicle);
-        return reply;
-      });
+      const planing = {
+        CancelTask: (task: PassengerTaskModel) => {
+          sent.push(task.DontUseVehicle);
+          return reply;
+        },
+      };
       const task = passengerTask({ DontUseVehicle: !wanted });
       const outcomes: TransferStateOutcome[] = [];
 
-      const change = changeTransferState(task, wanted, (o) => outcomes.push(o));
+      const change = changeTransferState(planing, task, wanted, (o) => outcomes.push(o));
 
       expect(task.DontUseVehicle).toBe(wanted);
       expect(transferStateChangeOf(task)).toBe(change);
@@ -47,18 +49,17 @@ describe('changeTransferState', () => {
 
   it('sends one change per record while its answer is awaited, and tells listeners', async () => {
     const reply = deferred<boolean>();
-    const cancelTask = jest
-      .spyOn(PlaningRepository.prototype, 'CancelTask')
-      .mockReturnValue(reply.promise);
+    const cancelTask = jest.fn((_task: PassengerTaskModel) => reply.promise);
+    const planing = { CancelTask: cancelTask };
     const task = passengerTask({ DontUseVehicle: false });
     const other = passengerTask({ DontUseVehicle: false });
     let heard = 0;
     const stop = subscribeTransferStateChanges(() => (heard += 1));
     const outcomes: TransferStateOutcome[] = [];
 
-    const first = changeTransferState(task, true, (o) => outcomes.push(o));
-    const contrary = changeTransferState(task, false, (o) => outcomes.push(o));
-    const elsewhere = changeTransferState(other, true, () => undefined);
+    const first = changeTransferState(planing, task, true, (o) => outcomes.push(o));
+    const contrary = changeTransferState(planing, task, false, (o) => outcomes.push(o));
+    const elsewhere = changeTransferState(planing, other, true, () => undefined);
 
     expect(contrary).toBe(first);
     expect(cancelTask).toHaveBeenCalledTimes(2);

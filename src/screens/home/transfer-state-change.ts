@@ -1,5 +1,5 @@
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import type { PlaningRepository } from '@/Repositories/planing_repository';
 
 /** How a change ended: the transfer is now cancelled, active again, or as it was. */
 export type TransferStateOutcome = 'cancelled' | 'active' | 'unchanged';
@@ -19,7 +19,7 @@ const listeners = new Set<() => void>();
 
 const notify = () => listeners.forEach((listener) => listener());
 
-/** The change of this record still awaiting its answer, if any. */
+/** The change of this record still on its way, if any. */
 export function transferStateChangeOf(task: PassengerTaskModel): TransferStateChange | undefined {
   return changesInFlight.get(task);
 }
@@ -37,6 +37,7 @@ export function subscribeTransferStateChanges(listener: () => void): () => void 
  * record is on its way, that change is returned and nothing more is sent.
  */
 export function changeTransferState(
+  planing: Pick<PlaningRepository, 'CancelTask'>,
   task: PassengerTaskModel,
   wanted: boolean,
   report: (outcome: TransferStateOutcome) => void,
@@ -46,7 +47,7 @@ export function changeTransferState(
 
   const former = task.DontUseVehicle;
   task.DontUseVehicle = wanted;
-  const answer = new PlaningRepository()
+  const answer = planing
     .CancelTask(task)
     .catch(() => false)
     .then((accepted) => {

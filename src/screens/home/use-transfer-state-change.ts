@@ -3,14 +3,17 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { useMounted } from '@/common/use-mounted';
 import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
+import type { ChangeControl } from '@/hooks/change-control';
+import { useAppServices } from '@/services/app-services';
+import { colors } from '@/theme/palette';
+
 import {
   changeTransferState,
   subscribeTransferStateChanges,
   transferStateChangeOf,
   type TransferStateChange,
   type TransferStateOutcome,
-} from '@/screens/home/transfer-state-change';
-import { colors } from '@/theme/palette';
+} from './transfer-state-change';
 
 export const TRANSFER_STATE_BARS: Record<TransferStateOutcome, OutcomeBar> = {
   cancelled: {
@@ -24,30 +27,28 @@ export const TRANSFER_STATE_BARS: Record<TransferStateOutcome, OutcomeBar> = {
   },
 };
 
-export interface TransferStateChangeControl {
-  /** A change of this record is awaiting its answer. */
-  readonly awaiting: boolean;
+/** `confirm` sends the change, or waits for the one already on its way. */
+export interface TransferStateChangeControl extends ChangeControl {
   /** The value a "YES" asks for now: that of the change on its way, else the opposite state. */
   readonly wanted: boolean;
-  /** Sends the change, or waits for the one already on its way. */
-  readonly confirm: () => void;
 }
 
 /**
  * Changing whether the passenger uses the vehicle on `task`. The outcome goes to the message
- * bar in the screen's language; `onSettled` hears each awaited answer while this is mounted.
+ * bar in the screen's language; `onAnswered` hears each answer while this is mounted.
  */
 export function useTransferStateChange(
   task: PassengerTaskModel,
-  onSettled: (accepted: boolean) => void,
+  onAnswered: (accepted: boolean) => void,
 ): TransferStateChangeControl {
   const showOutcome = useOutcomeBar();
   const running = useSyncExternalStore(subscribeTransferStateChanges, () =>
     transferStateChangeOf(task),
   );
-  const latestOnSettled = useRef(onSettled);
+  const { planing } = useAppServices();
+  const latestOnAnswered = useRef(onAnswered);
   useEffect(() => {
-    latestOnSettled.current = onSettled;
+    latestOnAnswered.current = onAnswered;
   });
 
   // Heard once per change, and only while mounted: the record's own store forgets the change
@@ -58,14 +59,16 @@ export function useTransferStateChange(
     if (!running || heard.current === running) return;
     heard.current = running;
     void running.answer.then((accepted) => {
-      if (mounted()) latestOnSettled.current(accepted);
+      if (mounted()) latestOnAnswered.current(accepted);
     });
   }, [running, mounted]);
 
   const wanted = running?.wanted ?? task.DontUseVehicle !== true;
   const confirm = useCallback(() => {
-    changeTransferState(task, wanted, (outcome) => showOutcome(TRANSFER_STATE_BARS[outcome]));
-  }, [task, wanted, showOutcome]);
+    changeTransferState(planing, task, wanted, (outcome) =>
+      showOutcome(TRANSFER_STATE_BARS[outcome]),
+    );
+  }, [planing, task, wanted, showOutcome]);
 
-  return { awaiting: running !== undefined, wanted, confirm };
+  return { busy: running !== undefined, wanted, confirm };
 }

@@ -5,21 +5,22 @@ import {
   type RecordedHubConnection,
 } from '@/platform/tracking-hub/memory';
 import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { ensureSecureStorage, resetSecureStorageForTests } from '@/services/secure-storage-handle';
+import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import { captureConsole } from '@/testing/capture-console';
+import { resetSecureStorage } from '@/testing/session-state';
 
 import { _connectToHub, buildHubConnection } from './tracking-hub';
 
 beforeEach(() => {
   resetMemoryHub();
-  resetSecureStorageForTests();
+  resetSecureStorage();
   ensureSecureStorage();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 function built(): RecordedHubConnection {
-  buildHubConnection();
+  buildHubConnection(new KeloLocalStorageService());
   return memoryHub.connections[memoryHub.connections.length - 1];
 }
 

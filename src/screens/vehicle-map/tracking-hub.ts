@@ -1,23 +1,23 @@
 import { config } from '@/config';
 import { createTrackingHubConnection, type TrackingHubConnection } from '@/platform/tracking-hub';
-import { KeloLocalStorageService } from '@/services/kelolocalstorage';
+import type { KeloLocalStorageService } from '@/services/kelolocalstorage';
 
 const TRACKING_HUB_PATH = '/hubs/trackinghub';
 const NEGOTIATION_TIMEOUT_MS = 2000;
 const RECONNECT_DELAYS_MS: readonly number[] = [0, 2000, 10000, 30000];
 
 /** Read afresh on every request of the client, so a new sign-in's token is the one sent. */
-async function storedAccessToken(): Promise<string> {
-  const token = await new KeloLocalStorageService().getToken();
+async function storedAccessToken(store: KeloLocalStorageService): Promise<string> {
+  const token = await store.getToken();
   if (token === null) throw new Error('No access token is stored');
   return token;
 }
 
 /** A new connection to the back-end's tracking hub; it does not connect yet. */
-export function buildHubConnection(): TrackingHubConnection {
+export function buildHubConnection(store: KeloLocalStorageService): TrackingHubConnection {
   return createTrackingHubConnection({
     url: `${config.backendOrigin}${TRACKING_HUB_PATH}`,
-    accessTokenFactory: storedAccessToken,
+    accessTokenFactory: () => storedAccessToken(store),
     negotiationTimeoutMs: NEGOTIATION_TIMEOUT_MS,
     reconnectDelaysMs: RECONNECT_DELAYS_MS,
     log: (line) => console.log(line),

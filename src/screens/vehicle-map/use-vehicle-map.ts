@@ -14,14 +14,16 @@ import {
   type MarkerImage,
 } from '@/platform/map';
 import { withoutToken, type TrackingHubConnection } from '@/platform/tracking-hub';
-import { _connectToHub, buildHubConnection } from '@/screens/vehicle-map/tracking-hub';
+import { useAppServices } from '@/services/app-services';
+
+import { _connectToHub, buildHubConnection } from './tracking-hub';
+import { readVehicleInfo } from './vehicle-info';
 import {
   _createMarkers,
   getInitialLocation,
   MARKER_IMAGE_PIXEL_RATIO,
   MISSING_IMAGE_PIN,
-} from '@/screens/vehicle-map/vehicle-map';
-import { readVehicleInfo } from '@/services/vehicle-info';
+} from './vehicle-map';
 
 const VEHICLE_IMAGE = require('../../../assets/img/navigator_1.png') as ImageSourcePropType;
 const USER_IMAGE = require('../../../assets/img/userlocation.png') as ImageSourcePropType;
@@ -99,7 +101,8 @@ const FIRST_STATE: MapState = {
  * the connection that brings it. Everything that answers after the screen has gone is dropped.
  */
 export function useVehicleMap(task: PassengerTaskModel): VehicleMap {
-  const isMounted = useMounted();
+  const { planing, store } = useAppServices();
+  const mounted = useMounted();
   const [state, dispatch] = useReducer(change, FIRST_STATE);
   const [mapController] = useState(deferredController);
   const hub = useRef<TrackingHubConnection | null>(null);
@@ -108,15 +111,15 @@ export function useVehicleMap(task: PassengerTaskModel): VehicleMap {
   const moveCamera = useCallback(
     (target: MapPosition) => {
       void mapController.promise
-        .then((controller) => (isMounted() ? controller.animateCameraTo(target) : undefined))
+        .then((controller) => (mounted() ? controller.animateCameraTo(target) : undefined))
         .catch((error: unknown) => console.log(errorText(error)));
     },
-    [mapController, isMounted],
+    [mapController, mounted],
   );
 
   const onVehicleInfo = useCallback(
     (...args: unknown[]) => {
-      if (!isMounted()) return;
+      if (!mounted()) return;
       const reading = readVehicleInfo(args);
       if (reading.kind === 'ignored') return;
       if (reading.error !== null) console.log(reading.error);
@@ -126,7 +129,7 @@ export function useVehicleMap(task: PassengerTaskModel): VehicleMap {
         dispatch({ kind: 'vehicle', position: reading.position, direction: reading.direction }),
       );
     },
-    [isMounted, moveCamera],
+    [mounted, moveCamera],
   );
 
   const stopTracking = useCallback(() => {
@@ -138,7 +141,7 @@ export function useVehicleMap(task: PassengerTaskModel): VehicleMap {
   // initState: the hub, the two images and the start position, none waiting for another.
   useEffect(() => {
     stopped.current = false;
-    const connection = buildHubConnection();
+    const connection = buildHubConnection(store);
     hub.current = connection;
     _connectToHub(connection, task.DriverId, onVehicleInfo).catch((error: unknown) => {
       // A start that failed because the screen was left is no news to anyone.
@@ -155,13 +158,13 @@ export function useVehicleMap(task: PassengerTaskModel): VehicleMap {
           return MISSING_IMAGE_PIN;
         })
         .then((image) => {
-          if (isMounted()) dispatch({ kind: 'icon', which, image });
+          if (mounted()) dispatch({ kind: 'icon', which, image });
         });
     void load(VEHICLE_IMAGE, 'vehicleIcon');
     void load(USER_IMAGE, 'userIcon');
-    void getInitialLocation(task, locationService)
+    void getInitialLocation(task, locationService, planing)
       .then((location) => {
-        if (isMounted()) {
+        if (mounted()) {
           dispatch({ kind: 'start', camera: location.camera, position: location.vehiclePosition });
         }
       })
@@ -170,7 +173,7 @@ export function useVehicleMap(task: PassengerTaskModel): VehicleMap {
       stopTracking();
       hub.current = null;
     };
-  }, [task, onVehicleInfo, stopTracking, isMounted]);
+  }, [task, onVehicleInfo, stopTracking, mounted, planing, store]);
 
   const onMapCreated = useCallback(
     (controller: MapController) => mapController.complete(controller),

@@ -1,6 +1,6 @@
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { normalisePosition, type MapPosition } from '@/Models/map-position';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import type { PlaningRepository } from '@/Repositories/planing_repository';
 import type { LocationService } from '@/platform/location';
 import type {
   CameraPosition,
@@ -58,6 +58,7 @@ export interface InitialLocation {
 export async function getInitialLocation(
   task: PassengerTaskModel,
   locationService: LocationService,
+  planing: Pick<PlaningRepository, 'GetVehicleLocation'>,
 ): Promise<InitialLocation> {
   const permission = await locationService.checkPermission();
   if (permission === 'denied' || permission === 'deniedForever') {
@@ -71,7 +72,7 @@ export async function getInitialLocation(
       console.log(`Location settings did not open: ${errorText(error)}`);
     });
   }
-  let position = await new PlaningRepository().GetVehicleLocation(task.VehiclePlate);
+  let position = await planing.GetVehicleLocation(task.VehiclePlate);
   if (position === null) {
     position = await locationService.getCurrentPosition({
       accuracy: 'high',

@@ -1,10 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { TextKey } from '@/Models/languages_map';
 import { validatePassword, validateRetype } from '@/Models/password-validators';
-import { ClientUserOperationRepository } from '@/Repositories/userop_repository';
 import { useMounted } from '@/common/use-mounted';
 import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
+import type { ChangeControl } from '@/hooks/change-control';
+import { useAppServices } from '@/services/app-services';
 import { colors } from '@/theme/palette';
 
 export const PASSWORD_CHANGE_BARS: Record<'changed' | 'refused', OutcomeBar> = {
@@ -24,20 +25,26 @@ export interface PasswordErrors {
   retype: TextKey | null;
 }
 
-export interface PasswordChange {
-  errors: PasswordErrors;
-  /**
-   * Checks both fields at once and, when both are valid, sends the change and shows how it
-   * went. Answers whether the back-end changed the password, or none when nothing was sent or
-   * the screen has gone.
-   */
-  confirm: (password: string, retyped: string) => Promise<boolean | null>;
+/**
+ * `confirm` checks both fields at once and, when both are valid, sends the change and shows how
+ * it went. It answers whether the back-end changed the password, or none when nothing was sent
+ * or the screen has gone. Each valid press sends its own change.
+ */
+export interface PasswordChange extends ChangeControl<
+  [password: string, retyped: string],
+  Promise<boolean | null>
+> {
+  readonly errors: PasswordErrors;
 }
 
 export function usePasswordChange(): PasswordChange {
-  const isMounted = useMounted();
+  const { userOperations } = useAppServices();
+  const mounted = useMounted();
   const showOutcome = useOutcomeBar();
   const [errors, setErrors] = useState<PasswordErrors>({ password: null, retype: null });
+  // Counted, as each press sends its own change.
+  const inFlight = useRef(0);
+  const [busy, setBusy] = useState(false);
 
   const confirm = useCallback(
     async (password: string, retyped: string): Promise<boolean | null> => {
@@ -47,13 +54,17 @@ export function usePasswordChange(): PasswordChange {
       };
       setErrors(found);
       if (found.password !== null || found.retype !== null) return null;
-      const changed = await new ClientUserOperationRepository().ChangePassword(password, retyped);
-      if (!isMounted()) return null;
+      inFlight.current += 1;
+      setBusy(true);
+      const changed = await userOperations.ChangePassword(password, retyped);
+      inFlight.current -= 1;
+      if (!mounted()) return null;
+      setBusy(inFlight.current > 0);
       showOutcome(PASSWORD_CHANGE_BARS[changed ? 'changed' : 'refused']);
       return changed;
     },
-    [isMounted, showOutcome],
+    [mounted, showOutcome, userOperations],
   );
 
-  return { errors, confirm };
+  return { busy, errors, confirm };
 }

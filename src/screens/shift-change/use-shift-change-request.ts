@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ShiftModel } from '@/Models/shifts_model';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import type { PlaningRepository } from '@/Repositories/planing_repository';
 import { useMounted } from '@/common/use-mounted';
 import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
+import type { ChangeControl } from '@/hooks/change-control';
+import { useAppServices } from '@/services/app-services';
 import { colors } from '@/theme/palette';
 
 export const SHIFT_CHANGE_BARS: Record<'accepted' | 'refused', OutcomeBar> = {
@@ -14,12 +16,11 @@ export const SHIFT_CHANGE_BARS: Record<'accepted' | 'refused', OutcomeBar> = {
   },
 };
 
-export interface ShiftChangeRequest {
-  /** The request for the shift asked about is in flight. */
-  readonly busy: boolean;
-  /** Sends the change for the shift asked about, or waits for the one already on its way. */
-  readonly confirm: () => void;
-}
+/**
+ * `busy` while the request for the shift asked about is in flight; `confirm` sends the change
+ * for that shift, or waits for the one already on its way.
+ */
+export type ShiftChangeRequest = ChangeControl;
 
 /**
  * The change request for `shift`, the one asked about now. Each answer belongs to the shift it
@@ -30,7 +31,8 @@ export function useShiftChangeRequest(
   onAnswered: (sentFor: ShiftModel, accepted: boolean) => void,
 ): ShiftChangeRequest {
   const showOutcome = useOutcomeBar();
-  const isMounted = useMounted();
+  const { planing } = useAppServices();
+  const mounted = useMounted();
   // The ids of the shifts whose request is in flight; the ref answers a second press at once.
   const inFlight = useRef(new Set<string>());
   const [busyIds, setBusyIds] = useState<readonly string[]>([]);
@@ -44,19 +46,19 @@ export function useShiftChangeRequest(
     if (inFlight.current.has(sentFor.Id)) return;
     inFlight.current.add(sentFor.Id);
     setBusyIds([...inFlight.current]);
-    void sendShiftChange(sentFor).then((accepted) => {
-      if (!isMounted()) return;
+    void sendShiftChange(planing, sentFor).then((accepted) => {
+      if (!mounted()) return;
       inFlight.current.delete(sentFor.Id);
       setBusyIds([...inFlight.current]);
       showOutcome(SHIFT_CHANGE_BARS[accepted ? 'accepted' : 'refused']);
       latestOnAnswered.current(sentFor, accepted);
     });
-  }, [shift, isMounted, showOutcome]);
+  }, [shift, mounted, showOutcome, planing]);
 
   return { busy: busyIds.includes(shift.Id), confirm };
 }
 
 /** True when the back-end took the request. */
-function sendShiftChange(shift: ShiftModel): Promise<boolean> {
-  return new PlaningRepository().ShiftChange(shift).catch(() => false);
+function sendShiftChange(planing: PlaningRepository, shift: ShiftModel): Promise<boolean> {
+  return planing.ShiftChange(shift).catch(() => false);
 }

@@ -4,10 +4,10 @@ import type { ShiftWithCheckModel } from '@/Models/shift_with_check_model';
 import { ShiftModel } from '@/Models/shifts_model';
 import type { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { loaded, type Loaded } from '@/Repositories/load-outcome';
-import { PlaningRepository } from '@/Repositories/planing_repository';
+import type { PlaningRepository } from '@/Repositories/planing_repository';
+import { usePending, type Pending } from '@/hooks/use-pending';
+import { useAppServices } from '@/services/app-services';
 import { claimText } from '@/services/user-claims';
-
-import { usePending, type Pending } from './use-pending';
 
 export interface ShiftChange {
   /** False without a company claim or a state id: the screen closes and loads nothing. An empty
@@ -23,20 +23,21 @@ export interface ShiftChange {
 
 /** The company's shifts, the one chosen, its vehicles' fullness and the change request. */
 export function useShiftChange(stateId: string | undefined): ShiftChange {
+  const { planing } = useAppServices();
   // Read once, when the screen opens.
   const [compId] = useState(() => claimText('comp'));
   const inputsOk = compId !== null && stateId !== undefined && stateId !== '';
   const [drpShiftId, setDrpShiftId] = useState(() => ShiftModel.placeholder());
   // The shifts are loaded once per opening, and only with both ids.
   const [pendingShifts] = useState(() =>
-    inputsOk ? _getCompShifts(compId, stateId, setDrpShiftId) : null,
+    inputsOk ? _getCompShifts(planing, compId, stateId, setDrpShiftId) : null,
   );
   const shiftModels = usePending(pendingShifts);
 
   const shiftId = drpShiftId.Id;
   const _getVehicleFullness = useCallback(
-    () => new PlaningRepository().GetVehicleInfo(compId ?? '', shiftId, stateId ?? ''),
-    [compId, shiftId, stateId],
+    () => planing.GetVehicleInfo(compId ?? '', shiftId, stateId ?? ''),
+    [planing, compId, shiftId, stateId],
   );
 
   return {
@@ -50,11 +51,12 @@ export function useShiftChange(stateId: string | undefined): ShiftChange {
 
 /** The shift load: the first shift is chosen; none when the company has none. */
 async function _getCompShifts(
+  planing: PlaningRepository,
   company: string,
   stateId: string,
   choose: (shift: ShiftModel) => void,
 ): Promise<Loaded<ShiftWithCheckModel | null>> {
-  const load = await new PlaningRepository().GetShiftsWithCheck(company, stateId);
+  const load = await planing.GetShiftsWithCheck(company, stateId);
   if (!load.ok) {
     choose(ShiftModel.placeholder());
     return load;
