@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { anyJson, isoTime } from '@/testing/reply-arbitraries';
+
 import { PassengerMate, type PassengerTaskModel } from './PassengerTask';
 import { decimalOrZero } from './decimal-text';
 import { KeloDateTime } from './kelo-date-time';
@@ -546,14 +548,6 @@ function spoilt(reply: unknown, path: (string | number)[], value: unknown): unkn
   return copy;
 }
 
-const anyJson = fc.jsonValue({ maxDepth: 3 });
-const isoTime = fc
-  .date({
-    min: new Date('2000-01-01T00:00:00Z'),
-    max: new Date('2099-12-31T00:00:00Z'),
-    noInvalidDate: true,
-  })
-  .map((date) => date.toISOString().slice(0, 19));
 const coordinate = fc.oneof(
   fc.double({ min: -180, max: 180, noNaN: true }),
   fc.double({ min: -180, max: 180, noNaN: true }).map((value) => String(value).replace('.', ',')),

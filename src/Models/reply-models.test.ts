@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { anyJson, isoTime } from '@/testing/reply-arbitraries';
+
 import { normalisePosition } from './map-position';
 import { ReplyShapeError } from './reply-shape-error';
 import { ShiftWithCheckModel } from './shift_with_check_model';
@@ -134,14 +136,6 @@ function modelOrShapeError<T>(build: () => T): T | null {
   }
 }
 
-const anyJson = fc.jsonValue({ maxDepth: 3 });
-const isoTime = fc
-  .date({
-    min: new Date('2000-01-01T00:00:00Z'),
-    max: new Date('2099-12-31T00:00:00Z'),
-    noInvalidDate: true,
-  })
-  .map((date) => date.toISOString().slice(0, 19));
 const textOrNone = fc.oneof(fc.string({ unit: 'binary' }), fc.constant(null));
 const validShift = fc.record(
   {

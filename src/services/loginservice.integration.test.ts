@@ -82,6 +82,16 @@ function expectNothingSecretLogged(...secrets: (string | null | undefined)[]) {
   }
 }
 
+/** The sign-in and sign-out against the stack, with no pause before either. */
+function withoutDelays(launcher: UrlLauncher) {
+  return new LoginService({
+    issuer: identityOrigin,
+    launcher,
+    signInDelayMs: 0,
+    signOutDelayMs: 0,
+  });
+}
+
 describe('LoginService against the identity server', () => {
   it('signs a passenger in: claims, the three session keys, the browser view closed', async () => {
     const launcher = browserLauncher(ayse);
@@ -178,12 +188,7 @@ describe('LoginService against the identity server', () => {
 
   it('signs out: opens the end-session URL, then removes the three keys', async () => {
     const launcher = browserLauncher(ayse);
-    const service = new LoginService({
-      issuer: identityOrigin,
-      launcher,
-      signInDelayMs: 0,
-      signOutDelayMs: 0,
-    });
+    const service = withoutDelays(launcher);
     await service.authenticate();
     const logoutUrl = await new KeloLocalStorageService().getLogOutUrl();
     expect(await getSecureStorage()?.run((storage) => storage.containsKey('RefToken'))).toBe(true);
@@ -218,12 +223,7 @@ describe('signing out against the identity server', () => {
 
   it('ends the refresh token where discovery lists a revocation endpoint, and only there', async () => {
     const launcher = browserLauncher(ayse);
-    const service = new LoginService({
-      issuer: identityOrigin,
-      launcher,
-      signInDelayMs: 0,
-      signOutDelayMs: 0,
-    });
+    const service = withoutDelays(launcher);
     const credential = await service.authenticate();
     const refreshToken = credential?.tokenResponse.refreshToken ?? '';
     expect(refreshToken).not.toBe('');

@@ -1,4 +1,4 @@
-import { PENDING_KEY } from '../authorization-browser/resumed-sign-in';
+import { browserCameBackTo, restoreWindow } from '@/testing/browser-came-back';
 
 import type * as webLayer from './index.web';
 
@@ -9,31 +9,7 @@ jest.mock('@/main', () => {
   throw new Error('a module that fails at load');
 });
 
-const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
-afterEach(() => {
-  if (original) Object.defineProperty(globalThis, 'window', original);
-  else delete (globalThis as { window?: unknown }).window;
-});
-
-function browserCameBackTo(href: string) {
-  const stored = new Map([[PENDING_KEY, JSON.stringify({ state: 's-1', codeVerifier: 'v' })]]);
-  const addresses: string[] = [];
-  Object.defineProperty(globalThis, 'window', {
-    configurable: true,
-    value: {
-      location: { href },
-      history: {
-        state: null,
-        replaceState: (_state: unknown, _title: string, url: string) => addresses.push(url),
-      },
-      sessionStorage: {
-        getItem: (key: string) => stored.get(key) ?? null,
-        removeItem: (key: string) => stored.delete(key),
-      },
-    },
-  });
-  return { addresses, stored };
-}
+afterEach(restoreWindow);
 
 describe("the web build's entry", () => {
   it('takes the code, state and verifier out before a later module can fail at load', () => {

@@ -1,38 +1,13 @@
+import { browserCameBackTo, PENDING_SIGN_IN, restoreWindow } from '@/testing/browser-came-back';
+
 import type * as browserLayer from '../authorization-browser/index.web';
-import { PENDING_KEY } from '../authorization-browser/resumed-sign-in';
 
 import type * as webLayer from './index.web';
 
 // The web sign-in code reaches this facility by its folder; here that is its web layer too.
 jest.mock('./index', () => jest.requireActual<typeof webLayer>('./index.web'));
 
-const pending = { state: 's-1', codeVerifier: 'v'.repeat(64) };
-
-function browserCameBackTo(href: string) {
-  const stored = new Map([[PENDING_KEY, JSON.stringify(pending)]]);
-  const addresses: string[] = [];
-  Object.defineProperty(globalThis, 'window', {
-    configurable: true,
-    value: {
-      location: { href },
-      history: {
-        state: null,
-        replaceState: (_state: unknown, _title: string, url: string) => addresses.push(url),
-      },
-      sessionStorage: {
-        getItem: (key: string) => stored.get(key) ?? null,
-        removeItem: (key: string) => stored.delete(key),
-      },
-    },
-  });
-  return { addresses, stored };
-}
-
-const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
-afterEach(() => {
-  if (original) Object.defineProperty(globalThis, 'window', original);
-  else delete (globalThis as { window?: unknown }).window;
-});
+afterEach(restoreWindow);
 
 describe("the web build's sign-in redirect", () => {
   it('is taken out of the address at start and handed to the sign-in code once', () => {
@@ -53,7 +28,7 @@ describe("the web build's sign-in redirect", () => {
 
     // The sign-in code comes later, in its own file, and no longer finds anything in the address.
     expect(authorizationBrowser.takeResumedSignIn()).toEqual({
-      pending,
+      pending: PENDING_SIGN_IN,
       params: { code: 'c-1', state: 's-1' },
     });
     expect(authorizationBrowser.takeResumedSignIn()).toBeNull();
