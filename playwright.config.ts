@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './e2e/browser';
+import { testTimeLimit } from './e2e/slowdown';
 
 /**
  * Journeys that change nothing on the stack (no reseed, no fault, no password, no hub switch),
@@ -15,7 +16,7 @@ export const JOURNEYS_BESIDE_OTHERS = ['sign-in.test.ts'];
  */
 export default defineConfig({
   testDir: './e2e',
-  timeout: 90_000,
+  timeout: testTimeLimit(90_000),
   expect: { timeout: 20_000 },
   workers: 4,
   projects: [

@@ -44,6 +44,8 @@ const STEP_DEGREES = 0.0006;
 const FRAME_MS = 1000 / 60;
 // Long enough for the last position of a stretch to be painted before the page is read.
 const SETTLE_MS = 1000;
+/** How long the marker must stay unwritten for the camera to count as at rest. */
+const QUIET_MS = 300;
 
 const switches = StackSwitches.ofStackUnderTest();
 const driverId = LIVE_DEMO_DRIVER.id;
@@ -333,9 +335,12 @@ async function main(): Promise<void> {
     });
     calibration.push({ seq, dx: (shown as Seen).dx });
   }
-  // Settled: the camera has come to rest on the vehicle.
-  await page.waitForTimeout(1000);
+  // Settled: the camera has come to rest on the vehicle, so the marker stays put for a while.
   await inPage.drain();
+  await until('the camera comes to rest', async () => {
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+    return (await inPage.drain()).written.length === 0;
+  });
 
   const session = await page.context().newCDPSession(page);
   const workerHeaps = await WorkerHeaps.of(session);

@@ -150,8 +150,8 @@ for (const language of LANGUAGES) {
         const homeEntries = await page.evaluate(() => window.history.length);
 
         await screen.open(page, language);
-        expect(page.url()).toBe(`${APP}${screen.path}`);
-        expect(await page.evaluate(() => window.history.length)).toBe(homeEntries + 1);
+        await expect(page).toHaveURL(`${APP}${screen.path}`);
+        await expect.poll(() => page.evaluate(() => window.history.length)).toBe(homeEntries + 1);
         await page.screenshot({
           path: `test-results/screenshots/back-${screen.key}-open-${language.code}.png`,
         });
@@ -159,7 +159,7 @@ for (const language of LANGUAGES) {
         const requestsAfterBack = recordBackendRequests(page);
         await page.goBack();
         await expect(page.locator('[data-kept="yes"]')).toBeVisible();
-        expect(page.url()).toBe(`${APP}/`);
+        await expect(page).toHaveURL(`${APP}/`);
         await expect(page.getByText(language.home, { exact: true })).toBeVisible();
         if (screen.key === 'map') await expect.poll(openConnections).toBe(0);
         expect(requestsAfterBack).toEqual([]);
@@ -180,10 +180,10 @@ test("the app bar's arrow also takes the screen's history entry back", async ({ 
   await expect(page).toHaveURL(`${APP}/`);
   // Opened again, the screen takes the same entry: the history does not grow with each opening.
   await PUSHED_SCREENS[0].open(page, LANGUAGES[0]);
-  expect(await page.evaluate(() => window.history.length)).toBe(homeEntries + 1);
+  await expect.poll(() => page.evaluate(() => window.history.length)).toBe(homeEntries + 1);
   await page.goBack();
   await expect(cards(page).first()).toBeVisible();
-  expect(page.url()).toBe(`${APP}/`);
+  await expect(page).toHaveURL(`${APP}/`);
 });
 
 /** Signs in after a fresh start: the identity server may still know the passenger. */
@@ -202,7 +202,7 @@ test("a reload of a screen's address shows the home screen", async ({ page }) =>
   await PUSHED_SCREENS[0].open(page, LANGUAGES[0]);
   await page.reload();
   await signedInAgain(page);
-  expect(page.url()).toBe(`${APP}/`);
+  await expect(page).toHaveURL(`${APP}/`);
   await expect(page.getByTestId('transfer-detail-card')).toHaveCount(0);
 });
 
@@ -210,7 +210,7 @@ for (const path of ['/transfer-detail', '/vehicle-location?plate=34+YOL+577', '/
   test(`a bookmark of ${path} opens the home screen`, async ({ page }) => {
     await page.goto(path);
     await signedInAgain(page);
-    expect(page.url()).toBe(`${APP}/`);
+    await expect(page).toHaveURL(`${APP}/`);
     await expect(cards(page).first()).toBeVisible();
   });
 }

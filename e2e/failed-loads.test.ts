@@ -37,19 +37,23 @@ async function failTaskList(page: Page, rel: string, failure: 'offline' | 401 | 
 
 /**
  * The text is on screen whole: it wraps inside its box and nothing of the page runs off a
- * small phone's width.
+ * small phone's width. Read until it holds, since after a resize the app lays out again a frame
+ * or more later.
  */
 async function expectWhole(text: Locator) {
   await expect(text).toBeVisible();
-  const fits = await text.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    return {
-      inBox: element.scrollWidth <= element.clientWidth + 1,
-      onScreen: box.left >= 0 && box.right <= window.innerWidth + 1,
-      noSideScroll: document.documentElement.scrollWidth <= window.innerWidth,
-    };
-  });
-  expect(fits).toEqual({ inBox: true, onScreen: true, noSideScroll: true });
+  await expect
+    .poll(() =>
+      text.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          inBox: element.scrollWidth <= element.clientWidth + 1,
+          onScreen: box.left >= 0 && box.right <= window.innerWidth + 1,
+          noSideScroll: document.documentElement.scrollWidth <= window.innerWidth,
+        };
+      }),
+    )
+    .toEqual({ inBox: true, onScreen: true, noSideScroll: true });
 }
 
 /** Screenshots at phone size and on a small phone, the text checked whole at both; axe-core. */

@@ -1,9 +1,8 @@
-import { test as base } from '@playwright/test';
-
+import { test as base } from './page-test';
 import { switches } from './support';
 
-export { expect } from '@playwright/test';
-export type { Locator, Page } from '@playwright/test';
+export { expect } from './page-test';
+export type { Locator, Page } from './page-test';
 
 interface StackOptions {
   /** Whether the journey starts on a fresh seed; every journey starts with no fault on. */

@@ -9,6 +9,7 @@ import { LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
 import { palette } from '../src/theme/palette';
 
 import { expect, test, type Page } from './fixtures';
+import { testTimeLimit } from './slowdown';
 import { account, signIn } from './support';
 
 const PROJECT_ROOT = join(__dirname, '..');
@@ -129,7 +130,7 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
   // apart from the other build's, from this one: a page that the identity server redirects to
   // is not open to a test's routes, but the scripts it loads are.
   test.beforeAll(async () => {
-    test.setTimeout(300_000);
+    test.setTimeout(testTimeLimit(300_000));
     styleServer = createServer((request, response) => {
       styleRequests.push(request.url ?? '');
       response.setHeader('access-control-allow-origin', APP_ORIGIN);

@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { expectNoSeriousFindings } from './accessibility';
+import { expect, test, type Page } from './page-test';
 import {
   account,
   identityOrigin,

@@ -51,7 +51,7 @@ const WIDTHS = [
 
 async function shows(page: Page, screen: string, shot: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${shot}.png` });
-  expect(await cutTexts(page), screen).toEqual([]);
+  await expect.poll(() => cutTexts(page), { message: screen }).toEqual([]);
   await expectNoSeriousFindings(page);
 }
 
@@ -146,17 +146,19 @@ for (const { lang, locale, t } of LANGUAGES) {
       await signIn(page, account('ayse'), t.transfers);
       const card = page.getByTestId('passenger-task-card').first();
       await expect(card).toBeVisible();
-      expect(await buttonLayout(card, t.detail, t.map)).toEqual({
-        sideBySide: false,
-        fullWidths: true,
-        below: true,
-      });
+      await expect
+        .poll(() => buttonLayout(card, t.detail, t.map))
+        .toEqual({
+          sideBySide: false,
+          fullWidths: true,
+          below: true,
+        });
       // Where both fit, as on a tablet, they stand as they always did.
       await page.setViewportSize({ width: 700, height: 900 });
       await expect
         .poll(() => buttonLayout(card, t.detail, t.map))
         .toEqual({ sideBySide: true, equalWidths: true, gap: 5 });
-      expect(await cutTexts(page)).toEqual([]);
+      await expect.poll(() => cutTexts(page)).toEqual([]);
     });
   });
 }

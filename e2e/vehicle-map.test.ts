@@ -2,6 +2,7 @@ import { LIVE_DEMO_DRIVER, LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-
 
 import { expectNoSeriousFindings } from './accessibility';
 import { expect, test, type Locator, type Page } from './fixtures';
+import { testTimeLimit } from './slowdown';
 import { account, signIn, switches } from './support';
 
 const hubStats = () => switches().hubStats();
@@ -72,7 +73,7 @@ test('a passenger follows the vehicle live, also after the hub restarts, and lea
 test('opening and closing the map 50 times leaves no connection open on the hub', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(testTimeLimit(180_000));
   await signIn(page, account('ayse'));
   const back = page.getByRole('button', { name: 'Back' });
   for (let round = 0; round < 50; round += 1) {
