@@ -16,6 +16,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.integration\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // A test that draws the whole app first transforms all of it; on a fresh clone's empty
+      // cache and a busy machine that alone can pass Jest's 5 s default.
+      testTimeout: 30_000,
     },
     {
       ...shared,
