@@ -242,6 +242,7 @@ void describe('the store upload', () => {
 
 interface EasJson {
   cli: { appVersionSource?: string };
+  submit: Record<string, Record<string, Record<string, string>>>;
   build: Record<
     string,
     {
@@ -330,6 +331,28 @@ void describe('the build profiles', () => {
     for (const name of ['development', 'preview', 'production']) {
       assert.equal(profile(name).node?.split('.')[0], projectMajor, name);
     }
+  });
+
+  // The only fields of a submit profile that the build service's tools expand from the
+  // environment; a "$NAME" anywhere else would reach the store as those very characters.
+  const EXPANDED_SUBMIT_FIELDS: Record<string, string[]> = {
+    android: ['serviceAccountKeyPath'],
+    ios: ['ascApiKeyPath', 'ascApiKeyIssuerId', 'ascApiKeyId'],
+  };
+
+  void it('submit to the stores with credentials from the environment, in fields that expand it', () => {
+    const { production } = eas.submit;
+    const notExpanded = Object.entries(production).flatMap(([platform, fields]) =>
+      Object.entries(fields)
+        .filter(
+          ([field, value]) =>
+            /\$/.test(value) && !EXPANDED_SUBMIT_FIELDS[platform]?.includes(field),
+        )
+        .map(([field, value]) => `${platform}.${field}: ${value}`),
+    );
+    assert.deepEqual(notExpanded, []);
+    assert.match(production.android.serviceAccountKeyPath, /^\$\w+$/);
+    assert.match(production.ios.ascApiKeyPath, /^\$\w+$/);
   });
 
   void it('each take their hosts from their own environment on the build service', () => {
