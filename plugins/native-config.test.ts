@@ -1,7 +1,9 @@
 /**
  * The native projects that `expo prebuild` makes from the app config are what the phones run:
- * they must let the app dial the driver, and ask for no permission the app does not use, also
- * none that a library's own manifest adds when Gradle merges it in.
+ * they must let the app dial the driver, ask for no permission the app does not use (of those
+ * the npm packages' manifests add, read here, and those the Gradle libraries' add, listed from
+ * their documentation: only Gradle's merged manifest shows these, so what is checked is the
+ * blocked list of the prebuilt main manifest), and keep local networking out of iOS releases.
  */
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
