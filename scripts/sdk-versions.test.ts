@@ -22,7 +22,7 @@ const project = readJson<Manifest>(join(PROJECT_ROOT, 'package.json'));
 const declared = { ...project.dependencies, ...project.devDependencies };
 const installed = (name: string) =>
   readJson<Manifest>(join(PROJECT_ROOT, 'node_modules', name, 'package.json'));
-const major = (spec: string) => /\d+/.exec(spec)?.[0];
+const major = (range: string) => /\d+/.exec(range)?.[0];
 
 void describe('the versions the Expo SDK manages', () => {
   void it('are declared exactly as `expo install` writes them, but for those left out of its check', () => {
@@ -31,8 +31,8 @@ void describe('the versions the Expo SDK manages', () => {
     );
     const excluded = project.expo?.install?.exclude ?? [];
     const off = Object.entries(declared)
-      .filter(([name, spec]) => name in sdk && !excluded.includes(name) && sdk[name] !== spec)
-      .map(([name, spec]) => `${name}: ${spec}, the SDK writes ${sdk[name]}`);
+      .filter(([name, range]) => name in sdk && !excluded.includes(name) && sdk[name] !== range)
+      .map(([name, range]) => `${name}: ${range}, the SDK writes ${sdk[name]}`);
     assert.deepEqual(off, []);
   });
 });
