@@ -38,19 +38,14 @@ function refuse(line: string): never {
  * this machine's own (the tests, the local stack, a developer's bundle), "development" and
  * "preview" install beside the store app, "production" is the store app and refuses to be made
  * without the operator's real hosts. The Google Maps key of the Android build is read from
- * GOOGLE_MAPS_ANDROID_API_KEY and never kept in the repository.
+ * GOOGLE_MAPS_ANDROID_API_KEY and never kept in the repository; no Android app is made without
+ * it but one built with EXPO_PUBLIC_NO_MAP=1 (plugins/release-guard.js).
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const problem = releaseGuard.buildProblem(process.env, process.argv);
+  if (problem) refuse(problem);
   const read = releaseGuard.readVariant(process.env.APP_VARIANT as string | undefined);
-  if ('problem' in read) refuse(read.problem);
-  const { variant } = read;
-  if (variant === 'production') {
-    const problem = releaseGuard.releaseProblem(
-      process.env,
-      releaseGuard.targetPlatforms(process.argv, process.env),
-    );
-    if (problem) refuse(problem);
-  }
+  const variant = 'variant' in read ? read.variant : null;
   const sideBySide =
     variant === 'development' || variant === 'preview' ? SIDE_BY_SIDE[variant] : null;
   const idSuffix = sideBySide?.idSuffix ?? '';

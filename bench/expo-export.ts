@@ -1,8 +1,7 @@
 /** One `expo export` of a project into a folder, as the app's own exports make it. */
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 
-const ROOT = join(__dirname, '..');
+import { projectExpo } from '../scripts/project-expo';
 
 export class ExportFailed extends Error {}
 
@@ -26,14 +25,14 @@ export function describeSettings(settings: BuildSettings): string {
 
 /**
  * Runs the project's Expo CLI in `projectRoot` and resolves with its log; rejects with the log's
- * tail when the export fails. The CLI reads the project's `.env` itself.
+ * tail when the export fails. It reads that project's `.env` and no `.env.local`.
  */
 export function expoExport(projectRoot: string, args: readonly string[]): Promise<string> {
-  const expo = join(ROOT, 'node_modules', '.bin', 'expo');
+  const expo = projectExpo(projectRoot, ['export', ...args], { ...process.env, CI: '1' });
   return new Promise((resolve, reject) => {
-    const child = spawn(expo, ['export', ...args], {
+    const child = spawn(expo.command, expo.args, {
       cwd: projectRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: expo.env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';

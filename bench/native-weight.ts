@@ -8,7 +8,8 @@
  * what no module owns (the file's header, its string and literal tables) is shown as such.
  *
  * Run: npm run bench:native-weight. The exports read the build settings the app's other exports
- * read (the environment and the project's `.env`); the figures say whether tree shaking was on.
+ * read (the environment and the project's `.env`, never `.env.local`); the figures say whether
+ * tree shaking was on.
  * BENCH_QUICK=1 changes nothing: the figure is one export of each either way.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';

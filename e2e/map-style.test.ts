@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
+import { projectExpo } from '../scripts/project-expo';
 import { palette } from '../src/theme/palette';
 
 import { expect, test, type Page } from './fixtures';
@@ -146,19 +147,15 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
     await new Promise<void>((resolve, reject) => {
       // The app's code alone, with the build's settings from the project's env file: the
       // journeys' own build and its offline worker stay as they are.
-      const exporting = spawn(
-        join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
-        ['export', '-p', 'web', '--output-dir', buildFolder],
-        {
-          cwd: PROJECT_ROOT,
-          stdio: ['ignore', 'ignore', 'inherit'],
-          env: {
-            ...process.env,
-            EXPO_OFFLINE: '1',
-            EXPO_PUBLIC_MAP_STYLE_URL: `http://127.0.0.1:${port}/style.json`,
-          },
-        },
-      );
+      const expo = projectExpo(PROJECT_ROOT, ['export', '-p', 'web', '--output-dir', buildFolder], {
+        ...process.env,
+        EXPO_PUBLIC_MAP_STYLE_URL: `http://127.0.0.1:${port}/style.json`,
+      });
+      const exporting = spawn(expo.command, expo.args, {
+        cwd: PROJECT_ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: expo.env,
+      });
       exporting.once('error', reject);
       exporting.once('exit', (code) =>
         code === 0 ? resolve() : reject(new Error(`the export failed (exit ${code})`)),

@@ -14,13 +14,22 @@ export const EXPO_CLI = join(PROJECT_ROOT, 'node_modules/expo/bin/cli');
 // What the config and its plugins read; the native projects are made from these alone.
 const CONFIG_ENTRIES = ['app.json', 'app.config.ts', 'package.json', '.env', 'assets', 'plugins'];
 
-/** A copy of the config with the project's packages linked in, prebuilt for both phones. */
-export function prebuildCopy(env: Record<string, string> = {}): string {
+/** A copy of the config with the project's packages linked in, not yet prebuilt. */
+export function configCopy(): string {
   const work = mkdtempSync(join(tmpdir(), 'native-config-'));
   for (const entry of CONFIG_ENTRIES) {
     cpSync(join(PROJECT_ROOT, entry), join(work, entry), { recursive: true });
   }
   symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(work, 'node_modules'), 'dir');
+  return work;
+}
+
+/**
+ * A copy of the config prebuilt for both phones, with the given settings. An Android project
+ * needs the maps key or the no-map setting among them.
+ */
+export function prebuildCopy(env: Record<string, string>): string {
+  const work = configCopy();
   execFileSync(process.execPath, [EXPO_CLI, 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: work,
     env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },

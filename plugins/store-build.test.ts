@@ -23,8 +23,7 @@ import {
   MASTER_SIZE,
 } from '../scripts/make-app-icons';
 
-import { EXPO_CLI, iosAppFolder, prebuildCopy, PROJECT_ROOT } from './prebuild-copy';
-import { readVariant, releaseProblem, targetPlatforms } from './release-guard';
+import { configCopy, EXPO_CLI, iosAppFolder, prebuildCopy, PROJECT_ROOT } from './prebuild-copy';
 
 const LOGO = join(PROJECT_ROOT, 'assets/img/jexlogo_1.png');
 const WHITE = '#FFFFFF';
@@ -40,7 +39,7 @@ let iosApp: string;
 let infoPlist: Record<string, unknown>;
 
 before(() => {
-  work = prebuildCopy();
+  work = prebuildCopy(MAPS_KEY);
   res = join(work, 'android/app/src/main/res');
   iosApp = iosAppFolder(work);
   infoPlist = plist.parse(readFileSync(join(iosApp, 'Info.plist'), 'utf8')) as Record<
@@ -226,18 +225,12 @@ void describe('the launcher name', () => {
 });
 
 void describe('plain http', () => {
-  void it("reaches the local stack only from a development build's loopback; a release refuses it", () => {
+  // On iOS a release-only build step strips local networking (native-config.test.ts).
+  void it('reaches the local stack only from an Android debug build; a release refuses it', () => {
     const main = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     const debug = readFileSync(join(work, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
     assert.doesNotMatch(main, /usesCleartextTraffic="true"/);
     assert.match(debug, /usesCleartextTraffic="true"/);
-    assert.deepEqual(
-      { ...(infoPlist.NSAppTransportSecurity as object) },
-      {
-        NSAllowsArbitraryLoads: false,
-        NSAllowsLocalNetworking: true,
-      },
-    );
   });
 });
 
@@ -249,6 +242,7 @@ void describe('the store upload', () => {
 
 interface EasJson {
   cli: { appVersionSource?: string };
+  submit: Record<string, Record<string, Record<string, string>>>;
   build: Record<
     string,
     {
@@ -339,6 +333,28 @@ void describe('the build profiles', () => {
     }
   });
 
+  // The only fields of a submit profile that the build service's tools expand from the
+  // environment; a "$NAME" anywhere else would reach the store as those very characters.
+  const EXPANDED_SUBMIT_FIELDS: Record<string, string[]> = {
+    android: ['serviceAccountKeyPath'],
+    ios: ['ascApiKeyPath', 'ascApiKeyIssuerId', 'ascApiKeyId'],
+  };
+
+  void it('submit to the stores with credentials from the environment, in fields that expand it', () => {
+    const { production } = eas.submit;
+    const notExpanded = Object.entries(production).flatMap(([platform, fields]) =>
+      Object.entries(fields)
+        .filter(
+          ([field, value]) =>
+            /\$/.test(value) && !EXPANDED_SUBMIT_FIELDS[platform]?.includes(field),
+        )
+        .map(([field, value]) => `${platform}.${field}: ${value}`),
+    );
+    assert.deepEqual(notExpanded, []);
+    assert.match(production.android.serviceAccountKeyPath, /^\$\w+$/);
+    assert.match(production.ios.ascApiKeyPath, /^\$\w+$/);
+  });
+
   void it('each take their hosts from their own environment on the build service', () => {
     for (const name of ['development', 'preview', 'production']) {
       assert.equal(profile(name).environment, name);
@@ -406,6 +422,41 @@ void describe('the release guard', () => {
       null,
     ],
     ['a variant misspelt', { APP_VARIANT: 'prod' }, [], /^APP_VARIANT is "prod"/],
+    [
+      'a development build whose host is written as an address',
+      { APP_VARIANT: 'development', EXPO_PUBLIC_IDENTITY_HOST: 'https://id.example.test/' },
+      [],
+      /^EXPO_PUBLIC_IDENTITY_HOST is "https:\/\/id\.example\.test\/", not a host /,
+    ],
+    [
+      'production with the back-end on a private address',
+      {
+        APP_VARIANT: 'production',
+        ...REAL_HOSTS,
+        ...MAPS_KEY,
+        EXPO_PUBLIC_BACKEND_HOST: '192.168.1.10:5001',
+      },
+      [],
+      /^EXPO_PUBLIC_BACKEND_HOST is "192\.168\.1\.10:5001", a private address/,
+    ],
+    [
+      'production on a private network the operator names',
+      {
+        APP_VARIANT: 'production',
+        ...REAL_HOSTS,
+        ...MAPS_KEY,
+        EXPO_PUBLIC_BACKEND_HOST: '10.20.0.5',
+        RELEASE_ALLOW_PRIVATE_HOSTS: '1',
+      },
+      [],
+      null,
+    ],
+    [
+      'a build on the build service with no variant',
+      { EAS_BUILD: 'true', EAS_BUILD_PLATFORM: 'ios' },
+      [],
+      /^APP_VARIANT is not set on the build service/,
+    ],
   ];
   for (const [title, env, args, refusal] of cases) {
     void it(`${refusal ? 'stops' : 'lets through'} \`expo config\`: ${title}`, () => {
@@ -437,50 +488,26 @@ void describe('the release guard', () => {
     assert.ok(Date.now() - started < 30_000);
   });
 
-  const platformCases: [string[], Record<string, string>, string[]][] = [
-    [['config', '--json'], {}, ['android', 'ios', 'web']],
-    [['export', '-p', 'web', '--output-dir', 'dist'], {}, ['web']],
-    [['export', '-p', 'android', '-p', 'ios'], {}, ['android', 'ios']],
-    [['export', '--platform=ios'], {}, ['ios']],
-    [['export', '--platform', 'all'], {}, ['android', 'ios', 'web']],
-    [['run:android'], {}, ['android']],
-    [['prebuild', '-p', 'ios'], {}, ['ios']],
-    [['prebuild'], { EAS_BUILD_PLATFORM: 'android' }, ['android']],
-    [['export', '-p', 'web'], { EAS_BUILD_PLATFORM: 'ios' }, ['ios']],
-  ];
-  for (const [argv, env, platforms] of platformCases) {
-    void it(`takes \`expo ${argv.join(' ')}\`${env.EAS_BUILD_PLATFORM ? ` on the service's ${env.EAS_BUILD_PLATFORM}` : ''} to build for ${platforms.join(', ')}`, () => {
-      assert.deepEqual(targetPlatforms(['node', 'expo', ...argv], env), platforms);
-    });
-  }
+  void it('makes no Android project without the maps key, unless the build is to have no map', () => {
+    const copy = configCopy();
+    try {
+      const prebuild = (env: Record<string, string>) =>
+        spawnSync(process.execPath, [EXPO_CLI, 'prebuild', '--no-install', '-p', 'android'], {
+          cwd: copy,
+          env: onlyThese(env),
+          encoding: 'utf8',
+        });
+      const refused = prebuild({ APP_VARIANT: 'development' });
+      assert.notEqual(refused.status, 0);
+      assert.match(refused.stderr.trim(), /^GOOGLE_MAPS_ANDROID_API_KEY is not set: [^\n]+$/);
+      assert.equal(existsSync(join(copy, 'android')), false);
 
-  const hostCases: [string, string | null][] = [
-    ['localhost', 'loopback'],
-    ['LOCALHOST:5001', 'loopback'],
-    ['127.0.0.1', 'loopback'],
-    ['127.1.2.3:443', 'loopback'],
-    ['[::1]:5001', 'loopback'],
-    ['0.0.0.0', 'loopback'],
-    ['  ', 'not set'],
-    ['id.example.test', null],
-    ['localhost.example.test', null],
-  ];
-  for (const [host, refusal] of hostCases) {
-    void it(`${refusal ? `refuses "${host}" as ${refusal}` : `takes "${host}"`}`, () => {
-      const problem = releaseProblem(
-        { ...REAL_HOSTS, ...MAPS_KEY, EXPO_PUBLIC_IDENTITY_HOST: host },
-        ['android', 'ios'],
-      );
-      if (refusal)
-        assert.match(problem ?? '', new RegExp(`^EXPO_PUBLIC_IDENTITY_HOST .*${refusal}`));
-      else assert.equal(problem, null);
-    });
-  }
-
-  void it('reads no variant as this machine, and a known one as itself', () => {
-    assert.deepEqual(readVariant(undefined), { variant: null });
-    assert.deepEqual(readVariant(''), { variant: null });
-    assert.deepEqual(readVariant(' production '), { variant: 'production' });
-    assert.ok('problem' in readVariant('Production'));
+      const noMap = prebuild({ APP_VARIANT: 'development', EXPO_PUBLIC_NO_MAP: '1' });
+      assert.equal(noMap.status, 0, noMap.stderr);
+      const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+      assert.doesNotMatch(manifest, /com\.google\.android\.geo\.API_KEY/);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -52,5 +52,49 @@ void describe("the README's map of the code", () => {
       },
       { missing: [], gone: [] },
     );
+  });
+});
+
+/** The rows of the README's table of stand-ins, each cell as written. */
+function standInRows(readme: string): string[][] {
+  const section = readme.split('\n## Upgrading the Expo SDK\n')[1]?.split('\n## ')[0] ?? '';
+  return section
+    .split('\n')
+    .filter((line) => line.startsWith('| `'))
+    .map((line) =>
+      line
+        .slice(1, -1)
+        .split('|')
+        .map((cell) => cell.trim()),
+    );
+}
+
+/** The file names a cell names in backticks, without their folder. */
+function namedFiles(cell: string): string[] {
+  return [...cell.matchAll(/`([^`]+\.tsx?)`/g)].map(([, name]) => name.split('/').pop() ?? name);
+}
+
+void describe("the README's table of stand-ins", () => {
+  const rows = standInRows(readFileSync(join(PROJECT_ROOT, 'README.md'), 'utf8'));
+
+  void it('names every stand-in in src/shims/, so an upgrade checks each one', () => {
+    const shims = readdirSync(join(PROJECT_ROOT, 'src/shims')).filter(
+      (name) => /\.tsx?$/.test(name) && !/\.(test|d)\.tsx?$/.test(name),
+    );
+    const named = new Set(
+      rows.flatMap(([standIn, inPlaceOf]) => namedFiles(`${standIn} ${inPlaceOf}`)),
+    );
+    assert.deepEqual(
+      shims.filter((name) => !named.has(name)),
+      [],
+    );
+  });
+
+  void it('guards each row by a test that is there', () => {
+    assert.ok(rows.length > 0);
+    for (const [, , guard] of rows) {
+      const file = /`([^`]+)`/.exec(guard)?.[1] ?? '';
+      assert.ok(existsSync(join(PROJECT_ROOT, file)), `${guard} is not a file`);
+    }
   });
 });
