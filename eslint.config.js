@@ -54,8 +54,14 @@ const FLOORS = [
   { name: 'the session store', files: SESSION_STORE },
   { name: 'platform', files: ['src/platform/**'] },
   {
-    name: 'models, theme and config',
-    files: ['src/Models/**', 'src/theme/**', 'src/common/**', 'src/{config,my-http-overrides}.ts'],
+    name: 'models, texts, theme and config',
+    files: [
+      'src/Models/**',
+      'src/i18n/**',
+      'src/theme/**',
+      'src/common/**',
+      'src/{config,my-http-overrides}.ts',
+    ],
   },
 ];
 

@@ -9,15 +9,16 @@ import { lazyPart } from '@/customwidgets/lazy-part';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import { ScreenErrorBoundary } from '@/customwidgets/screen-error-boundary';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
+import { useKeloLocale } from '@/hooks/use-kelo-locale';
+import { KeloLocalizations } from '@/i18n/kelo-localizations';
+import { ScreenTexts } from '@/i18n/screen-texts';
 import { rootLinking } from '@/navigation/linking';
 import type { PushedScreenName, RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { PUSHED_SCREENS } from '@/navigation/screen-table';
 import { launchScreen } from '@/platform/launch-screen';
 import { AppStatusBar } from '@/platform/status-bar';
 import { JexLogoPage, JexSplashScreen } from '@/screens/splash_jex_screen';
-import { appLocalizations, generateTitle, useKeloLocale } from '@/services/app-localizations';
-import { KeloLocalizations } from '@/services/kelo-localizations';
-import { ScreenTexts } from '@/services/screen-texts';
+import { appLocalizations, generateTitle } from '@/services/app-localizations';
 import { paperTheme } from '@/theme/paper-theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -84,7 +85,7 @@ function MyAppRoot() {
               screenOptions={{ headerShown: false }}
               screenLayout={({ children, route, navigation }) => (
                 // Outside the boundary, so the error page is in the screen's language too.
-                <ScreenTexts>
+                <ScreenTexts localizations={appLocalizations()}>
                   <ScreenErrorBoundary
                     screen={route.name}
                     onStartAgain={() =>

@@ -4,7 +4,7 @@ import { Divider } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { formatDate, formatTime } from '@/Models/kelo-date-time';
-import { useTexts } from '@/services/screen-texts';
+import { useTexts } from '@/i18n/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 import { textStyles } from '@/theme/text-styles';

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { useKeloLocale } from '@/hooks/use-kelo-locale';
 import { setDeviceLocale } from '@/platform/device-locale/memory';
 import { documentLanguages } from '@/platform/document-language/memory';
-import { useKeloLocale } from '@/services/app-localizations';
 
 import { useDocumentLanguage } from './use-document-language';
 

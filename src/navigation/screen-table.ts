@@ -1,11 +1,11 @@
-import type { LookupKey } from '@/services/kelo-localizations';
+import type { TextKey } from '@/i18n/texts';
 
 import type { PushedScreenName } from './routes';
 
 /** Where the account menu offers a screen: its icon, its text and its value in the menu. */
 export interface MenuEntry {
   readonly icon: string;
-  readonly textKey: LookupKey;
+  readonly textKey: TextKey;
   readonly value: number;
 }
 
@@ -13,7 +13,7 @@ export interface ScreenRow {
   /** Its address in the browser: fixed, so no record or id ever goes into the address bar. */
   readonly path: string;
   /** The text of its app bar's title. */
-  readonly titleKey: LookupKey;
+  readonly titleKey: TextKey;
   /** Set when the account menu opens it. */
   readonly menu?: MenuEntry;
 }

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
+import type { KeloLocalizations } from '@/i18n/kelo-localizations';
 import { createAppServices, type AppServices } from '@/services/app-services';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { setUserClaims } from '@/services/user-claims';
 import { deferred } from '@/testing/deferred';
 import { english, renderScreen, turkish } from '@/testing/in-app';

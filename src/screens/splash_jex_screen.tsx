@@ -3,8 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '@/common/use-mounted';
 import { loadPart } from '@/customwidgets/lazy-part';
+import { useKeloLocale } from '@/hooks/use-kelo-locale';
 import type { RootScreenProps } from '@/navigation/routes';
-import { useKeloLocale } from '@/services/app-localizations';
 import { ensureSecureStorage } from '@/services/secure-storage-handle';
 import { getUserClaims } from '@/services/user-claims';
 import { JEX_LOGO } from '@/theme/jex-logo';

@@ -5,9 +5,9 @@ import { AppIcon } from '@/customwidgets/app-icon';
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
+import { useTexts } from '@/i18n/screen-texts';
 import type { RootScreenProps } from '@/navigation/routes';
 import { SCREEN_TABLE } from '@/navigation/screen-table';
-import { useTexts } from '@/services/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { palette } from '@/theme/palette';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { KeloLocalizations } from '@/i18n/kelo-localizations';
 import { createAppServices, type AppServices } from '@/services/app-services';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { deferred } from '@/testing/deferred';
 import { english, renderScreen, shownMessageBar, turkish } from '@/testing/in-app';
 import { colors } from '@/theme/palette';

@@ -4,9 +4,9 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
+import { useTexts } from '@/i18n/screen-texts';
 import type { RootScreenProps } from '@/navigation/routes';
 import { SCREEN_TABLE } from '@/navigation/screen-table';
-import { useTexts } from '@/services/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 

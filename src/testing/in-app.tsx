@@ -6,11 +6,11 @@ import type { TestInstance } from 'test-renderer';
 
 import { paperSettings } from '@/customwidgets/app-icon';
 import { MessageBarHost } from '@/customwidgets/message-bar';
+import { KeloLocalizations } from '@/i18n/kelo-localizations';
+import { ScreenTexts } from '@/i18n/screen-texts';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { generateTitle } from '@/services/app-localizations';
 import { AppServicesProvider, createAppServices, type AppServices } from '@/services/app-services';
-import { KeloLocalizations } from '@/services/kelo-localizations';
-import { ScreenTexts } from '@/services/screen-texts';
 
 /** Tests only: the lookups of the two languages. */
 export const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });

@@ -5,8 +5,8 @@ import { Appbar } from 'react-native-paper';
 import { AppBarTitle, growingBar } from '@/customwidgets/app-bar-title';
 import { AppIcon } from '@/customwidgets/app-icon';
 import { Menu } from '@/customwidgets/paper-on-demand';
+import { useTexts } from '@/i18n/screen-texts';
 import { MENU_SCREENS, type MenuEntry, type MenuScreenName } from '@/navigation/screen-table';
-import { useTexts } from '@/services/screen-texts';
 import { colors } from '@/theme/palette';
 
 /** An entry of the account menu: a screen of the screen table, or the sign-out. */
@@ -32,7 +32,7 @@ interface Props {
 export function PassengerAppBar({ onSelected }: Props) {
   const [open, setOpen] = useState(false);
   const [everOpened, setEverOpened] = useState(false);
-  const { t, own } = useTexts();
+  const { t } = useTexts();
 
   const anchor = (
     <Appbar.Action
@@ -55,7 +55,7 @@ export function PassengerAppBar({ onSelected }: Props) {
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={anchor}
-          overlayAccessibilityLabel={own('closeMenu')}
+          overlayAccessibilityLabel={t('closeMenu')}
         >
           {/* The entries' own role needs a parent with the menu role. */}
           <View role="menu" accessibilityLabel={t('Profile')}>

@@ -8,8 +8,8 @@ import {
 
 import type { PassengerTaskFields, PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
+import type { KeloLocalizations } from '@/i18n/kelo-localizations';
 import { createAppServices, type AppServices } from '@/services/app-services';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
 import { deferred } from '@/testing/deferred';
 import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';

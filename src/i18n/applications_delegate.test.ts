@@ -1,4 +1,4 @@
-import { LanguageEN, LanguageTR, type Translation } from '@/Models/languages_map';
+import { LanguageEN, LanguageTR, type Translation } from '@/i18n/languages_map';
 import { captureConsole } from '@/testing/capture-console';
 
 import { KeloLocalizationDelegate } from './applications_delegate';
