@@ -1,7 +1,5 @@
 import type { TextKey } from '@/i18n/texts';
 
-import type { PushedScreenName } from './routes';
-
 /** Where the account menu offers a screen: its icon, its text and its value in the menu. */
 export interface MenuEntry {
   readonly icon: string;
@@ -40,7 +38,10 @@ export const SCREEN_TABLE = {
     menu: { icon: 'calendar-edit', textKey: 'Shift Change', value: 3 },
   },
   KeloGMap: { path: '/vehicle-location', titleKey: 'Vehicle Location' },
-} as const satisfies Record<PushedScreenName, ScreenRow>;
+} as const satisfies Record<string, ScreenRow>;
+
+/** The screens the home screen opens on top of itself. */
+export type PushedScreenName = keyof typeof SCREEN_TABLE;
 
 export const PUSHED_SCREENS = Object.keys(SCREEN_TABLE) as PushedScreenName[];
 
