@@ -38,20 +38,16 @@ function deviceImportsOutsidePlatform({ allowed = [], facilityOnly = true } = {}
 }
 
 // The floors of src/, top to bottom: a file imports only from its own floor or those below.
-// The session store sits in services/ beside sign-in, but under the repositories that read it.
 // Every entry is a glob, as the rule takes globs or plain paths but not both in one zone.
-const SESSION_STORE = [
-  'src/services/{kelolocalstorage,secure-storage-handle,redact-secrets,user-claims}.ts',
-];
 const FLOORS = [
   {
     name: 'screens',
     files: ['src/screens/**', 'src/navigation/**', 'src/{my-app,main}.tsx'],
   },
   { name: 'hooks and widgets', files: ['src/hooks/**', 'src/customwidgets/**'] },
-  { name: 'services', files: ['src/services/**'], except: SESSION_STORE },
+  { name: 'services', files: ['src/services/**'] },
   { name: 'repositories', files: ['src/Repositories/**'] },
-  { name: 'the session store', files: SESSION_STORE },
+  { name: 'the session', files: ['src/session/**'] },
   { name: 'platform', files: ['src/platform/**'] },
   {
     name: 'models, texts, theme and config',
@@ -72,7 +68,6 @@ function layerZones() {
     FLOORS.slice(0, index).map((upper) => ({
       target: absolute(lower.files),
       from: absolute(upper.files),
-      except: absolute(upper.except ?? []),
       message: `Imports run down the floors: ${lower.name} may not import ${upper.name}.`,
     })),
   );

@@ -4,12 +4,10 @@ import type { ReactElement } from 'react';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
 import type { KeloLocalizations } from '@/i18n/kelo-localizations';
-import { createAppServices, type AppServices } from '@/services/app-services';
-import { setUserClaims } from '@/services/user-claims';
+import type { AppServices } from '@/services/app-services';
 import { deferred } from '@/testing/deferred';
-import { english, renderScreen, turkish } from '@/testing/in-app';
+import { english, renderScreen, turkish, servicesFor } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
-import { clearUserClaims } from '@/testing/session-state';
 
 import { PassengerTaskHistoryScreen } from './passengertaskhistory';
 
@@ -40,17 +38,19 @@ let history: jest.SpyInstance<Promise<Loaded<PassengerTaskModel[]>>, [string]>;
 
 let services: AppServices;
 
-beforeEach(() => {
-  services = createAppServices();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setUserClaims({ rel: 'Rel-7', sul: '4' });
+/** A session of the test's own, signed in with `claims` unless none are given. */
+function signedIn(claims?: Record<string, unknown>) {
+  services = servicesFor();
+  if (claims) services.session.replaceUserClaims(claims);
   history = jest.spyOn(services.planing, 'getPassengerTaskHistories');
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  signedIn({ rel: 'Rel-7', sul: '4' });
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearUserClaims();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('PassengerTaskHistoryScreen', () => {
   it('loads with the relation id, shows progress, then read-only cards in list order', async () => {
@@ -143,7 +143,7 @@ describe('PassengerTaskHistoryScreen', () => {
   });
 
   it('without the relation claim asks with an empty id and shows the empty view', async () => {
-    clearUserClaims();
+    signedIn();
     history.mockResolvedValue(loaded([]));
     await renderHistory();
     expect(await screen.findByText('There is no transfer at your transfer history!')).toBeTruthy();

@@ -9,16 +9,12 @@ import * as lazyParts from '@/customwidgets/lazy-part';
 import { offlineAppCalls } from '@/platform/offline-app/memory';
 import { forgetIdleTasks, idleTasksWaiting, runIdleTasks } from '@/platform/page-idle/memory';
 import { urlLauncher } from '@/platform/url-launcher';
-import { createAppServices, type AppServices } from '@/services/app-services';
-import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';
-import { setUserClaims } from '@/services/user-claims';
+import type { AppServices } from '@/services/app-services';
 import { captureConsole } from '@/testing/capture-console';
 import { deferred } from '@/testing/deferred';
-import { renderScreen, turkish } from '@/testing/in-app';
+import { renderScreen, turkish, servicesFor } from '@/testing/in-app';
 import type * as mockPlainMenu from '@/testing/paper-with-plain-menu';
 import { passengerTask } from '@/testing/passenger-task-fixture';
-import { clearUserClaims } from '@/testing/session-state';
 
 import { PassengerStatesScreen } from './passengertasks';
 
@@ -52,16 +48,13 @@ const active = (name: string, phone: string | null = '5551234567') =>
 let services: AppServices;
 
 beforeEach(() => {
-  services = createAppServices();
+  services = servicesFor();
   captureConsole();
-  setUserClaims({ rel: 'Rel-7', sul: '4', comp: 'C-1' });
+  services.session.replaceUserClaims({ rel: 'Rel-7', sul: '4', comp: 'C-1' });
   jest.spyOn(services.planing, 'GetConStateId').mockResolvedValue('S-1');
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearUserClaims();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('PassengerStatesScreen', () => {
   it('starts both loads with the relation id, shows progress, then the cards in list order', async () => {
@@ -275,8 +268,8 @@ describe('the account menu', () => {
 
   it('Logout signs out and leaves the splash screen as the only screen', async () => {
     jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([]));
-    ensureSecureStorage();
-    const store = new KeloLocalStorageService();
+    const storage = services.session.ensureSecureStorage();
+    const { store } = services.session;
     await store.setToken('access');
     await store.setRefToken('refresh');
     await store.setConStateId('S-1');
@@ -292,8 +285,8 @@ describe('the account menu', () => {
     );
     expect(logout).toHaveBeenCalledTimes(1);
     expect(await store.getToken()).toBeNull();
-    expect(await getSecureStorage()?.run((storage) => storage.read('RefToken'))).toBeNull();
-    expect(await getSecureStorage()?.run((storage) => storage.read('ConStateId'))).toBe('S-1');
+    expect(await storage.run((keys) => keys.read('RefToken'))).toBeNull();
+    expect(await storage.run((keys) => keys.read('ConStateId'))).toBe('S-1');
   });
 
   it('stays when the sign-out fails', async () => {

@@ -2,12 +2,10 @@ import { useCallback, useState } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import type { Loaded } from '@/Repositories/load-outcome';
-import type { PlaningRepository } from '@/Repositories/planing_repository';
 import { useMounted } from '@/common/use-mounted';
 import type { TaskListLoad } from '@/hooks/task-list-load';
 import { usePending } from '@/hooks/use-pending';
-import { useAppServices } from '@/services/app-services';
-import { claimText } from '@/services/user-claims';
+import { useAppServices, type AppServices } from '@/services/app-services';
 
 /**
  * The passenger's transfers of the last week, loaded when the screen opens and on a pull. The
@@ -15,20 +13,20 @@ import { claimText } from '@/services/user-claims';
  * loads again and shows the new list in one step.
  */
 export function usePassengerTaskHistory(): TaskListLoad {
-  const { planing } = useAppServices();
+  const services = useAppServices();
   const mounted = useMounted();
-  const [firstLoad] = useState(() => getPassengers(planing));
+  const [firstLoad] = useState(() => getPassengers(services));
   const first = usePending(firstLoad);
   // Once a reload has answered, the list is the answer that arrived last; a failed reload keeps
   // the list on show.
   const [reloaded, setReloaded] = useState<readonly PassengerTaskModel[] | null>(null);
 
   const refresh = useCallback(async () => {
-    const load = await getPassengers(planing);
+    const load = await getPassengers(services);
     if (!load.ok) return load.failure;
     if (mounted()) setReloaded(load.value);
     return null;
-  }, [mounted, planing]);
+  }, [mounted, services]);
 
   if (reloaded !== null) return { items: reloaded, loaded: true, failure: null, refresh };
   if (first.waiting) return { items: [], loaded: false, failure: null, refresh };
@@ -38,6 +36,6 @@ export function usePassengerTaskHistory(): TaskListLoad {
 }
 
 // Without the claim the request goes out with an empty id and fails, as at home.
-function getPassengers(planing: PlaningRepository): Promise<Loaded<PassengerTaskModel[]>> {
-  return planing.getPassengerTaskHistories(claimText('rel') ?? '');
+function getPassengers({ planing, session }: AppServices): Promise<Loaded<PassengerTaskModel[]>> {
+  return planing.getPassengerTaskHistories(session.claimText('rel') ?? '');
 }

@@ -9,9 +9,9 @@ import {
 import type { PassengerTaskFields, PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
 import type { KeloLocalizations } from '@/i18n/kelo-localizations';
-import { createAppServices, type AppServices } from '@/services/app-services';
+import type { AppServices } from '@/services/app-services';
 import { deferred } from '@/testing/deferred';
-import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from '@/testing/in-app';
+import { backgroundBehind, english, renderInApp, shownMessageBar, turkish, servicesFor } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 import { colors, palette } from '@/theme/palette';
 
@@ -75,7 +75,7 @@ const TINT = palette.deepOrangeTint;
 let services: AppServices;
 
 beforeEach(() => {
-  services = createAppServices();
+  services = servicesFor();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -6,7 +6,6 @@ import { useMounted } from '@/common/use-mounted';
 import type { TaskListLoad } from '@/hooks/task-list-load';
 import { usePending } from '@/hooks/use-pending';
 import { useAppServices } from '@/services/app-services';
-import { claimText } from '@/services/user-claims';
 
 /** Where the state id request stands: the shift change opens only with an id. */
 export type StateIdAnswer = 'pending' | 'failed' | { readonly stateId: string };
@@ -22,12 +21,11 @@ export interface PassengerTasks extends TaskListLoad {
   stateIdAnswer: () => StateIdAnswer;
 }
 
-const relationId = () => claimText('rel') ?? '';
-
 /** The home screen's data: the passenger's planned transfers, their load and their reload. */
 export function usePassengerTasks(): PassengerTasks {
-  const { planing } = useAppServices();
+  const { planing, session } = useAppServices();
   const mounted = useMounted();
+  const relationId = useCallback(() => session.claimText('rel') ?? '', [session]);
   const [items, setItems] = useState<PassengerTaskModel[]>([]);
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [passengerTasks, setPassengerTasks] = useState<Promise<
@@ -49,7 +47,7 @@ export function usePassengerTasks(): PassengerTasks {
       setFailure(load.failure);
     }
     return load;
-  }, [mounted, planing]);
+  }, [mounted, planing, relationId]);
 
   // initState: both loads start together; the state id redraws nothing.
   useEffect(() => {
@@ -59,7 +57,7 @@ export function usePassengerTasks(): PassengerTasks {
     // The load starts with the screen; holding its promise is what the body waits on.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setPassengerTasks(getPassengers());
-  }, [getPassengers, planing]);
+  }, [getPassengers, planing, relationId]);
 
   const refresh = useCallback(async (): Promise<LoadFailure | null> => {
     const load = await getPassengers();
