@@ -56,6 +56,9 @@ const CASES: readonly { file: string; imports: string; refused: boolean }[] = [
     refused: false,
   },
   { file: 'src/my-app.tsx', imports: '@/screens/passengertasks', refused: false },
+  { file: 'src/navigation/screen-table.ts', imports: '@/screens/passengertasks', refused: true },
+  { file: 'src/screens/passengertasks.tsx', imports: '@/my-app', refused: true },
+  { file: 'src/screens/passengertasks.tsx', imports: '@/navigation/routes', refused: false },
 ];
 
 void describe('the layers of src/', () => {

@@ -35,7 +35,7 @@ const session = new AppSession();
 // home screen itself, before that file, keeps the logo of the start.
 let LoadingPage: ComponentType | null = null;
 const signedInScreens = () =>
-  import('@/navigation/signed-in-screens').then((module) => {
+  import('@/screens/signed-in-screens').then((module) => {
     LoadingPage = module.LoadingPage;
     return module;
   });

@@ -8,23 +8,24 @@
  */
 import type { ComponentType } from 'react';
 
-import type { PushedScreenName, RootScreenProps } from './routes';
+import type { PushedScreenName, RootScreenProps } from '@/navigation/routes';
 
-export { PassengerStatesScreen } from '@/screens/passengertasks';
 // What a later screen shows until its file is there.
 export { LoadingPage } from '@/customwidgets/loading-indicator';
+
+export { PassengerStatesScreen } from './passengertasks';
 
 /** Each pushed screen's loader, under its name in screen-table.ts. */
 export const laterScreens: {
   readonly [Name in PushedScreenName]: () => Promise<ComponentType<RootScreenProps<Name>>>;
 } = {
   PassengerTaskHistoryScreen: () =>
-    import('@/screens/passengertaskhistory').then((module) => module.PassengerTaskHistoryScreen),
-  TransferDetail: () => import('@/screens/transfer_detail').then((module) => module.TransferDetail),
+    import('./passengertaskhistory').then((module) => module.PassengerTaskHistoryScreen),
+  TransferDetail: () => import('./transfer_detail').then((module) => module.TransferDetail),
   ClientUserProfile: () =>
-    import('@/screens/user_profile_screen').then((module) => module.ClientUserProfile),
+    import('./user_profile_screen').then((module) => module.ClientUserProfile),
   ShiftChangeScreen: () =>
-    import('@/screens/shift_change_screen').then((module) => module.ShiftChangeScreen),
+    import('./shift_change_screen').then((module) => module.ShiftChangeScreen),
   // The vehicle map weighs more than the rest of the app together: only when it opens.
-  KeloGMap: () => import('@/screens/gmapscreen').then((module) => module.KeloGMap),
+  KeloGMap: () => import('./gmapscreen').then((module) => module.KeloGMap),
 };
