@@ -60,11 +60,31 @@ const FLOORS = [
   },
 ];
 
-function layerZones() {
+// The floors of devstack/, top to bottom, as its README draws them. Its test support, like the
+// app's, may reach any floor.
+const STACK_FLOORS = [
+  {
+    name: "the stack's start",
+    files: ['devstack/{start,stack,run-with-stack,app-server,tls,x509-loader,display-path}.ts'],
+  },
+  { name: 'the tracking hub', files: ['devstack/hub/**'] },
+  { name: 'the back-end', files: ['devstack/backend/**'] },
+  { name: 'the identity server', files: ['devstack/identity/**'] },
+  { name: 'the simulator', files: ['devstack/simulator/**'] },
+  { name: 'the data', files: ['devstack/data/**'] },
+  {
+    name: "the stack's ground",
+    files: [
+      'devstack/{loopback,loopback-host,paths,secret-files,switch-guard,quiet-sqlite-notice}.ts',
+    ],
+  },
+];
+
+function layerZones(floors) {
   // The rule matches globs against absolute file names.
   const absolute = (globs) => globs.map((glob) => path.join(__dirname, glob));
-  return FLOORS.flatMap((lower, index) =>
-    FLOORS.slice(0, index).map((upper) => ({
+  return floors.flatMap((lower, index) =>
+    floors.slice(0, index).map((upper) => ({
       target: absolute(lower.files),
       from: absolute(upper.files),
       message: `Imports run down the floors: ${lower.name} may not import ${upper.name}.`,
@@ -151,7 +171,12 @@ module.exports = defineConfig([
         node: true,
       },
     },
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(FLOORS) }] },
+  },
+  {
+    files: ['devstack/**/*.ts'],
+    ignores: ['devstack/**/*.test.ts', 'devstack/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(STACK_FLOORS) }] },
   },
   {
     // The OpenID Connect client lives in the sign-in service.

@@ -1,6 +1,7 @@
 /**
- * The lint rule that keeps src/ importing down its floors: a probe import, linted as if it were
- * a line of a real file, is refused when it reaches up and let through when it reaches down.
+ * The lint rule that keeps src/ and devstack/ importing down their floors: a probe import, linted
+ * as if it were a line of a real file, is refused when it reaches up and let through when it
+ * reaches down.
  */
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -59,9 +60,19 @@ const CASES: readonly { file: string; imports: string; refused: boolean }[] = [
   { file: 'src/navigation/screen-table.ts', imports: '@/screens/passengertasks', refused: true },
   { file: 'src/screens/passengertasks.tsx', imports: '@/my-app', refused: true },
   { file: 'src/screens/passengertasks.tsx', imports: '@/navigation/routes', refused: false },
+  { file: 'devstack/backend/client-routes.ts', imports: '../hub/tracking-hub', refused: true },
+  { file: 'devstack/backend/client-routes.ts', imports: '../data/follow-rule', refused: false },
+  { file: 'devstack/hub/live-tracking.ts', imports: '../backend/server', refused: false },
+  { file: 'devstack/hub/live-tracking.ts', imports: '../stack', refused: true },
+  { file: 'devstack/identity/accounts.ts', imports: '../backend/stack-account', refused: true },
+  { file: 'devstack/simulator/vehicle-runs.ts', imports: '../identity/keys', refused: true },
+  { file: 'devstack/data/db.ts', imports: '../simulator/vehicle-simulator', refused: true },
+  { file: 'devstack/data/db.ts', imports: '../paths', refused: false },
+  { file: 'devstack/loopback.ts', imports: './data/db', refused: true },
+  { file: 'devstack/stack.ts', imports: './hub/live-tracking', refused: false },
 ];
 
-void describe('the layers of src/', () => {
+void describe('the layers of src/ and devstack/', () => {
   const eslint = new ESLint({ cwd: PROJECT_ROOT });
 
   for (const { file, imports, refused } of CASES) {
