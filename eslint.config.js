@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { defineConfig } = require('eslint/config');
@@ -92,6 +93,33 @@ function layerZones(floors) {
   );
 }
 
+// A file of the same folder is reached with "./": the "@/" form hides that the two sit together.
+const SRC = path.join(__dirname, 'src');
+const siblingImports = {
+  meta: {
+    type: 'suggestion',
+    messages: { sibling: 'Import a file of the same folder with "./", not through "@/".' },
+    schema: [],
+  },
+  create(context) {
+    const folder = path.dirname(context.filename);
+    const check = (source) => {
+      if (typeof source?.value !== 'string' || !source.value.startsWith('@/')) return;
+      const target = path.join(SRC, source.value.slice(2));
+      // "@/platform/map" names the folder whose index it takes.
+      const targetFolder =
+        fs.existsSync(target) && fs.statSync(target).isDirectory() ? target : path.dirname(target);
+      if (targetFolder === folder) context.report({ node: source, messageId: 'sibling' });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -145,6 +173,11 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
     rules: deviceImportsOutsidePlatform(),
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { local: { rules: { 'sibling-imports': siblingImports } } },
+    rules: { 'local/sibling-imports': 'error' },
   },
   {
     // The bundler's tree shaking keeps every export of a module that is imported whole. The web

@@ -1,7 +1,7 @@
 /**
- * The lint rule that keeps src/ and devstack/ importing down their floors: a probe import, linted
- * as if it were a line of a real file, is refused when it reaches up and let through when it
- * reaches down.
+ * The lint rules that keep src/ and devstack/ importing down their floors, and the files of one
+ * folder of src/ reaching each other with "./": a probe import, linted as if it were a line of a
+ * real file, is refused when it breaks the rule and let through when it keeps it.
  */
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -81,6 +81,33 @@ void describe('the layers of src/ and devstack/', () => {
       const [result] = await eslint.lintText(code, { filePath: join(PROJECT_ROOT, file) });
       const layerErrors = (result?.messages ?? []).filter((message) => message.ruleId === RULE);
       assert.equal(layerErrors.length, refused ? 1 : 0, JSON.stringify(layerErrors));
+    });
+  }
+});
+
+const SIBLING_CASES: readonly { file: string; imports: string; refused: boolean }[] = [
+  {
+    file: 'src/customwidgets/outcome-bar.ts',
+    imports: '@/customwidgets/message-bar',
+    refused: true,
+  },
+  { file: 'src/customwidgets/outcome-bar.ts', imports: './message-bar', refused: false },
+  { file: 'src/customwidgets/outcome-bar.ts', imports: '@/hooks/use-pending', refused: false },
+  { file: 'src/screens/home/tel-uri.ts', imports: '@/screens/kelo_styles', refused: false },
+  { file: 'src/platform/map/memory.tsx', imports: '@/platform/map', refused: true },
+];
+
+void describe('siblings in src/', () => {
+  const eslint = new ESLint({ cwd: PROJECT_ROOT });
+
+  for (const { file, imports, refused } of SIBLING_CASES) {
+    void it(`${refused ? 'refuse' : 'allow'} ${imports} in ${file}`, async () => {
+      const code = `import { probe } from '${imports}';\n\nexport const probed = probe;\n`;
+      const [result] = await eslint.lintText(code, { filePath: join(PROJECT_ROOT, file) });
+      const siblingErrors = (result?.messages ?? []).filter(
+        (message) => message.ruleId === 'local/sibling-imports',
+      );
+      assert.equal(siblingErrors.length, refused ? 1 : 0, JSON.stringify(siblingErrors));
     });
   }
 });

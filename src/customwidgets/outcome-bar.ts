@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 
-import { useMessageBar } from '@/customwidgets/message-bar';
 import { useTexts } from '@/i18n/screen-texts';
 import type { TextKey } from '@/i18n/texts';
+
+import { useMessageBar } from './message-bar';
 
 /** The message bar that tells how a change went: its text by key, its color, how long it stays. */
 export interface OutcomeBar {

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useKeloLocale } from '@/hooks/use-kelo-locale';
 import { setDeviceLocale } from '@/platform/device-locale/memory';
 import { documentLanguages } from '@/platform/document-language/memory';
 
 import { useDocumentLanguage } from './use-document-language';
+import { useKeloLocale } from './use-kelo-locale';
 
 afterEach(() => {
   setDeviceLocale({ languageCode: 'en', countryCode: '' });

@@ -1,8 +1,8 @@
-import { LanguageEN, LanguageTR, type Translation } from '@/i18n/languages_map';
 import { captureConsole } from '@/testing/capture-console';
 
 import { KeloLocalizationDelegate } from './applications_delegate';
 import { KeloLocalizations, type LookupKey } from './kelo-localizations';
+import { LanguageEN, LanguageTR, type Translation } from './languages_map';
 
 const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
 const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
