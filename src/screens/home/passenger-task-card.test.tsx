@@ -11,7 +11,14 @@ import { KeloDateTime } from '@/Models/kelo-date-time';
 import type { KeloLocalizations } from '@/i18n/kelo-localizations';
 import type { AppServices } from '@/services/app-services';
 import { deferred } from '@/testing/deferred';
-import { backgroundBehind, english, renderInApp, shownMessageBar, turkish, servicesFor } from '@/testing/in-app';
+import {
+  backgroundBehind,
+  english,
+  renderInApp,
+  shownMessageBar,
+  turkish,
+  servicesFor,
+} from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 import { colors, palette } from '@/theme/palette';
 
