@@ -1,10 +1,8 @@
 /**
- * The screens of a signed-in passenger, as the route table fetches them: the home screen is in
- * this file, and every screen after it is fetched through it. A later screen can only open once
- * the home screen is there, and the bundler sees that here, so what a later screen shares with
- * the home screen comes in the home screen's own file. Fetched straight from the route table, each
- * combination of screens sharing some code got a small file of its own, and the first card waited
- * for all of them.
+ * The screens of a signed-in passenger. Every later screen is fetched through this file, the
+ * home screen's, and never from the start-up script: only then does what a later screen shares
+ * with the home screen come in this one file, which the first card waits for, rather than in a
+ * small file for each group of screens that share it.
  */
 import type { ComponentType } from 'react';
 

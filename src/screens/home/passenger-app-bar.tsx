@@ -18,8 +18,8 @@ const ENTRIES: readonly MenuChoice[] = [
   { action: 'logout', icon: 'logout', textKey: 'Logout', value: 2 },
 ];
 
-// One function for every render: the toolkit turns and cross-fades an action's icon whenever its
-// icon changes, so a new function on each render set the account icon turning at every update.
+// The same function at every render: the toolkit turns and cross-fades an action's icon whenever
+// its icon prop changes.
 const accountIcon = ({ size }: { size: number }) => (
   <AppIcon name="account-circle" size={size} color={colors.accent} />
 );
