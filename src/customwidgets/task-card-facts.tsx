@@ -43,6 +43,8 @@ interface FactsProps {
   dial?: (phone: string) => void;
 }
 
+// The one sign for the eye that the driver line calls the driver: its text is grey like every
+// other fact of the card. A screen reader hears the line as a link and does not hear the icon.
 const PHONE_ICON = <AppIcon name="phone" size={14} color={colors.accent} />;
 
 /**
