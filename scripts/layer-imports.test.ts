@@ -12,7 +12,13 @@ import { ESLint } from 'eslint';
 const PROJECT_ROOT = join(__dirname, '..');
 const RULE = 'import/no-restricted-paths';
 
-const CASES: readonly { file: string; imports: string; refused: boolean }[] = [
+interface Probe {
+  file: string;
+  imports: string;
+  refused: boolean;
+}
+
+const CASES: readonly Probe[] = [
   {
     file: 'src/customwidgets/task-card-facts.tsx',
     imports: '@/screens/kelo_styles',
@@ -72,20 +78,22 @@ const CASES: readonly { file: string; imports: string; refused: boolean }[] = [
   { file: 'devstack/stack.ts', imports: './hub/live-tracking', refused: false },
 ];
 
-void describe('the layers of src/ and devstack/', () => {
+/** Each probe as a case: the rule refuses it once, or lets it through. */
+function probeEach(rule: string, probes: readonly Probe[]): void {
   const eslint = new ESLint({ cwd: PROJECT_ROOT });
-
-  for (const { file, imports, refused } of CASES) {
+  for (const { file, imports, refused } of probes) {
     void it(`${refused ? 'refuse' : 'allow'} ${imports} in ${file}`, async () => {
       const code = `import { probe } from '${imports}';\n\nexport const probed = probe;\n`;
       const [result] = await eslint.lintText(code, { filePath: join(PROJECT_ROOT, file) });
-      const layerErrors = (result?.messages ?? []).filter((message) => message.ruleId === RULE);
-      assert.equal(layerErrors.length, refused ? 1 : 0, JSON.stringify(layerErrors));
+      const errors = (result?.messages ?? []).filter((message) => message.ruleId === rule);
+      assert.equal(errors.length, refused ? 1 : 0, JSON.stringify(errors));
     });
   }
-});
+}
 
-const SIBLING_CASES: readonly { file: string; imports: string; refused: boolean }[] = [
+void describe('the layers of src/ and devstack/', () => probeEach(RULE, CASES));
+
+const SIBLING_CASES: readonly Probe[] = [
   {
     file: 'src/customwidgets/outcome-bar.ts',
     imports: '@/customwidgets/message-bar',
@@ -97,17 +105,4 @@ const SIBLING_CASES: readonly { file: string; imports: string; refused: boolean 
   { file: 'src/platform/map/memory.tsx', imports: '@/platform/map', refused: true },
 ];
 
-void describe('siblings in src/', () => {
-  const eslint = new ESLint({ cwd: PROJECT_ROOT });
-
-  for (const { file, imports, refused } of SIBLING_CASES) {
-    void it(`${refused ? 'refuse' : 'allow'} ${imports} in ${file}`, async () => {
-      const code = `import { probe } from '${imports}';\n\nexport const probed = probe;\n`;
-      const [result] = await eslint.lintText(code, { filePath: join(PROJECT_ROOT, file) });
-      const siblingErrors = (result?.messages ?? []).filter(
-        (message) => message.ruleId === 'local/sibling-imports',
-      );
-      assert.equal(siblingErrors.length, refused ? 1 : 0, JSON.stringify(siblingErrors));
-    });
-  }
-});
+void describe('siblings in src/', () => probeEach('local/sibling-imports', SIBLING_CASES));
