@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { defineConfig } = require('eslint/config');
@@ -38,39 +39,86 @@ function deviceImportsOutsidePlatform({ allowed = [], facilityOnly = true } = {}
 }
 
 // The floors of src/, top to bottom: a file imports only from its own floor or those below.
-// The session store sits in services/ beside sign-in, but under the repositories that read it.
 // Every entry is a glob, as the rule takes globs or plain paths but not both in one zone.
-const SESSION_STORE = [
-  'src/services/{kelolocalstorage,secure-storage-handle,redact-secrets,user-claims}.ts',
-];
 const FLOORS = [
-  {
-    name: 'screens',
-    files: ['src/screens/**', 'src/navigation/**', 'src/{my-app,main}.tsx'],
-  },
+  { name: "the app's shell", files: ['src/{my-app,main}.tsx'] },
+  { name: 'screens', files: ['src/screens/**'] },
+  { name: 'navigation', files: ['src/navigation/**'] },
   { name: 'hooks and widgets', files: ['src/hooks/**', 'src/customwidgets/**'] },
-  { name: 'services', files: ['src/services/**'], except: SESSION_STORE },
+  { name: 'services', files: ['src/services/**'] },
   { name: 'repositories', files: ['src/Repositories/**'] },
-  { name: 'the session store', files: SESSION_STORE },
+  { name: 'the session', files: ['src/session/**'] },
   { name: 'platform', files: ['src/platform/**'] },
   {
-    name: 'models, theme and config',
-    files: ['src/Models/**', 'src/theme/**', 'src/common/**', 'src/{config,my-http-overrides}.ts'],
+    name: 'models, texts, theme and config',
+    files: [
+      'src/Models/**',
+      'src/i18n/**',
+      'src/theme/**',
+      'src/common/**',
+      'src/{config,my-http-overrides}.ts',
+    ],
   },
 ];
 
-function layerZones() {
+// The floors of devstack/, top to bottom, as its README draws them. Its test support, like the
+// app's, may reach any floor.
+const STACK_FLOORS = [
+  {
+    name: "the stack's start",
+    files: ['devstack/{start,stack,run-with-stack,app-server,tls,x509-loader,display-path}.ts'],
+  },
+  { name: 'the tracking hub', files: ['devstack/hub/**'] },
+  { name: 'the back-end', files: ['devstack/backend/**'] },
+  { name: 'the identity server', files: ['devstack/identity/**'] },
+  { name: 'the simulator', files: ['devstack/simulator/**'] },
+  { name: 'the data', files: ['devstack/data/**'] },
+  {
+    name: "the stack's ground",
+    files: [
+      'devstack/{loopback,loopback-host,paths,secret-files,switch-guard,quiet-sqlite-notice}.ts',
+    ],
+  },
+];
+
+function layerZones(floors) {
   // The rule matches globs against absolute file names.
   const absolute = (globs) => globs.map((glob) => path.join(__dirname, glob));
-  return FLOORS.flatMap((lower, index) =>
-    FLOORS.slice(0, index).map((upper) => ({
+  return floors.flatMap((lower, index) =>
+    floors.slice(0, index).map((upper) => ({
       target: absolute(lower.files),
       from: absolute(upper.files),
-      except: absolute(upper.except ?? []),
       message: `Imports run down the floors: ${lower.name} may not import ${upper.name}.`,
     })),
   );
 }
+
+// A file of the same folder is reached with "./": the "@/" form hides that the two sit together.
+const SRC = path.join(__dirname, 'src');
+const siblingImports = {
+  meta: {
+    type: 'suggestion',
+    messages: { sibling: 'Import a file of the same folder with "./", not through "@/".' },
+    schema: [],
+  },
+  create(context) {
+    const folder = path.dirname(context.filename);
+    const check = (source) => {
+      if (typeof source?.value !== 'string' || !source.value.startsWith('@/')) return;
+      const target = path.join(SRC, source.value.slice(2));
+      // "@/platform/map" names the folder whose index it takes.
+      const targetFolder =
+        fs.existsSync(target) && fs.statSync(target).isDirectory() ? target : path.dirname(target);
+      if (targetFolder === folder) context.report({ node: source, messageId: 'sibling' });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
 
 module.exports = defineConfig([
   {
@@ -127,6 +175,11 @@ module.exports = defineConfig([
     rules: deviceImportsOutsidePlatform(),
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { local: { rules: { 'sibling-imports': siblingImports } } },
+    rules: { 'local/sibling-imports': 'error' },
+  },
+  {
     // The bundler's tree shaking keeps every export of a module that is imported whole. The web
     // map library is one prebuilt file, with nothing to leave out.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -151,7 +204,12 @@ module.exports = defineConfig([
         node: true,
       },
     },
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(FLOORS) }] },
+  },
+  {
+    files: ['devstack/**/*.ts'],
+    ignores: ['devstack/**/*.test.ts', 'devstack/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(STACK_FLOORS) }] },
   },
   {
     // The OpenID Connect client lives in the sign-in service.

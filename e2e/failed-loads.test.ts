@@ -1,5 +1,5 @@
-import type { AppTextKey } from '../src/Models/app-texts';
 import type { LoadFailure } from '../src/Repositories/load-outcome';
+import type { AppTextKey } from '../src/i18n/en';
 import { LOAD_FAILURE_REASONS } from '../src/screens/load-failure-text';
 
 import { expectNoSeriousFindings } from './accessibility';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Response } from '@playwright/test';
 
-import { LanguageEN } from '../src/Models/languages_map';
+import { LanguageEN } from '../src/i18n/languages_map';
 import { palette } from '../src/theme/palette';
 
 import { expectNoSeriousFindings } from './accessibility';

@@ -1,5 +1,5 @@
-import { appTextOf, type AppTextKey } from '../src/Models/app-texts';
-import { KeloLocalizations, type LookupKey } from '../src/services/kelo-localizations';
+import { KeloLocalizations, type LookupKey } from '../src/i18n/kelo-localizations';
+import { textsOf, type TextKey } from '../src/i18n/texts';
 
 export type Texts = KeloLocalizations;
 
@@ -20,6 +20,5 @@ export const LANGUAGES = [
 /** An operator's text in that language. */
 export const key = (t: Texts, text: LookupKey): string => t.getTranslatedValue(text);
 
-/** One of the app's own texts in that language. */
-export const own = (t: Texts, text: AppTextKey): string =>
-  appTextOf(text, t.isTurkish ? 'tr' : 'en');
+/** A text as a screen looks it up in that language: one of the app's own, or an operator's. */
+export const own = (t: Texts, text: TextKey): string => textsOf(t).t(text);

@@ -1,5 +1,5 @@
 import { LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-transfer';
-import type { AppTextKey } from '../src/Models/app-texts';
+import type { AppTextKey } from '../src/i18n/en';
 
 import { expectNoSeriousFindings } from './accessibility';
 import { expect, test, type Page } from './fixtures';

@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { LanguageEN } from '../src/Models/languages_map';
+import { LanguageEN } from '../src/i18n/languages_map';
 import { SCREEN_PATHS } from '../src/navigation/screen-paths';
 import { palette } from '../src/theme/palette';
 

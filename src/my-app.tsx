@@ -9,18 +9,24 @@ import { lazyPart } from '@/customwidgets/lazy-part';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import { ScreenErrorBoundary } from '@/customwidgets/screen-error-boundary';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
+import { useKeloLocale } from '@/hooks/use-kelo-locale';
+import { KeloLocalizations } from '@/i18n/kelo-localizations';
+import { ScreenTexts } from '@/i18n/screen-texts';
 import { rootLinking } from '@/navigation/linking';
 import type { PushedScreenName, RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { PUSHED_SCREENS } from '@/navigation/screen-table';
 import { launchScreen } from '@/platform/launch-screen';
 import { AppStatusBar } from '@/platform/status-bar';
 import { JexLogoPage, JexSplashScreen } from '@/screens/splash_jex_screen';
-import { appLocalizations, generateTitle, useKeloLocale } from '@/services/app-localizations';
-import { KeloLocalizations } from '@/services/kelo-localizations';
-import { ScreenTexts } from '@/services/screen-texts';
+import { AppSession } from '@/session/app-session';
+import { SessionProvider } from '@/session/session-context';
 import { paperTheme } from '@/theme/paper-theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The app's one session, built with the root: every screen, request and sign-in of the process
+// works on it.
+const session = new AppSession();
 
 // Each screen after the splash comes in its own file, fetched when it opens: the start holds only
 // what the splash draws. The later screens come through the home screen's file (see
@@ -29,7 +35,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // home screen itself, before that file, keeps the logo of the start.
 let LoadingPage: ComponentType | null = null;
 const signedInScreens = () =>
-  import('@/navigation/signed-in-screens').then((module) => {
+  import('@/screens/signed-in-screens').then((module) => {
     LoadingPage = module.LoadingPage;
     return module;
   });
@@ -67,43 +73,45 @@ function MyAppRoot() {
     () => new KeloLocalizations({ languageCode, countryCode }),
     [languageCode, countryCode],
   );
-  const title = generateTitle(localizations);
+  const title = session.generateTitle(localizations);
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <MessageBarHost>
-          <AppStatusBar />
-          <NavigationContainer
-            linking={rootLinking}
-            documentTitle={{ formatter: () => title }}
-            onReady={launchScreen.release}
-          >
-            <Stack.Navigator
-              initialRouteName="JexSplashScreen"
-              screenOptions={{ headerShown: false }}
-              screenLayout={({ children, route, navigation }) => (
-                // Outside the boundary, so the error page is in the screen's language too.
-                <ScreenTexts>
-                  <ScreenErrorBoundary
-                    screen={route.name}
-                    onStartAgain={() =>
-                      navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] })
-                    }
-                  >
-                    {children}
-                  </ScreenErrorBoundary>
-                </ScreenTexts>
-              )}
+    <SessionProvider session={session}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
+          <MessageBarHost>
+            <AppStatusBar />
+            <NavigationContainer
+              linking={rootLinking}
+              documentTitle={{ formatter: () => title }}
+              onReady={launchScreen.release}
             >
-              <Stack.Screen name="JexSplashScreen" component={JexSplashScreen} />
-              <Stack.Screen name="PassengerStatesScreen" component={PassengerStatesScreen} />
-              {PUSHED_SCREENS.map(laterScreen)}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </MessageBarHost>
-      </PaperProvider>
-    </SafeAreaProvider>
+              <Stack.Navigator
+                initialRouteName="JexSplashScreen"
+                screenOptions={{ headerShown: false }}
+                screenLayout={({ children, route, navigation }) => (
+                  // Outside the boundary, so the error page is in the screen's language too.
+                  <ScreenTexts localizations={session.keloLocalizations}>
+                    <ScreenErrorBoundary
+                      screen={route.name}
+                      onStartAgain={() =>
+                        navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] })
+                      }
+                    >
+                      {children}
+                    </ScreenErrorBoundary>
+                  </ScreenTexts>
+                )}
+              >
+                <Stack.Screen name="JexSplashScreen" component={JexSplashScreen} />
+                <Stack.Screen name="PassengerStatesScreen" component={PassengerStatesScreen} />
+                {PUSHED_SCREENS.map(laterScreen)}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </MessageBarHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </SessionProvider>
   );
 }
 
@@ -112,4 +120,4 @@ export const MyApp = MyAppRoot as typeof MyAppRoot & {
   readonly keloLocalizations: KeloLocalizations;
 };
 
-Object.defineProperty(MyApp, 'keloLocalizations', { get: appLocalizations });
+Object.defineProperty(MyApp, 'keloLocalizations', { get: () => session.keloLocalizations });

@@ -2,8 +2,8 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { FollowRule } from '../data/follow-rule';
 import { hashPasswordAsync } from '../data/passwords';
-import { FollowRule } from '../hub/join-rule';
 import { endAccountGrants, endAccountSessions } from '../identity/account-grants';
 
 import type { TokenVerifier } from './bearer-auth';

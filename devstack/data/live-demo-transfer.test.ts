@@ -3,9 +3,9 @@ import { DatabaseSync } from 'node:sqlite';
 import { describe, it } from 'node:test';
 
 import { TaskLists } from '../backend/task-lists';
-import { FollowRule } from '../hub/join-rule';
 
 import { DEMO_ACCOUNTS } from './demo-accounts';
+import { FollowRule } from './follow-rule';
 import { LIVE_DEMO_DRIVER, LIVE_DEMO_VEHICLE } from './live-demo-transfer';
 import { seedTransfers } from './seed-transfers';
 

@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import { DEMO_ACCOUNTS, SUB_TENANT_ID } from './demo-accounts';
+import { insertVehicles } from './fleet';
 import {
   FACTORY_STOP_ID,
   FIRST_NAMES,
@@ -48,11 +49,7 @@ export function planLiveDemoTransfer(db: DatabaseSync, now: Date): void {
     driver.fullName,
     driver.phone,
   );
-  db.prepare('INSERT INTO vehicles (plate, brand_and_model, capacity) VALUES (?, ?, ?)').run(
-    vehicle.plate,
-    vehicle.brandAndModel,
-    vehicle.capacity,
-  );
+  insertVehicles(db, [vehicle], now);
   const seat = (rel: string, firstName: string, lastName: string, stop: StopFixture): SeatPlan => ({
     rel,
     firstName,

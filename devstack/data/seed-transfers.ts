@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 
 import { COMPANY_ID, DEMO_ACCOUNTS, SUB_TENANT_ID, type DemoAccount } from './demo-accounts';
+import { insertVehicles } from './fleet';
 import {
   COMPANY_NAME,
   DRIVERS,
@@ -216,17 +217,7 @@ function seedReferenceData(db: DatabaseSync, now: Date): void {
   for (const s of STOPS) point.run(s.id, s.pointName, s.address, s.latitude, s.longitude);
   const driver = db.prepare('INSERT INTO drivers (id, full_name, phone) VALUES (?, ?, ?)');
   for (const d of DRIVERS) driver.run(d.id, d.fullName, d.phone);
-  const vehicle = db.prepare(
-    'INSERT INTO vehicles (plate, brand_and_model, capacity) VALUES (?, ?, ?)',
-  );
-  const position = db.prepare(
-    'INSERT INTO vehicle_positions (plate, latitude, longitude, recorded_at) VALUES (?, ?, ?, ?)',
-  );
-  for (const v of VEHICLES) {
-    vehicle.run(v.plate, v.brandAndModel, v.capacity);
-    if (v.position)
-      position.run(v.plate, v.position.latitude, v.position.longitude, formatTime(now));
-  }
+  insertVehicles(db, VEHICLES, now);
   const shift = db.prepare(
     'INSERT INTO shifts (id, company_id, company_name, shift_name, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?)',
   );

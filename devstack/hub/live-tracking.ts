@@ -1,9 +1,9 @@
 import type { BackendExtension } from '../backend/server';
+import { FollowRule } from '../data/follow-rule';
 import { VehicleSimulator } from '../simulator/vehicle-simulator';
 
 import { registerHubSwitches } from './hub-switches';
 import { serveHub } from './hub-transports';
-import { FollowRule } from './join-rule';
 import { TrackingHub, type HubLimits, type HubTiming } from './tracking-hub';
 
 export interface LiveTrackingOptions {

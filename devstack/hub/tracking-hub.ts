@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { BearerAccount, TokenVerifier } from '../backend/bearer-auth';
 import { sameId } from '../backend/stack-account';
+import type { FollowWindow } from '../data/follow-rule';
 
 import {
   PING_FRAME,
@@ -14,7 +15,6 @@ import {
   splitRecords,
   type InvocationMessage,
 } from './hub-protocol';
-import type { FollowWindow } from './join-rule';
 
 export type TransportKind = 'WebSockets' | 'ServerSentEvents' | 'LongPolling';
 

@@ -7,9 +7,9 @@ import { SignJWT, generateKeyPair, importJWK, type CryptoKey } from 'jose';
 
 import { startBackend, type BackendExtension } from '../backend/server';
 import { openStackDatabase } from '../data/db';
+import { FollowRule } from '../data/follow-rule';
 import { seedAccounts, type SeededAccount } from '../data/seed-accounts';
 import { seedTransfers } from '../data/seed-transfers';
-import { FollowRule } from '../hub/join-rule';
 import { BACKEND_AUDIENCE, loadSigningKeys } from '../identity/keys';
 import { statePath } from '../paths';
 import { newSwitchKey } from '../switch-guard';

@@ -1,5 +1,5 @@
-import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { KeloDateTime } from '@/Models/kelo-date-time';
+import type { PassengerTaskModel } from './PassengerTask';
+import { KeloDateTime } from './kelo-date-time';
 
 /** How long before the main expected time the vehicle may be followed. */
 export const VEHICLE_LOCATION_LEAD_SECONDS = 2 * 60 * 60;

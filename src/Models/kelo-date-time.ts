@@ -7,6 +7,10 @@ import { quotedPrefix } from './quoted-prefix';
 /** The zone a date-time was given in, and is shown in. */
 export type KeloZone = 'utc' | 'local';
 
+/** A field as `Date` names its readers: `getUTC…` in UTC, `get…` in local time. */
+type CalendarField =
+  'FullYear' | 'Month' | 'Date' | 'Hours' | 'Minutes' | 'Seconds' | 'Milliseconds';
+
 export class KeloDateTime {
   private fields: Date | undefined;
 
@@ -55,38 +59,31 @@ export class KeloDateTime {
   }
 
   get year(): number {
-    const date = this.date();
-    return this.isUtc ? date.getUTCFullYear() : date.getFullYear();
+    return this.read('FullYear');
   }
 
   get month(): number {
-    const date = this.date();
-    return (this.isUtc ? date.getUTCMonth() : date.getMonth()) + 1;
+    return this.read('Month') + 1;
   }
 
   get day(): number {
-    const date = this.date();
-    return this.isUtc ? date.getUTCDate() : date.getDate();
+    return this.read('Date');
   }
 
   get hour(): number {
-    const date = this.date();
-    return this.isUtc ? date.getUTCHours() : date.getHours();
+    return this.read('Hours');
   }
 
   get minute(): number {
-    const date = this.date();
-    return this.isUtc ? date.getUTCMinutes() : date.getMinutes();
+    return this.read('Minutes');
   }
 
   get second(): number {
-    const date = this.date();
-    return this.isUtc ? date.getUTCSeconds() : date.getSeconds();
+    return this.read('Seconds');
   }
 
   get millisecond(): number {
-    const date = this.date();
-    return this.isUtc ? date.getUTCMilliseconds() : date.getMilliseconds();
+    return this.read('Milliseconds');
   }
 
   /** Negative, zero or positive as this instant is before, at or after the other. */
@@ -102,9 +99,10 @@ export class KeloDateTime {
     return `${formatFullIso(this)}.${pad3(this.millisecond)}${this.isUtc ? 'Z' : ''}`;
   }
 
-  private date(): Date {
+  /** A calendar field in the zone the value came in. */
+  private read(field: CalendarField): number {
     this.fields ??= new Date(this.epochMs);
-    return this.fields;
+    return this.isUtc ? this.fields[`getUTC${field}`]() : this.fields[`get${field}`]();
   }
 }
 

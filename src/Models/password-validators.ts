@@ -1,4 +1,4 @@
-import type { TextKey } from './languages_map';
+import type { TextKey } from '@/i18n/texts';
 
 const MINIMUM_LENGTH = 8;
 

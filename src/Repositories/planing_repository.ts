@@ -6,8 +6,7 @@ import { ShiftChangeModel } from '@/Models/shift_change_model';
 import { ShiftWithCheckModel } from '@/Models/shift_with_check_model';
 import type { ShiftModel } from '@/Models/shifts_model';
 import { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
-import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { getUserClaims } from '@/services/user-claims';
+import type { AppSession } from '@/session/app-session';
 
 import { failureOf, loaded, notLoaded, type Loaded } from './load-outcome';
 import {
@@ -23,15 +22,19 @@ const LOGGED: FailureLogging = { logError: true };
 const SILENT: FailureLogging = { logError: false };
 
 /**
- * The planning endpoints: transfers, passenger state, shifts, vehicles. Holds nothing,
- * so one serves every caller. Every operation completes with its failure value instead of an error;
+ * The planning endpoints: transfers, passenger state, shifts, vehicles. Holds only the session it
+ * reads the token and the claims from, so one serves every caller. Every operation completes with its failure value instead of an error;
  * the loads behind a list keep why they failed, so a screen never shows a failure as "none".
  */
 export class PlaningRepository {
+  constructor(private readonly session: AppSession) {}
+
   /** The planned transfers, sorted; a 204 is an empty answer. */
   async GetPassengerTasks(relationId: string): Promise<Loaded<PassengerTaskModel[]>> {
-    const outcome = await exchange({ method: 'GET', path: ['/', relationId, '/'] }, (body) =>
-      mapPassengerTasks(parseJson(body), relationId, 'current'),
+    const outcome = await exchange(
+      this.session.store,
+      { method: 'GET', path: ['/', relationId, '/'] },
+      (body) => mapPassengerTasks(parseJson(body), relationId, 'current'),
     );
     return taskListOf(outcome, LOGGED);
   }
@@ -39,6 +42,7 @@ export class PlaningRepository {
   /** The past transfers, sorted; a 204 is an empty answer. */
   async getPassengerTaskHistories(relationId: string): Promise<Loaded<PassengerTaskModel[]>> {
     const outcome = await exchange(
+      this.session.store,
       { method: 'GET', path: ['/getclienttaskhistories/', relationId, '/'] },
       (body) => mapPassengerTasks(parseJson(body), relationId, 'history'),
     );
@@ -49,13 +53,14 @@ export class PlaningRepository {
   async GetConStateId(relationId: string): Promise<string | null> {
     console.log(relationId);
     const outcome = await exchange(
+      this.session.store,
       { method: 'GET', path: ['/getpassengerstate/', relationId] },
       stateIdOf,
     );
     if (outcome.status !== null) console.log(outcome.status);
     const stateId = valueOr(outcome, null, LOGGED);
     if (stateId === null) return null;
-    return (await new KeloLocalStorageService().setConStateId(stateId)) ? stateId : null;
+    return (await this.session.store.setConStateId(stateId)) ? stateId : null;
   }
 
   /** Sends the record's `DontUseVehicle` as the passenger's choice; true when the back-end took it. */
@@ -65,7 +70,7 @@ export class PlaningRepository {
       console.log('CancelTask: the transfer has no pick-up time or is incomplete; nothing sent');
       return false;
     }
-    return postFlag('/canceltransfer/', body.toJson(), isTrue, LOGGED);
+    return postFlag(this.session.store, '/canceltransfer/', body.toJson(), isTrue, LOGGED);
   }
 
   async GetShiftsWithCheck(
@@ -73,6 +78,7 @@ export class PlaningRepository {
     stateId: string,
   ): Promise<Loaded<ShiftWithCheckModel>> {
     const outcome = await exchange(
+      this.session.store,
       { method: 'GET', path: ['/', 'getshiftsec', '/', companyId, '/', stateId] },
       (body) => ShiftWithCheckModel.fromJson(parseJson(body)),
     );
@@ -80,12 +86,12 @@ export class PlaningRepository {
   }
 
   async ShiftChange(shift: ShiftModel): Promise<boolean> {
-    const body = ShiftChangeModel.build(getUserClaims(), shift);
+    const body = ShiftChangeModel.build(this.session.userClaims, shift);
     if (body === null) {
       console.log('ShiftChange: no signed-in passenger or no shift chosen; nothing sent');
       return false;
     }
-    return postFlag('/shiftchange/', body.toJson(), isTrue, LOGGED);
+    return postFlag(this.session.store, '/shiftchange/', body.toJson(), isTrue, LOGGED);
   }
 
   async GetVehicleInfo(
@@ -94,6 +100,7 @@ export class PlaningRepository {
     stateId: string,
   ): Promise<Loaded<VehicleFullnessInfoModel[]>> {
     const outcome = await exchange(
+      this.session.store,
       {
         method: 'GET',
         path: ['/', 'getvehicleinfo', '/', companyId, '/', shiftId, '/', stateId],
@@ -111,6 +118,7 @@ export class PlaningRepository {
     if (plate === null) return null;
     console.log(plate);
     const outcome = await exchange(
+      this.session.store,
       {
         method: 'GET',
         path: ['/getvehiclelocation/', plate],

@@ -10,9 +10,7 @@ import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { compareUtf16 } from '@/Models/utf16-order';
 import { config } from '@/config';
 import { installHttpOverrides, MyHttpOverrides, type HttpClient } from '@/my-http-overrides';
-import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';
-import { setUserClaims } from '@/services/user-claims';
+import { AppSession } from '@/session/app-session';
 import { captureConsole } from '@/testing/capture-console';
 
 import { signInWithPassword } from '../../devstack/testing/password-sign-in';
@@ -53,9 +51,9 @@ async function signIn(username: string): Promise<Passenger> {
 }
 
 async function actAs(passenger: Passenger): Promise<void> {
-  await new KeloLocalStorageService().setToken(passenger.token);
+  await session.store.setToken(passenger.token);
   const { rel, sub, comp, sts, given_name, family_name } = passenger.claims;
-  setUserClaims({ rel, sub, comp, sts, given_name, family_name });
+  session.replaceUserClaims({ rel, sub, comp, sts, given_name, family_name });
 }
 
 function fault(setting: FaultSetting): Promise<void> {
@@ -108,7 +106,7 @@ function valueOf<T>(load: Loaded<T>): T {
 }
 
 async function taskWithPickUp(): Promise<PassengerTaskModel> {
-  const task = valueOf(await new PlaningRepository().GetPassengerTasks(ayse.rel)).find(
+  const task = valueOf(await new PlaningRepository(session).GetPassengerTasks(ayse.rel)).find(
     (t) => t.PickUpTime !== null,
   );
   if (task === undefined) throw new Error('the seed plans no transfer with a pick-up time');
@@ -118,9 +116,10 @@ async function taskWithPickUp(): Promise<PassengerTaskModel> {
 let ayse: Passenger;
 let mehmet: Passenger;
 let consoleLines: string[];
+const session = new AppSession();
 
 beforeAll(async () => {
-  ensureSecureStorage();
+  session.ensureSecureStorage();
   [ayse, mehmet] = await Promise.all([signIn('ayse'), signIn('mehmet')]);
 });
 
@@ -139,7 +138,7 @@ afterEach(async () => {
 
 describe('task lists', () => {
   it('gives the passenger planned transfers, sorted, with UTF-8 names intact', async () => {
-    const tasks = valueOf(await new PlaningRepository().GetPassengerTasks(ayse.rel));
+    const tasks = valueOf(await new PlaningRepository(session).GetPassengerTasks(ayse.rel));
     expect(tasks.length).toBeGreaterThan(0);
     const times = tasks.map((t) => t.MainExpectedTime.epochMs);
     expect(times).toEqual([...times].sort((a, b) => a - b));
@@ -151,13 +150,13 @@ describe('task lists', () => {
   it('sends an upper-case relation id as it is and still finds the own entries', async () => {
     expect(mehmet.rel).not.toBe(mehmet.rel.toLowerCase());
     await actAs(mehmet);
-    const tasks = valueOf(await new PlaningRepository().GetPassengerTasks(mehmet.rel));
+    const tasks = valueOf(await new PlaningRepository(session).GetPassengerTasks(mehmet.rel));
     expect(tasks.length).toBeGreaterThan(0);
     expect(new Set(tasks.map((t) => t.FirstName))).toEqual(new Set(['Mehmet']));
   });
 
   it('sends a relation id with a space; the back-end knows no such passenger', async () => {
-    expect(await new PlaningRepository().GetPassengerTasks(`${ayse.rel} x`)).toEqual({
+    expect(await new PlaningRepository(session).GetPassengerTasks(`${ayse.rel} x`)).toEqual({
       ok: false,
       failure: 'service',
     });
@@ -165,7 +164,7 @@ describe('task lists', () => {
   });
 
   it('gives the history variant without the current-only fields', async () => {
-    const tasks = valueOf(await new PlaningRepository().getPassengerTaskHistories(ayse.rel));
+    const tasks = valueOf(await new PlaningRepository(session).getPassengerTaskHistories(ayse.rel));
     expect(tasks.length).toBeGreaterThan(0);
     expect(tasks.every((t) => t.DontUseVehicle === null && t.RelatedPassengerId === null)).toBe(
       true,
@@ -174,7 +173,7 @@ describe('task lists', () => {
 
   it.each([201, 500])('fails as the service on status %d', async (status) => {
     await fault({ operation: 'GetPassengerTasks', status, body: '[]' });
-    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual({
+    expect(await new PlaningRepository(session).GetPassengerTasks(ayse.rel)).toEqual({
       ok: false,
       failure: 'service',
     });
@@ -183,7 +182,7 @@ describe('task lists', () => {
 
   it('takes a 204 as an empty answer', async () => {
     await fault({ operation: 'GetPassengerTasks', status: 204 });
-    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual({
+    expect(await new PlaningRepository(session).GetPassengerTasks(ayse.rel)).toEqual({
       ok: true,
       value: [],
     });
@@ -191,19 +190,19 @@ describe('task lists', () => {
 
   it('fails as the session when the back-end refuses the token (401)', async () => {
     const sessionEnded = { ok: false, failure: 'session' };
-    await new KeloLocalStorageService().setToken('not-a-token');
-    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual(sessionEnded);
-    await new KeloLocalStorageService().removeAccToken();
-    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual(sessionEnded);
+    await session.store.setToken('not-a-token');
+    expect(await new PlaningRepository(session).GetPassengerTasks(ayse.rel)).toEqual(sessionEnded);
+    await session.store.removeAccToken();
+    expect(await new PlaningRepository(session).GetPassengerTasks(ayse.rel)).toEqual(sessionEnded);
   });
 
   it('reads the same reply as Latin-1 without a charset, and intact with charset=utf-8', async () => {
     await fault({ operation: 'GetPassengerTasks', contentType: 'application/json' });
-    const latin1 = valueOf(await new PlaningRepository().GetPassengerTasks(ayse.rel));
+    const latin1 = valueOf(await new PlaningRepository(session).GetPassengerTasks(ayse.rel));
     expect(latin1.length).toBeGreaterThan(0);
     expect(latin1[0].FirstName).toBe('Ay\u00c5\u009fe');
     await fault({ operation: 'GetPassengerTasks', contentType: 'application/json; charset=utf-8' });
-    const utf8 = valueOf(await new PlaningRepository().GetPassengerTasks(ayse.rel));
+    const utf8 = valueOf(await new PlaningRepository(session).GetPassengerTasks(ayse.rel));
     expect(utf8[0].FirstName).toBe('Ayşe');
   });
 
@@ -218,7 +217,7 @@ describe('task lists', () => {
     ['a dropped connection', { drop: true }, 'offline'],
   ] as const)('fails on %s, with the error on the console', async (_case, reply, failure) => {
     await fault({ operation: 'GetPassengerTasks', ...reply });
-    expect(await new PlaningRepository().GetPassengerTasks(ayse.rel)).toEqual({
+    expect(await new PlaningRepository(session).GetPassengerTasks(ayse.rel)).toEqual({
       ok: false,
       failure,
     });
@@ -227,10 +226,10 @@ describe('task lists', () => {
 });
 
 describe('transfer state', () => {
-  const storedStateId = () => getSecureStorage()?.run((storage) => storage.read('ConStateId'));
+  const storedStateId = () => session.secureStorage?.run((storage) => storage.read('ConStateId'));
 
   it('fetches and stores the state id, writing the relation id and the status', async () => {
-    const stateId = await new PlaningRepository().GetConStateId(ayse.rel);
+    const stateId = await new PlaningRepository(session).GetConStateId(ayse.rel);
     expect(stateId).toEqual(expect.any(String));
     expect(await storedStateId()).toBe(stateId);
     expect(consoleLines).toEqual([ayse.rel, '200']);
@@ -239,7 +238,7 @@ describe('transfer state', () => {
   it('reads a state id without charset as Latin-1 and with charset=utf-8 intact', async () => {
     const body = Buffer.from('{"stateId":"durum-Şğ"}', 'utf8').toString('base64');
     await fault({ operation: 'GetConStateId', bodyBase64: body, contentType: 'application/json' });
-    expect(await new PlaningRepository().GetConStateId(ayse.rel)).toBe(
+    expect(await new PlaningRepository(session).GetConStateId(ayse.rel)).toBe(
       'durum-\u00c5\u009e\u00c4\u009f',
     );
     await fault({
@@ -247,11 +246,11 @@ describe('transfer state', () => {
       bodyBase64: body,
       contentType: 'application/json; charset=utf-8',
     });
-    expect(await new PlaningRepository().GetConStateId(ayse.rel)).toBe('durum-Şğ');
+    expect(await new PlaningRepository(session).GetConStateId(ayse.rel)).toBe('durum-Şğ');
   });
 
   it('cancels a transfer and takes the cancellation back', async () => {
-    const repository = new PlaningRepository();
+    const repository = new PlaningRepository(session);
     const task = await taskWithPickUp();
     const before = task.DontUseVehicle;
     try {
@@ -272,11 +271,11 @@ describe('transfer state', () => {
   ])('takes a cancel reply of %j as %s', async (body, expected) => {
     const task = await taskWithPickUp();
     await fault({ operation: 'CancelTask', body, contentType: 'text/plain; charset=utf-8' });
-    expect(await new PlaningRepository().CancelTask(task)).toBe(expected);
+    expect(await new PlaningRepository(session).CancelTask(task)).toBe(expected);
   });
 
   it('serves two requests in flight at once', async () => {
-    const repository = new PlaningRepository();
+    const repository = new PlaningRepository(session);
     const [stateId, tasks] = await Promise.all([
       repository.GetConStateId(ayse.rel),
       repository.GetPassengerTasks(ayse.rel),
@@ -288,7 +287,7 @@ describe('transfer state', () => {
 
 describe('shifts', () => {
   it('gives the company shifts in code-unit order and the vehicles of one, by plate', async () => {
-    const repository = new PlaningRepository();
+    const repository = new PlaningRepository(session);
     const comp = ayse.claims.comp as string;
     const stateId = await repository.GetConStateId(ayse.rel);
     if (stateId === null) throw new Error('no state id');
@@ -304,7 +303,7 @@ describe('shifts', () => {
   it('fails as the service for shifts and vehicles on status 500', async () => {
     await fault({ operation: 'GetShiftsWithCheck', status: 500 });
     await fault({ operation: 'GetVehicleInfo', status: 500 });
-    const repository = new PlaningRepository();
+    const repository = new PlaningRepository(session);
     const failed = { ok: false, failure: 'service' };
     expect(await repository.GetShiftsWithCheck('c', 's')).toEqual(failed);
     expect(await repository.GetVehicleInfo('c', 'sh', 's')).toEqual(failed);
@@ -314,7 +313,7 @@ describe('shifts', () => {
     ['true\n', true],
     ['True', false],
   ])('takes a shift change reply of %j as %s', async (body, expected) => {
-    const repository = new PlaningRepository();
+    const repository = new PlaningRepository(session);
     const stateId = (await repository.GetConStateId(ayse.rel)) ?? '';
     const shift = valueOf(await repository.GetShiftsWithCheck(ayse.claims.comp as string, stateId))
       .shifts[0];
@@ -327,7 +326,7 @@ describe('shifts', () => {
 describe('vehicle location', () => {
   it('gives the last position of a plate with spaces, writing the plate and the URL', async () => {
     // A transfer due within two hours: its vehicle may be followed now.
-    const plate = valueOf(await new PlaningRepository().GetPassengerTasks(ayse.rel)).find(
+    const plate = valueOf(await new PlaningRepository(session).GetPassengerTasks(ayse.rel)).find(
       (t) =>
         t.VehiclePlate !== null &&
         t.MainExpectedTime.epochMs > Date.now() &&
@@ -336,7 +335,7 @@ describe('vehicle location', () => {
     if (plate === undefined || plate === null) throw new Error('no planned vehicle');
     expect(plate).toContain(' ');
     consoleLines.length = 0;
-    const position = await new PlaningRepository().GetVehicleLocation(plate);
+    const position = await new PlaningRepository(session).GetVehicleLocation(plate);
     expect(position?.latitude).toBeGreaterThan(0);
     expect(position?.longitude).toBeGreaterThan(0);
     expect(consoleLines).toEqual([
@@ -357,7 +356,7 @@ describe('vehicle location', () => {
     ],
   ])('reads a position %s', async (_case, status, body, expected) => {
     await fault({ operation: 'GetVehicleLocation', status, body });
-    expect(await new PlaningRepository().GetVehicleLocation('34 ABC 123')).toEqual(expected);
+    expect(await new PlaningRepository(session).GetVehicleLocation('34 ABC 123')).toEqual(expected);
   });
 });
 
@@ -370,16 +369,16 @@ describe('password change', () => {
     ['false\n', false],
   ])('takes a reply of %j as %s, writing nothing', async (body, expected) => {
     await fault({ operation: 'ChangePassword', body, contentType: 'text/plain; charset=utf-8' });
-    expect(await new ClientUserOperationRepository().ChangePassword('yeni1234', 'yeni1234')).toBe(
-      expected,
-    );
+    expect(
+      await new ClientUserOperationRepository(session).ChangePassword('yeni1234', 'yeni1234'),
+    ).toBe(expected);
     expect(consoleLines).toEqual([]);
   });
 
   it('is refused by the back-end when the two passwords differ', async () => {
-    expect(await new ClientUserOperationRepository().ChangePassword('yeni1234', 'yeni12345')).toBe(
-      false,
-    );
+    expect(
+      await new ClientUserOperationRepository(session).ChangePassword('yeni1234', 'yeni12345'),
+    ).toBe(false);
     expect(consoleLines).toEqual([]);
   });
 });
@@ -387,12 +386,12 @@ describe('password change', () => {
 describe('connections that fail', () => {
   it('gives the failure values on a refused connection', async () => {
     sendTo(`https://127.0.0.1:${await closedPort()}`);
-    const repository = new PlaningRepository();
+    const repository = new PlaningRepository(session);
     expect(await repository.GetPassengerTasks(ayse.rel)).toEqual({ ok: false, failure: 'offline' });
     expect(await repository.GetVehicleLocation('34 ABC 123')).toBeNull();
-    expect(await new ClientUserOperationRepository().ChangePassword('yeni1234', 'yeni1234')).toBe(
-      false,
-    );
+    expect(
+      await new ClientUserOperationRepository(session).ChangePassword('yeni1234', 'yeni1234'),
+    ).toBe(false);
     expect(consoleLines[0]).toMatch(/ECONNREFUSED/);
   });
 
@@ -412,10 +411,10 @@ describe('connections that fail', () => {
     it('is refused although it would answer "true"', async () => {
       const task = await taskWithPickUp();
       sendTo(`https://localhost:${server.port}`);
-      expect(await new PlaningRepository().CancelTask(task)).toBe(false);
-      expect(await new ClientUserOperationRepository().ChangePassword('yeni1234', 'yeni1234')).toBe(
-        false,
-      );
+      expect(await new PlaningRepository(session).CancelTask(task)).toBe(false);
+      expect(
+        await new ClientUserOperationRepository(session).ChangePassword('yeni1234', 'yeni1234'),
+      ).toBe(false);
       expect(consoleLines.at(-1)).toMatch(/certificate/i);
     });
   });

@@ -1,12 +1,9 @@
 import { ShiftModel } from '@/Models/shifts_model';
 import { config } from '@/config';
-import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';
-import { setUserClaims } from '@/services/user-claims';
+import { AppSession } from '@/session/app-session';
 import { captureConsole } from '@/testing/capture-console';
 import { installFakeBackend, restoreHttpClient, type FakeReply } from '@/testing/fake-http';
 import { passengerTask } from '@/testing/passenger-task-fixture';
-import { clearUserClaims, resetSecureStorage } from '@/testing/session-state';
 
 import type { LoadFailure, Loaded } from './load-outcome';
 import { PlaningRepository } from './planing_repository';
@@ -16,11 +13,12 @@ const TOKEN = 'secret-token-4711';
 const API = `${config.backendOrigin}/api/client`;
 
 let consoleLines: string[];
+let session: AppSession;
 
 beforeEach(async () => {
-  resetSecureStorage();
-  ensureSecureStorage();
-  await new KeloLocalStorageService().setToken(TOKEN);
+  session = new AppSession();
+  session.ensureSecureStorage();
+  await session.store.setToken(TOKEN);
   consoleLines = captureConsole().lines;
 });
 
@@ -28,7 +26,6 @@ afterEach(() => {
   expect(consoleLines.filter((line) => line.includes(TOKEN))).toEqual([]);
   jest.restoreAllMocks();
   restoreHttpClient();
-  clearUserClaims();
 });
 
 const json = (value: unknown): FakeReply => ({ body: JSON.stringify(value) });
@@ -108,7 +105,7 @@ function valueOf<T>(load: Loaded<T>): T {
 describe('GetPassengerTasks', () => {
   it('asks for the relation id as sent and maps the reply, sorted', async () => {
     const requests = installFakeBackend(() => json(taskListReply('rel a')));
-    const tasks = valueOf(await new PlaningRepository().GetPassengerTasks('REL A'));
+    const tasks = valueOf(await new PlaningRepository(session).GetPassengerTasks('REL A'));
     expect(requests.map((r) => [r.method, r.url])).toEqual([['GET', `${API}/REL%20A/`]]);
     expect(tasks.map((t) => [t.MainTaskId, t.SubTenantId, t.DontUseVehicle, t.Latitude])).toEqual([
       ['early', 'st-current', true, 41.0125],
@@ -121,7 +118,7 @@ describe('GetPassengerTasks', () => {
     'fails on %s, not with an empty list',
     async (_case, reply, logged, failure) => {
       installFakeBackend(() => reply);
-      expect(await new PlaningRepository().GetPassengerTasks('rel-a')).toEqual({
+      expect(await new PlaningRepository(session).GetPassengerTasks('rel-a')).toEqual({
         ok: false,
         failure,
       });
@@ -134,7 +131,7 @@ describe('GetPassengerTasks', () => {
     ['an empty array', json([])],
   ] as [string, FakeReply][])('gives an empty answer, silently, on %s', async (_case, reply) => {
     installFakeBackend(() => reply);
-    expect(await new PlaningRepository().GetPassengerTasks('rel-a')).toEqual({
+    expect(await new PlaningRepository(session).GetPassengerTasks('rel-a')).toEqual({
       ok: true,
       value: [],
     });
@@ -142,9 +139,9 @@ describe('GetPassengerTasks', () => {
   });
 
   it('does not call a token that cannot be sent a lost connection, and sends nothing', async () => {
-    await new KeloLocalStorageService().setToken('abc\r\nx-injected: 1');
+    await session.store.setToken('abc\r\nx-injected: 1');
     const requests = installFakeBackend(() => json([]));
-    expect(await new PlaningRepository().GetPassengerTasks('rel-a')).toEqual({
+    expect(await new PlaningRepository(session).GetPassengerTasks('rel-a')).toEqual({
       ok: false,
       failure: 'service',
     });
@@ -153,7 +150,7 @@ describe('GetPassengerTasks', () => {
 
   it('writes the refused connection as its error text', async () => {
     installFakeBackend(() => new TypeError('fetch failed', { cause: new Error('ECONNREFUSED') }));
-    await new PlaningRepository().GetPassengerTasks('rel-a');
+    await new PlaningRepository(session).GetPassengerTasks('rel-a');
     expect(consoleLines).toEqual(['TypeError: fetch failed (Error: ECONNREFUSED)']);
   });
 });
@@ -161,7 +158,7 @@ describe('GetPassengerTasks', () => {
 describe('getPassengerTaskHistories', () => {
   it('asks under getclienttaskhistories and maps the history variant', async () => {
     const requests = installFakeBackend(() => json(taskListReply('rel-a')));
-    const tasks = valueOf(await new PlaningRepository().getPassengerTaskHistories('rel-a'));
+    const tasks = valueOf(await new PlaningRepository(session).getPassengerTaskHistories('rel-a'));
     expect(requests[0].url).toBe(`${API}/getclienttaskhistories/rel-a/`);
     expect(
       tasks.map((t) => [t.MainTaskId, t.SubTenantId, t.DontUseVehicle, t.RelatedPassengerId]),
@@ -173,7 +170,7 @@ describe('getPassengerTaskHistories', () => {
 
   it.each(failingReplies)('fails on %s, silently', async (_case, reply, _logged, failure) => {
     installFakeBackend(() => reply);
-    expect(await new PlaningRepository().getPassengerTaskHistories('rel-a')).toEqual({
+    expect(await new PlaningRepository(session).getPassengerTaskHistories('rel-a')).toEqual({
       ok: false,
       failure,
     });
@@ -182,7 +179,7 @@ describe('getPassengerTaskHistories', () => {
 
   it('gives an empty answer on status 204', async () => {
     installFakeBackend(() => ({ status: 204 }));
-    expect(await new PlaningRepository().getPassengerTaskHistories('rel-a')).toEqual({
+    expect(await new PlaningRepository(session).getPassengerTaskHistories('rel-a')).toEqual({
       ok: true,
       value: [],
     });
@@ -190,11 +187,11 @@ describe('getPassengerTaskHistories', () => {
 });
 
 describe('GetConStateId', () => {
-  const storedStateId = () => getSecureStorage()?.run((storage) => storage.read('ConStateId'));
+  const storedStateId = () => session.secureStorage?.run((storage) => storage.read('ConStateId'));
 
   it('stores and gives the state id, writing the relation id and the status', async () => {
     const requests = installFakeBackend(() => json({ stateId: 'state-9' }));
-    expect(await new PlaningRepository().GetConStateId('Rel-A')).toBe('state-9');
+    expect(await new PlaningRepository(session).GetConStateId('Rel-A')).toBe('state-9');
     expect(requests[0].url).toBe(`${API}/getpassengerstate/Rel-A`);
     expect(consoleLines).toEqual(['Rel-A', '200']);
     expect(await storedStateId()).toBe('state-9');
@@ -217,9 +214,9 @@ describe('GetConStateId', () => {
   ] as [string, FakeReply, string[]][])(
     'gives none on %s and keeps the stored id',
     async (_c, reply, lines) => {
-      await new KeloLocalStorageService().setConStateId('kept');
+      await session.store.setConStateId('kept');
       installFakeBackend(() => reply);
-      expect(await new PlaningRepository().GetConStateId('rel-a')).toBeNull();
+      expect(await new PlaningRepository(session).GetConStateId('rel-a')).toBeNull();
       expect(consoleLines).toEqual(lines);
       expect(await storedStateId()).toBe('kept');
     },
@@ -230,7 +227,7 @@ describe('CancelTask', () => {
   it('posts the cancel body built from the record', async () => {
     const requests = installFakeBackend(() => ({ body: 'true', contentType: 'text/plain' }));
     const task = passengerTask({ DontUseVehicle: false });
-    expect(await new PlaningRepository().CancelTask(task)).toBe(true);
+    expect(await new PlaningRepository(session).CancelTask(task)).toBe(true);
     expect(requests[0].method).toBe('POST');
     expect(requests[0].url).toBe(`${API}/canceltransfer/`);
     expect(JSON.parse(requests[0].body ?? '')).toMatchObject({
@@ -252,21 +249,21 @@ describe('CancelTask', () => {
     ['true', 500, false],
   ])('takes the body %j with status %d as %s', async (body, status, expected) => {
     installFakeBackend(() => ({ status, body }));
-    expect(await new PlaningRepository().CancelTask(passengerTask())).toBe(expected);
+    expect(await new PlaningRepository(session).CancelTask(passengerTask())).toBe(expected);
   });
 
   it('sends nothing for a record without pick-up time, and says so', async () => {
     const requests = installFakeBackend(() => ({ body: 'true' }));
-    expect(await new PlaningRepository().CancelTask(passengerTask({ PickUpTime: null }))).toBe(
-      false,
-    );
+    expect(
+      await new PlaningRepository(session).CancelTask(passengerTask({ PickUpTime: null })),
+    ).toBe(false);
     expect(requests).toHaveLength(0);
     expect(consoleLines).toHaveLength(1);
   });
 
   it('gives false after a dropped connection, with the error on the console', async () => {
     installFakeBackend(() => new TypeError('fetch failed', { cause: new Error('socket hang up') }));
-    expect(await new PlaningRepository().CancelTask(passengerTask())).toBe(false);
+    expect(await new PlaningRepository(session).CancelTask(passengerTask())).toBe(false);
     expect(consoleLines).toEqual(['TypeError: fetch failed (Error: socket hang up)']);
   });
 });
@@ -286,7 +283,9 @@ describe('GetShiftsWithCheck', () => {
         hasRequest: true,
       }),
     );
-    const result = valueOf(await new PlaningRepository().GetShiftsWithCheck('c 1', 'state/9'));
+    const result = valueOf(
+      await new PlaningRepository(session).GetShiftsWithCheck('c 1', 'state/9'),
+    );
     expect(requests[0].url).toBe(`${API}/getshiftsec/c%201/state/9`);
     expect(result.shifts.map((s) => s.ShiftName)).toEqual(['Gece', 'Sabah', 'akşam']);
     expect(result.hasRequest).toBe(true);
@@ -306,7 +305,7 @@ describe('GetShiftsWithCheck', () => {
     'fails on %s',
     async (_case, reply, lines, failure) => {
       installFakeBackend(() => reply);
-      expect(await new PlaningRepository().GetShiftsWithCheck('c-1', 's-1')).toEqual({
+      expect(await new PlaningRepository(session).GetShiftsWithCheck('c-1', 's-1')).toEqual({
         ok: false,
         failure,
       });
@@ -319,7 +318,7 @@ describe('ShiftChange', () => {
   const chosen = new ShiftModel('sh-2', 'Gece', 'c-1');
 
   beforeEach(() => {
-    setUserClaims({
+    session.replaceUserClaims({
       sub: 'u-1',
       given_name: 'Ayşe',
       family_name: 'Yılmaz',
@@ -335,7 +334,7 @@ describe('ShiftChange', () => {
     ['false', false],
   ])('posts the shift change body; %j gives %s', async (body, expected) => {
     const requests = installFakeBackend(() => ({ body }));
-    expect(await new PlaningRepository().ShiftChange(chosen)).toBe(expected);
+    expect(await new PlaningRepository(session).ShiftChange(chosen)).toBe(expected);
     expect(requests[0].url).toBe(`${API}/shiftchange/`);
     expect(requests[0].body).toBe(
       '{"UId":"u-1","PassengerName":"Ayşe Yılmaz","PassengerPointId":"u-1","PassengerRelationId":"rel-a",' +
@@ -345,15 +344,17 @@ describe('ShiftChange', () => {
 
   it('sends nothing for the placeholder shift or without claims', async () => {
     const requests = installFakeBackend(() => ({ body: 'true' }));
-    expect(await new PlaningRepository().ShiftChange(ShiftModel.placeholder())).toBe(false);
-    clearUserClaims();
-    expect(await new PlaningRepository().ShiftChange(chosen)).toBe(false);
+    expect(await new PlaningRepository(session).ShiftChange(ShiftModel.placeholder())).toBe(false);
+    const noSignIn = new AppSession();
+    noSignIn.ensureSecureStorage();
+    await noSignIn.store.setToken(TOKEN);
+    expect(await new PlaningRepository(noSignIn).ShiftChange(chosen)).toBe(false);
     expect(requests).toHaveLength(0);
   });
 
   it('gives false on status 500', async () => {
     installFakeBackend(() => ({ status: 500, body: 'true' }));
-    expect(await new PlaningRepository().ShiftChange(chosen)).toBe(false);
+    expect(await new PlaningRepository(session).ShiftChange(chosen)).toBe(false);
   });
 });
 
@@ -365,14 +366,16 @@ describe('GetVehicleInfo', () => {
         { licensePlate: '34 B', passCount: 9, capacity: '27' },
       ]),
     );
-    const vehicles = valueOf(await new PlaningRepository().GetVehicleInfo('c-1', 'sh-2', 's-1'));
+    const vehicles = valueOf(
+      await new PlaningRepository(session).GetVehicleInfo('c-1', 'sh-2', 's-1'),
+    );
     expect(requests[0].url).toBe(`${API}/getvehicleinfo/c-1/sh-2/s-1`);
     expect(vehicles.map((v) => v.LicensePlate)).toEqual(['34 B', '34 b']);
   });
 
   it('fails, with the error, when a capacity is a number', async () => {
     installFakeBackend(() => json([{ licensePlate: '34 B', passCount: 9, capacity: 27 }]));
-    expect(await new PlaningRepository().GetVehicleInfo('c-1', 'sh-2', 's-1')).toEqual({
+    expect(await new PlaningRepository(session).GetVehicleInfo('c-1', 'sh-2', 's-1')).toEqual({
       ok: false,
       failure: 'service',
     });
@@ -381,7 +384,7 @@ describe('GetVehicleInfo', () => {
 
   it('fails, silently, on status 204', async () => {
     installFakeBackend(() => ({ status: 204 }));
-    expect(await new PlaningRepository().GetVehicleInfo('c-1', 'sh-2', 's-1')).toEqual({
+    expect(await new PlaningRepository(session).GetVehicleInfo('c-1', 'sh-2', 's-1')).toEqual({
       ok: false,
       failure: 'service',
     });
@@ -390,7 +393,7 @@ describe('GetVehicleInfo', () => {
 
   it('gives a shift without vehicles as an empty answer', async () => {
     installFakeBackend(() => json([]));
-    expect(await new PlaningRepository().GetVehicleInfo('c-1', 'sh-2', 's-1')).toEqual({
+    expect(await new PlaningRepository(session).GetVehicleInfo('c-1', 'sh-2', 's-1')).toEqual({
       ok: true,
       value: [],
     });
@@ -433,7 +436,7 @@ describe('GetVehicleLocation', () => {
     ['an array', 200, [41.05, 28.99], null],
   ])('gives %s', async (_case, status, body, expected) => {
     installFakeBackend(() => ({ status, body: JSON.stringify(body) }));
-    expect(await new PlaningRepository().GetVehicleLocation('34 ABC 123')).toEqual(expected);
+    expect(await new PlaningRepository(session).GetVehicleLocation('34 ABC 123')).toEqual(expected);
     expect(consoleLines).toEqual(['34 ABC 123', `${API}/getvehiclelocation/34%20ABC%20123`]);
   });
 
@@ -445,13 +448,13 @@ describe('GetVehicleLocation', () => {
     ],
   ] as [string, FakeReply][])('gives none on %s, writing nothing more', async (_case, reply) => {
     installFakeBackend(() => reply);
-    expect(await new PlaningRepository().GetVehicleLocation('34 ABC 123')).toBeNull();
+    expect(await new PlaningRepository(session).GetVehicleLocation('34 ABC 123')).toBeNull();
     expect(consoleLines).toHaveLength(2);
   });
 
   it('gives none without a plate, sending and writing nothing', async () => {
     const requests = installFakeBackend(() => json({ latitude: 41, longitude: 29 }));
-    expect(await new PlaningRepository().GetVehicleLocation(null)).toBeNull();
+    expect(await new PlaningRepository(session).GetVehicleLocation(null)).toBeNull();
     expect(requests).toHaveLength(0);
     expect(consoleLines).toEqual([]);
   });
@@ -474,7 +477,7 @@ describe('ChangePassword', () => {
   ])('takes the body %j with status %d as %s, writing nothing', async (body, status, expected) => {
     const requests = installFakeBackend(() => ({ status, body }));
     expect(
-      await new ClientUserOperationRepository().ChangePassword('Yeni şifre1', 'Yeni şifre1'),
+      await new ClientUserOperationRepository(session).ChangePassword('Yeni şifre1', 'Yeni şifre1'),
     ).toBe(expected);
     expect(requests.map((r) => [r.method, r.url, r.body])).toEqual([
       [
@@ -488,20 +491,18 @@ describe('ChangePassword', () => {
 
   it('gives false on a refused connection, writing nothing', async () => {
     installFakeBackend(() => new TypeError('fetch failed'));
-    expect(await new ClientUserOperationRepository().ChangePassword('abcdefg1', 'abcdefg2')).toBe(
-      false,
-    );
+    expect(
+      await new ClientUserOperationRepository(session).ChangePassword('abcdefg1', 'abcdefg2'),
+    ).toBe(false);
     expect(consoleLines).toEqual([]);
   });
 });
 
 describe('no operation rejects', () => {
   it('when the session store itself fails', async () => {
-    jest
-      .spyOn(KeloLocalStorageService.prototype, 'getToken')
-      .mockRejectedValue(new Error('keychain locked'));
+    jest.spyOn(session.store, 'getToken').mockRejectedValue(new Error('keychain locked'));
     const requests = installFakeBackend(() => ({ body: 'true' }));
-    const repository = new PlaningRepository();
+    const repository = new PlaningRepository(session);
     const results = await Promise.all([
       repository.GetPassengerTasks('rel-a'),
       repository.getPassengerTaskHistories('rel-a'),
@@ -510,7 +511,7 @@ describe('no operation rejects', () => {
       repository.GetShiftsWithCheck('c', 's'),
       repository.GetVehicleInfo('c', 'sh', 's'),
       repository.GetVehicleLocation('34 ABC'),
-      new ClientUserOperationRepository().ChangePassword('a', 'a'),
+      new ClientUserOperationRepository(session).ChangePassword('a', 'a'),
     ]);
     const failed = { ok: false, failure: 'service' };
     expect(results).toEqual([failed, failed, null, false, failed, failed, null, false]);

@@ -1,13 +1,11 @@
 import { config } from '@/config';
 import { installHttpOverrides, MyHttpOverrides, type HttpClient } from '@/my-http-overrides';
-import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { ensureSecureStorage } from '@/services/secure-storage-handle';
+import { AppSession } from '@/session/app-session';
 import {
   startLocalHttpServer,
   startRedirectingServer,
   type LocalHttpServer,
 } from '@/testing/local-http-server';
-import { resetSecureStorage } from '@/testing/session-state';
 
 import { exchange } from './request-frame';
 
@@ -27,6 +25,8 @@ function sendBackendTo(origin: string): void {
   );
 }
 
+let session: AppSession;
+
 beforeAll(async () => {
   target = await startLocalHttpServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
@@ -36,16 +36,16 @@ beforeAll(async () => {
 afterAll(() => target.close());
 beforeEach(async () => {
   target.requests.length = 0;
-  resetSecureStorage();
-  ensureSecureStorage();
-  await new KeloLocalStorageService().setToken(TOKEN);
+  session = new AppSession();
+  session.ensureSecureStorage();
+  await session.store.setToken(TOKEN);
 });
 afterEach(() => installHttpOverrides(new MyHttpOverrides()));
 
 describe('the request frame against a real server', () => {
   it('reads an answer of the server it was sent to', async () => {
     sendBackendTo(target.origin);
-    const outcome = await exchange({ method: 'GET', path: ['/x'] }, (body) => body);
+    const outcome = await exchange(session.store, { method: 'GET', path: ['/x'] }, (body) => body);
     expect(outcome).toEqual({ ok: true, status: 200, value: '"answer of another server"' });
     expect(target.requests).toEqual([{ url: '/api/client/x', authorization: `Bearer ${TOKEN}` }]);
   });
@@ -56,7 +56,11 @@ describe('the request frame against a real server', () => {
       const redirecting = await startRedirectingServer(`${target.origin}/api/client/x`, status);
       try {
         sendBackendTo(redirecting.origin);
-        const outcome = await exchange({ method: 'GET', path: ['/x'] }, (body) => body);
+        const outcome = await exchange(
+          session.store,
+          { method: 'GET', path: ['/x'] },
+          (body) => body,
+        );
 
         expect(outcome).toEqual({
           ok: false,

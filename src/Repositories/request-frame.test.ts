@@ -1,14 +1,14 @@
 import { config } from '@/config';
-import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { ensureSecureStorage } from '@/services/secure-storage-handle';
+import { AppSession } from '@/session/app-session';
 import { installFakeBackend, restoreHttpClient } from '@/testing/fake-http';
-import { resetSecureStorage } from '@/testing/session-state';
 
 import { buildUrl, encodePath, exchange } from './request-frame';
 
+let session: AppSession;
+
 beforeEach(() => {
-  resetSecureStorage();
-  ensureSecureStorage();
+  session = new AppSession();
+  session.ensureSecureStorage();
 });
 afterEach(restoreHttpClient);
 
@@ -59,11 +59,15 @@ describe('buildUrl', () => {
 describe('exchange', () => {
   it('sends the two headers in order, with the token read afresh for each request', async () => {
     const requests = installFakeBackend(() => ({ body: 'ok' }));
-    const store = new KeloLocalStorageService();
+    const store = session.store;
     await store.setToken('token-one');
-    await exchange({ method: 'GET', path: ['/x'] }, (body) => body);
+    await exchange(session.store, { method: 'GET', path: ['/x'] }, (body) => body);
     await store.setToken('token-two');
-    await exchange({ method: 'POST', path: ['/y'], body: '{"a":1}' }, (body) => body);
+    await exchange(
+      session.store,
+      { method: 'POST', path: ['/y'], body: '{"a":1}' },
+      (body) => body,
+    );
     expect(requests.map((r) => [r.method, r.headers, r.body])).toEqual([
       [
         'GET',
@@ -86,15 +90,15 @@ describe('exchange', () => {
 
   it('still sends the request without a token, with "Bearer" alone', async () => {
     const requests = installFakeBackend(() => ({ status: 401 }));
-    const outcome = await exchange({ method: 'GET', path: ['/x'] }, (body) => body);
+    const outcome = await exchange(session.store, { method: 'GET', path: ['/x'] }, (body) => body);
     expect(requests[0].headers[1]).toEqual(['authorization', 'Bearer']);
     expect(outcome).toEqual({ ok: false, status: 401, error: null });
   });
 
   it('does not send a token that would break the header line', async () => {
     const requests = installFakeBackend(() => ({ body: 'ok' }));
-    await new KeloLocalStorageService().setToken('abc\r\nx-injected: 1');
-    const outcome = await exchange({ method: 'GET', path: ['/x'] }, (body) => body);
+    await session.store.setToken('abc\r\nx-injected: 1');
+    const outcome = await exchange(session.store, { method: 'GET', path: ['/x'] }, (body) => body);
     expect(requests).toHaveLength(0);
     expect(outcome).toMatchObject({ ok: false, status: null, unsent: true });
     expect(JSON.stringify(outcome)).not.toContain('injected');
@@ -103,7 +107,7 @@ describe('exchange', () => {
   it.each([201, 204, 401, 500])('fails on status %d without reading the body', async (status) => {
     installFakeBackend(() => ({ status, body: 'true' }));
     const read = jest.fn((body: string) => body);
-    expect(await exchange({ method: 'GET', path: ['/x'] }, read)).toEqual({
+    expect(await exchange(session.store, { method: 'GET', path: ['/x'] }, read)).toEqual({
       ok: false,
       status,
       error: null,
@@ -113,30 +117,37 @@ describe('exchange', () => {
 
   it('reads the body whatever the status when asked to', async () => {
     installFakeBackend(() => ({ status: 500, body: 'late' }));
-    const outcome = await exchange({ method: 'GET', path: ['/x'], anyStatus: true }, (b) => b);
+    const outcome = await exchange(
+      session.store,
+      { method: 'GET', path: ['/x'], anyStatus: true },
+      (b) => b,
+    );
     expect(outcome).toEqual({ ok: true, status: 500, value: 'late' });
   });
 
   it('tells the URL only after the token has been read', async () => {
     installFakeBackend(() => ({ body: '' }));
     const events: string[] = [];
-    const store = KeloLocalStorageService.prototype;
-    const getToken = jest.spyOn(store, 'getToken').mockImplementation(async () => {
+    const getToken = jest.spyOn(session.store, 'getToken').mockImplementation(async () => {
       events.push('token');
       return 'token-one';
     });
-    await exchange({ method: 'GET', path: ['/x'], onUrl: (url) => events.push(url) }, (b) => b);
+    await exchange(
+      session.store,
+      { method: 'GET', path: ['/x'], onUrl: (url) => events.push(url) },
+      (b) => b,
+    );
     getToken.mockRestore();
     expect(events).toEqual(['token', `${config.backendOrigin}/api/client/x`]);
   });
 
   it('turns a thrown client error into a failure whose text has no token', async () => {
-    await new KeloLocalStorageService().setToken('secret-token-123');
+    await session.store.setToken('secret-token-123');
     installFakeBackend(
       () =>
         new TypeError('fetch failed', { cause: new Error('bad header "Bearer secret-token-123"') }),
     );
-    const outcome = await exchange({ method: 'GET', path: ['/x'] }, (b) => b);
+    const outcome = await exchange(session.store, { method: 'GET', path: ['/x'] }, (b) => b);
     expect(outcome).toEqual({
       ok: false,
       status: null,
@@ -147,6 +158,7 @@ describe('exchange', () => {
   it('turns an error of the reader into a failure that keeps the status', async () => {
     installFakeBackend(() => ({ body: 'not json' }));
     const outcome = await exchange(
+      session.store,
       { method: 'GET', path: ['/x'] },
       (body) => JSON.parse(body) as unknown,
     );
@@ -156,7 +168,7 @@ describe('exchange', () => {
 
   it('fails on invalid UTF-8 in a reply that names it', async () => {
     installFakeBackend(() => ({ body: Uint8Array.of(0x22, 0xc3, 0x28, 0x22) }));
-    const outcome = await exchange({ method: 'GET', path: ['/x'] }, (b) => b);
+    const outcome = await exchange(session.store, { method: 'GET', path: ['/x'] }, (b) => b);
     expect(outcome).toMatchObject({
       ok: false,
       status: 200,

@@ -1,11 +1,14 @@
 import { config } from '@/config';
 import { createHttpClient } from '@/my-http-overrides';
-import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { redactSecrets } from '@/services/redact-secrets';
+import type { KeloLocalStorageService } from '@/session/kelolocalstorage';
+import { redactSecrets } from '@/session/redact-secrets';
 
 import { decodeBody } from './charset-decoding';
 
 export type HttpMethod = 'GET' | 'POST';
+
+/** Where the frame reads the access token, afresh for each request. */
+export type TokenSource = Pick<KeloLocalStorageService, 'getToken'>;
 
 /** What one back-end operation asks of the frame. */
 export interface FrameRequest {
@@ -47,6 +50,7 @@ const CONTENT_TYPE = 'application/json; charset=utf-8';
  * Never throws: whatever goes wrong, `read` included, becomes a failed outcome.
  */
 export async function exchange<T>(
+  store: TokenSource,
   request: FrameRequest,
   read: (body: string) => T,
 ): Promise<FrameOutcome<T>> {
@@ -55,7 +59,7 @@ export async function exchange<T>(
   let sent = false;
   try {
     const url = buildUrl(request.path);
-    token = await new KeloLocalStorageService().getToken();
+    token = await store.getToken();
     const authorization = authorizationValue(token);
     request.onUrl?.(url);
     sent = true;
@@ -100,12 +104,13 @@ export function valueOr<T>(outcome: FrameOutcome<T>, failure: T, { logError }: F
 
 /** A POST of `body` whose reply is a flag, as `read` takes it; false on any failure. */
 export async function postFlag(
+  store: TokenSource,
   path: string,
   body: string,
   read: (reply: string) => boolean,
   logging: FailureLogging,
 ): Promise<boolean> {
-  const outcome = await exchange({ method: 'POST', path: [path], body }, read);
+  const outcome = await exchange(store, { method: 'POST', path: [path], body }, read);
   return valueOr(outcome, false, logging);
 }
 

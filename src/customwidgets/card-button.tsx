@@ -2,13 +2,13 @@ import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { LookupKey } from '@/services/kelo-localizations';
-import { useTexts } from '@/services/screen-texts';
+import { useTexts } from '@/i18n/screen-texts';
+import type { TextKey } from '@/i18n/texts';
 import { colors, palette } from '@/theme/palette';
 
 interface Props {
   /** The key of its text, which is also its accessible name. */
-  textKey: LookupKey;
+  textKey: TextKey;
   onPress: () => void;
   color?: string;
   disabled?: boolean;

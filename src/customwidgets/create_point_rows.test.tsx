@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 
 import type { PassengerTaskFields } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
+import type { KeloLocalizations } from '@/i18n/kelo-localizations';
 import { english, renderInApp, turkish } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 

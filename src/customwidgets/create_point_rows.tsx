@@ -3,10 +3,11 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { formatTime, type KeloDateTime } from '@/Models/kelo-date-time';
-import { AppIcon } from '@/customwidgets/app-icon';
-import { useTexts } from '@/services/screen-texts';
+import { useTexts } from '@/i18n/screen-texts';
 import { palette } from '@/theme/palette';
 import { textStyles } from '@/theme/text-styles';
+
+import { AppIcon } from './app-icon';
 
 interface Props {
   task: PassengerTaskModel;

@@ -2,7 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useTexts } from '@/services/screen-texts';
+import { useTexts } from '@/i18n/screen-texts';
 import { colors, palette } from '@/theme/palette';
 
 interface Props {
@@ -12,13 +12,13 @@ interface Props {
 
 /** The app's orange progress indicator, named for screen readers in the passenger's language. */
 export function LoadingIndicator({ size = 'small', style }: Props) {
-  const { own } = useTexts();
+  const { t } = useTexts();
   return (
     <ActivityIndicator
       color={colors.accent}
       size={size}
       style={style}
-      accessibilityLabel={own('loading')}
+      accessibilityLabel={t('loading')}
     />
   );
 }

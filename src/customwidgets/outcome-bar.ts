@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
 
-import { useMessageBar } from '@/customwidgets/message-bar';
-import type { LookupKey } from '@/services/kelo-localizations';
-import { useTexts } from '@/services/screen-texts';
+import { useTexts } from '@/i18n/screen-texts';
+import type { TextKey } from '@/i18n/texts';
+
+import { useMessageBar } from './message-bar';
 
 /** The message bar that tells how a change went: its text by key, its color, how long it stays. */
 export interface OutcomeBar {
-  readonly key: LookupKey;
+  readonly key: TextKey;
   readonly backgroundColor: string;
   /** A text of several lines, drawn with its line breaks. */
   readonly paragraph?: boolean;

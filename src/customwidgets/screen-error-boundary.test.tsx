@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
+import { ScreenTexts } from '@/i18n/screen-texts';
 import type * as MyAppModule from '@/my-app';
 import { setDeviceLocale } from '@/platform/device-locale/memory';
-import { ScreenTexts } from '@/services/screen-texts';
 import { captureConsole } from '@/testing/capture-console';
 import { english, turkish } from '@/testing/in-app';
 

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTexts } from '@/services/screen-texts';
+import { useTexts } from '@/i18n/screen-texts';
 import { JEX_LOGO } from '@/theme/jex-logo';
 import { colors, palette } from '@/theme/palette';
 
@@ -42,7 +42,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 }
 
 function ErrorPage({ onStartAgain }: { onStartAgain: () => void }) {
-  const { own } = useTexts();
+  const { t } = useTexts();
   return (
     <View style={styles.page} testID="error-page">
       <Image
@@ -52,15 +52,15 @@ function ErrorPage({ onStartAgain }: { onStartAgain: () => void }) {
         accessibilityIgnoresInvertColors
       />
       <Text style={styles.line} role="alert">
-        {own('crashed')}
+        {t('crashed')}
       </Text>
       <Pressable
         role="button"
-        accessibilityLabel={own('startAgain')}
+        accessibilityLabel={t('startAgain')}
         onPress={onStartAgain}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonText}>{own('startAgain')}</Text>
+        <Text style={styles.buttonText}>{t('startAgain')}</Text>
       </Pressable>
     </View>
   );

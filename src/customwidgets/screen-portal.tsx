@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { CarriedTexts, useTexts } from '@/services/screen-texts';
+import { CarriedTexts, useTexts } from '@/i18n/screen-texts';
 
 /**
  * The toolkit's portal, whose content keeps the texts of the screen that opened it: the portal

@@ -4,7 +4,7 @@ import { Divider } from 'react-native-paper';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { formatDate, formatTime } from '@/Models/kelo-date-time';
-import { useTexts } from '@/services/screen-texts';
+import { useTexts } from '@/i18n/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 import { textStyles } from '@/theme/text-styles';
@@ -43,6 +43,8 @@ interface FactsProps {
   dial?: (phone: string) => void;
 }
 
+// The one sign for the eye that the driver line calls the driver: its text is grey like every
+// other fact of the card. A screen reader hears the line as a link and does not hear the icon.
 const PHONE_ICON = <AppIcon name="phone" size={14} color={colors.accent} />;
 
 /**

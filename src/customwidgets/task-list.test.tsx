@@ -5,8 +5,7 @@ import type { TestInstance } from 'test-renderer';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
-import { generateTitle } from '@/services/app-localizations';
-import { english, renderInApp } from '@/testing/in-app';
+import { renderInApp } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 
 import { TaskList } from './task-list';
@@ -39,7 +38,6 @@ function pullAround(element: TestInstance): ReactElement<{ onRefresh: () => void
 }
 
 beforeEach(() => {
-  generateTitle(english);
   onRefresh.mockClear();
 });
 

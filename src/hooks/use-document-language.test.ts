@@ -2,9 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { setDeviceLocale } from '@/platform/device-locale/memory';
 import { documentLanguages } from '@/platform/document-language/memory';
-import { useKeloLocale } from '@/services/app-localizations';
 
 import { useDocumentLanguage } from './use-document-language';
+import { useKeloLocale } from './use-kelo-locale';
 
 afterEach(() => {
   setDeviceLocale({ languageCode: 'en', countryCode: '' });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
+import type { KeloLocale } from '@/i18n/kelo-localizations';
 import { setDocumentLanguage } from '@/platform/document-language';
-import type { KeloLocale } from '@/services/kelo-localizations';
 
 /** The language tag of a resolved locale: "en", "tr-TR". */
 function languageTagOf({ languageCode, countryCode }: KeloLocale): string {

@@ -1,6 +1,6 @@
 import { passengerTask } from '@/testing/passenger-task-fixture';
 
-import type { PushedScreenName, RootStackParamList } from './routes';
+import type { OpenedWith, RootStackParamList } from './routes';
 import { getPathFromState } from './screen-paths';
 import { PUSHED_SCREENS } from './screen-table';
 
@@ -10,18 +10,17 @@ type Pushed = {
   [Name in keyof RootStackParamList]: [Name, RootStackParamList[Name]];
 }[keyof RootStackParamList];
 
-// What each screen of the table is opened with; a new row needs its own here.
-const OPENED_WITH: { [Name in PushedScreenName]: RootStackParamList[Name] } = {
+// What each screen that takes something is opened with; a new one needs its own here.
+const OPENED_WITH: OpenedWith = {
   TransferDetail: { task },
   KeloGMap: { task },
   ShiftChangeScreen: { stateId: 'state-5150' },
-  PassengerTaskHistoryScreen: undefined,
-  ClientUserProfile: undefined,
 };
 
-const PUSHED = PUSHED_SCREENS.map(
-  <Name extends PushedScreenName>(name: Name) => [name, OPENED_WITH[name]] as Pushed,
-);
+const openedWith = (name: string): object | undefined =>
+  (OPENED_WITH as Partial<Record<string, object>>)[name];
+
+const PUSHED = PUSHED_SCREENS.map((name) => [name, openedWith(name)] as Pushed);
 
 const onHome = ([name, params]: Pushed) => ({
   index: 1,

@@ -1,11 +1,9 @@
-import type { LookupKey } from '@/services/kelo-localizations';
-
-import type { PushedScreenName } from './routes';
+import type { TextKey } from '@/i18n/texts';
 
 /** Where the account menu offers a screen: its icon, its text and its value in the menu. */
 export interface MenuEntry {
   readonly icon: string;
-  readonly textKey: LookupKey;
+  readonly textKey: TextKey;
   readonly value: number;
 }
 
@@ -13,7 +11,7 @@ export interface ScreenRow {
   /** Its address in the browser: fixed, so no record or id ever goes into the address bar. */
   readonly path: string;
   /** The text of its app bar's title. */
-  readonly titleKey: LookupKey;
+  readonly titleKey: TextKey;
   /** Set when the account menu opens it. */
   readonly menu?: MenuEntry;
 }
@@ -40,7 +38,10 @@ export const SCREEN_TABLE = {
     menu: { icon: 'calendar-edit', textKey: 'Shift Change', value: 3 },
   },
   KeloGMap: { path: '/vehicle-location', titleKey: 'Vehicle Location' },
-} as const satisfies Record<PushedScreenName, ScreenRow>;
+} as const satisfies Record<string, ScreenRow>;
+
+/** The screens the home screen opens on top of itself. */
+export type PushedScreenName = keyof typeof SCREEN_TABLE;
 
 export const PUSHED_SCREENS = Object.keys(SCREEN_TABLE) as PushedScreenName[];
 

@@ -8,10 +8,10 @@ import {
   resetMemoryHub,
   type RecordedHubConnection,
 } from '@/platform/tracking-hub/memory';
-import { createAppServices, type AppServices } from '@/services/app-services';
+import type { AppServices } from '@/services/app-services';
 import { captureConsole, type CapturedConsole } from '@/testing/capture-console';
 import { deferred, type Deferred } from '@/testing/deferred';
-import { renderScreen } from '@/testing/in-app';
+import { renderScreen, servicesFor } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 
 import { KeloGMap } from './gmapscreen';
@@ -25,7 +25,7 @@ let output: CapturedConsole;
 let services: AppServices;
 
 beforeEach(() => {
-  services = createAppServices();
+  services = servicesFor();
   output = captureConsole();
   resetRecordedMap();
   resetMemoryDevice();

@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/customwidgets/app-icon';
 import { LoadingView } from '@/customwidgets/loading-indicator';
+import { useTexts } from '@/i18n/screen-texts';
 import type { RootScreenProps } from '@/navigation/routes';
 import { SCREEN_TABLE } from '@/navigation/screen-table';
 import { MapView } from '@/platform/map';
-import { useTexts } from '@/services/screen-texts';
 import { palette } from '@/theme/palette';
 
 import { useVehicleMap } from './vehicle-map/use-vehicle-map';

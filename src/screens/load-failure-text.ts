@@ -1,15 +1,14 @@
-import type { AppTextKey } from '@/Models/app-texts';
 import type { LoadFailure } from '@/Repositories/load-outcome';
-import type { Texts } from '@/services/texts';
+import type { TextKey, Texts } from '@/i18n/texts';
 
 /** Each failure's reason, in the passenger's words rather than a status code. */
-export const LOAD_FAILURE_REASONS: Record<LoadFailure, AppTextKey> = {
+export const LOAD_FAILURE_REASONS: Record<LoadFailure, TextKey> = {
   offline: 'offline',
   session: 'sessionEnded',
   service: 'serviceFailed',
 };
 
 /** What could not be done, then why. */
-export function loadFailureText(texts: Texts, what: AppTextKey, failure: LoadFailure): string {
-  return `${texts.own(what)} ${texts.own(LOAD_FAILURE_REASONS[failure])}`;
+export function loadFailureText({ t }: Texts, what: TextKey, failure: LoadFailure): string {
+  return `${t(what)} ${t(LOAD_FAILURE_REASONS[failure])}`;
 }

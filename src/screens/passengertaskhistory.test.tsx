@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { TestInstance } from 'test-renderer';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
-import { createAppServices, type AppServices } from '@/services/app-services';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { setUserClaims } from '@/services/user-claims';
+import type { KeloLocalizations } from '@/i18n/kelo-localizations';
+import type { AppServices } from '@/services/app-services';
 import { deferred } from '@/testing/deferred';
-import { english, renderScreen, turkish } from '@/testing/in-app';
+import { english, renderScreen, servicesFor, turkish } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
-import { clearUserClaims } from '@/testing/session-state';
 
 import { PassengerTaskHistoryScreen } from './passengertaskhistory';
 
@@ -36,21 +35,31 @@ async function pullDown() {
   await act(async () => control.props.onRefresh());
 }
 
+/** Whether anything around the element reloads when pulled down. */
+function pullableAround(element: TestInstance): boolean {
+  for (let node: TestInstance | null = element; node !== null; node = node.parent) {
+    if (node.props.refreshControl !== undefined || node.props.onRefresh !== undefined) return true;
+  }
+  return false;
+}
+
 let history: jest.SpyInstance<Promise<Loaded<PassengerTaskModel[]>>, [string]>;
 
 let services: AppServices;
 
-beforeEach(() => {
-  services = createAppServices();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setUserClaims({ rel: 'Rel-7', sul: '4' });
+/** A session of the test's own, signed in with `claims` unless none are given. */
+function signedIn(claims?: Record<string, unknown>) {
+  services = servicesFor();
+  if (claims) services.session.replaceUserClaims(claims);
   history = jest.spyOn(services.planing, 'getPassengerTaskHistories');
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  signedIn({ rel: 'Rel-7', sul: '4' });
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearUserClaims();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('PassengerTaskHistoryScreen', () => {
   it('loads with the relation id, shows progress, then read-only cards in list order', async () => {
@@ -143,7 +152,7 @@ describe('PassengerTaskHistoryScreen', () => {
   });
 
   it('without the relation claim asks with an empty id and shows the empty view', async () => {
-    clearUserClaims();
+    signedIn();
     history.mockResolvedValue(loaded([]));
     await renderHistory();
     expect(await screen.findByText('There is no transfer at your transfer history!')).toBeTruthy();
@@ -215,5 +224,24 @@ describe('PassengerTaskHistoryScreen', () => {
     expect(within(card).getByText('SÜRÜCÜ')).toBeTruthy();
     expect(within(card).getByText('Planlanmış bir sürücü veya Araç bulunmuyor!')).toBeTruthy();
     expect(within(card).getByText('Araç Plakası: 34 ABC 123')).toBeTruthy();
+  });
+});
+
+describe('the empty history', () => {
+  it.each<[string, Loaded<PassengerTaskModel[]>]>([
+    ['an empty answer', loaded([])],
+    ['a failed load', notLoaded('offline')],
+  ])('after %s, has nothing to pull down: only a list reloads', async (_case, answer) => {
+    history.mockResolvedValue(answer);
+    await renderHistory();
+    const text = await screen.findByTestId('empty-view-text');
+    expect(pullableAround(text)).toBe(false);
+    expect(screen.queryByTestId('history-list')).toBeNull();
+  });
+
+  it('pulls down the list once it holds cards', async () => {
+    history.mockResolvedValue(loaded([past('Sabah')]));
+    await renderHistory();
+    expect(pullableAround(await screen.findByTestId('history-task-card'))).toBe(true);
   });
 });

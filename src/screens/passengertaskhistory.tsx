@@ -9,10 +9,10 @@ import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { TaskCardFacts, TaskCardFrame } from '@/customwidgets/task-card-facts';
 import { TaskList } from '@/customwidgets/task-list';
+import { useTexts } from '@/i18n/screen-texts';
 import type { RootScreenProps } from '@/navigation/routes';
 import { SCREEN_TABLE } from '@/navigation/screen-table';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
-import { useTexts } from '@/services/screen-texts';
 import { colors, palette } from '@/theme/palette';
 
 import { usePassengerTaskHistory } from './history/use-passenger-task-history';

@@ -1,24 +1,28 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
 import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
 import * as lazyParts from '@/customwidgets/lazy-part';
+import type { KeloLocalizations } from '@/i18n/kelo-localizations';
 import { offlineAppCalls } from '@/platform/offline-app/memory';
 import { forgetIdleTasks, idleTasksWaiting, runIdleTasks } from '@/platform/page-idle/memory';
 import { urlLauncher } from '@/platform/url-launcher';
-import { createAppServices, type AppServices } from '@/services/app-services';
-import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { ensureSecureStorage, getSecureStorage } from '@/services/secure-storage-handle';
-import { setUserClaims } from '@/services/user-claims';
+import type { AppServices } from '@/services/app-services';
 import { captureConsole } from '@/testing/capture-console';
 import { deferred } from '@/testing/deferred';
-import { renderScreen, turkish } from '@/testing/in-app';
+import { english, renderScreen, servicesFor, turkish } from '@/testing/in-app';
 import type * as mockPlainMenu from '@/testing/paper-with-plain-menu';
 import { passengerTask } from '@/testing/passenger-task-fixture';
-import { clearUserClaims } from '@/testing/session-state';
 
 import { PassengerStatesScreen } from './passengertasks';
 
@@ -26,12 +30,16 @@ jest.mock('react-native-paper', () =>
   jest.requireActual<typeof mockPlainMenu>('@/testing/paper-with-plain-menu').paperWithPlainMenu(),
 );
 
-async function renderHome() {
+async function renderHome(localizations: KeloLocalizations = english) {
   const { navigation } = await renderScreen(PassengerStatesScreen, 'PassengerStatesScreen', {
     services,
+    localizations,
   });
   return navigation;
 }
+
+/** A text exactly as drawn: Testing Library's default trims it and folds its white space. */
+const AS_DRAWN = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 /** The pull-down gesture as the list's refresh control receives it. */
 async function pullToRefresh() {
@@ -43,7 +51,7 @@ async function pullToRefresh() {
 
 async function chooseFromMenu(entry: string) {
   await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
-  await fireEvent.press(await screen.findByText(`  ${entry}`));
+  await fireEvent.press(await screen.findByText(`  ${entry}`, AS_DRAWN));
 }
 
 const active = (name: string, phone: string | null = '5551234567') =>
@@ -52,16 +60,13 @@ const active = (name: string, phone: string | null = '5551234567') =>
 let services: AppServices;
 
 beforeEach(() => {
-  services = createAppServices();
+  services = servicesFor();
   captureConsole();
-  setUserClaims({ rel: 'Rel-7', sul: '4', comp: 'C-1' });
+  services.session.replaceUserClaims({ rel: 'Rel-7', sul: '4', comp: 'C-1' });
   jest.spyOn(services.planing, 'GetConStateId').mockResolvedValue('S-1');
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearUserClaims();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('PassengerStatesScreen', () => {
   it('starts both loads with the relation id, shows progress, then the cards in list order', async () => {
@@ -248,6 +253,22 @@ describe('dialling the driver', () => {
 });
 
 describe('the account menu', () => {
+  it.each([
+    [english, 'Profile', ['  Profile', '  Shift Change', '  Logout']],
+    [turkish, 'Profil', ['  Profil', '  Vardiya Değiştir', '  Çıkış']],
+  ])('writes two spaces before each entry’s text (%#)', async (localizations, account, titles) => {
+    jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([]));
+    await renderHome(localizations);
+
+    await fireEvent.press(screen.getByRole('button', { name: account }));
+
+    const items = await screen.findAllByRole('menuitem');
+    expect(items).toHaveLength(titles.length);
+    items.forEach((item, index) => {
+      expect(within(item).getByText(titles[index], AS_DRAWN)).toBeTruthy();
+    });
+  });
+
   it('holds its entries under the menu role, with their icons hidden from screen readers', async () => {
     jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([]));
     await renderHome();
@@ -275,8 +296,8 @@ describe('the account menu', () => {
 
   it('Logout signs out and leaves the splash screen as the only screen', async () => {
     jest.spyOn(services.planing, 'GetPassengerTasks').mockResolvedValue(loaded([]));
-    ensureSecureStorage();
-    const store = new KeloLocalStorageService();
+    const storage = services.session.ensureSecureStorage();
+    const { store } = services.session;
     await store.setToken('access');
     await store.setRefToken('refresh');
     await store.setConStateId('S-1');
@@ -292,8 +313,8 @@ describe('the account menu', () => {
     );
     expect(logout).toHaveBeenCalledTimes(1);
     expect(await store.getToken()).toBeNull();
-    expect(await getSecureStorage()?.run((storage) => storage.read('RefToken'))).toBeNull();
-    expect(await getSecureStorage()?.run((storage) => storage.read('ConStateId'))).toBe('S-1');
+    expect(await storage.run((keys) => keys.read('RefToken'))).toBeNull();
+    expect(await storage.run((keys) => keys.read('ConStateId'))).toBe('S-1');
   });
 
   it('stays when the sign-out fails', async () => {

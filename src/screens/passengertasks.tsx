@@ -13,10 +13,10 @@ import { Dialog } from '@/customwidgets/paper-on-demand';
 import { ScreenPortal } from '@/customwidgets/screen-portal';
 import { TaskList } from '@/customwidgets/task-list';
 import { useFetchAhead } from '@/hooks/use-fetch-ahead';
+import { useTexts } from '@/i18n/screen-texts';
 import type { RootScreenProps } from '@/navigation/routes';
 import { usePullToRefresh } from '@/platform/pull-to-refresh';
 import { urlLauncher } from '@/platform/url-launcher';
-import { useTexts } from '@/services/screen-texts';
 import { useSignOut } from '@/services/sign-out';
 import { colors, palette } from '@/theme/palette';
 
@@ -31,7 +31,7 @@ type DialAnswer = 'yes' | 'no' | 'not asked yet';
 /** The home screen of a signed-in passenger: the planned transfers as cards. */
 export function PassengerStatesScreen({ navigation }: RootScreenProps<'PassengerStatesScreen'>) {
   const texts = useTexts();
-  const { t, own } = texts;
+  const { t } = texts;
   const showMessageBar = useMessageBar();
   const showFailure = useCallback(
     (text: string) => showMessageBar({ text, backgroundColor: colors.failure }),
@@ -90,13 +90,13 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
       const stateId = pStateId();
       if (stateId !== null) navigation.push('ShiftChangeScreen', { stateId });
       // While the request is still on its way nothing happens; once it failed, the passenger hears why.
-      else if (stateIdAnswer() === 'failed') showFailure(own('shiftChangeNotReady'));
+      else if (stateIdAnswer() === 'failed') showFailure(t('shiftChangeNotReady'));
       return;
     }
     const signedOut = await signOut();
     if (!mounted()) return;
     // Nobody should leave a shared phone believing they signed out.
-    if (!signedOut) showFailure(own('signOutFailed'));
+    if (!signedOut) showFailure(t('signOutFailed'));
     else navigation.reset({ index: 0, routes: [{ name: 'JexSplashScreen' }] });
   };
 
@@ -161,7 +161,7 @@ export function PassengerStatesScreen({ navigation }: RootScreenProps<'Passenger
         <Dialog
           visible={refreshDialogOpen}
           onDismiss={() => setRefreshDialogOpen(false)}
-          closeLabel={own('closeDialog')}
+          closeLabel={t('closeDialog')}
         >
           <Dialog.Content style={styles.centre}>
             <LoadingIndicator />

@@ -4,13 +4,11 @@ import { ShiftWithCheckModel } from '@/Models/shift_with_check_model';
 import type { ShiftModel } from '@/Models/shifts_model';
 import { VehicleFullnessInfoModel } from '@/Models/vehicle_fullness_info';
 import { loaded, notLoaded, type Loaded } from '@/Repositories/load-outcome';
-import { createAppServices, type AppServices } from '@/services/app-services';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
-import { setUserClaims } from '@/services/user-claims';
+import type { KeloLocalizations } from '@/i18n/kelo-localizations';
+import type { AppServices } from '@/services/app-services';
 import { deferred } from '@/testing/deferred';
-import { english, renderScreen, shownMessageBar, turkish } from '@/testing/in-app';
+import { english, renderScreen, shownMessageBar, turkish, servicesFor } from '@/testing/in-app';
 import type * as mockPlainMenu from '@/testing/paper-with-plain-menu';
-import { clearUserClaims } from '@/testing/session-state';
 import { colors, palette } from '@/theme/palette';
 
 import { ShiftChangeScreen } from './shift_change_screen';
@@ -73,19 +71,21 @@ async function chooseShift(name: string) {
 
 let services: AppServices;
 
-beforeEach(() => {
-  services = createAppServices();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setUserClaims({ rel: 'Rel-7', comp: 'C-1', sub: 'u-1', given_name: 'Ayşe', family_name: 'Y' });
+/** A session of the test's own, signed in with `claims` unless none are given. */
+function signedIn(claims?: Record<string, unknown>) {
+  services = servicesFor();
+  if (claims) services.session.replaceUserClaims(claims);
   shifts = jest.spyOn(services.planing, 'GetShiftsWithCheck').mockResolvedValue(withCheck());
   fullness = jest.spyOn(services.planing, 'GetVehicleInfo').mockResolvedValue(loaded([]));
   change = jest.spyOn(services.planing, 'ShiftChange').mockResolvedValue(true);
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  signedIn({ rel: 'Rel-7', comp: 'C-1', sub: 'u-1', given_name: 'Ayşe', family_name: 'Y' });
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearUserClaims();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('opening the shift change screen', () => {
   it.each<[string, Record<string, unknown>, { stateId?: string }]>([
@@ -93,7 +93,7 @@ describe('opening the shift change screen', () => {
     ['no state id', { comp: 'C-1' }, {}],
     ['an empty state id', { comp: 'C-1' }, { stateId: '' }],
   ])('with %s closes at once and loads nothing', async (_name, claims, params) => {
-    setUserClaims(claims);
+    services.session.replaceUserClaims(claims);
     const navigation = await renderShiftChange(params);
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(shifts).not.toHaveBeenCalled();
@@ -101,7 +101,7 @@ describe('opening the shift change screen', () => {
   });
 
   it('with an empty company claim stays open and asks with that claim', async () => {
-    setUserClaims({ comp: '' });
+    services.session.replaceUserClaims({ comp: '' });
     const navigation = await renderShiftChange();
     await screen.findByRole('button', { name: 'Change Your Current Shift' });
     expect(shifts).toHaveBeenCalledWith('', 'S-1');
@@ -110,7 +110,7 @@ describe('opening the shift change screen', () => {
   });
 
   it('closes at once without any claims', async () => {
-    clearUserClaims();
+    signedIn();
     const navigation = await renderShiftChange();
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(shifts).not.toHaveBeenCalled();

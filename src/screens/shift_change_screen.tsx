@@ -13,9 +13,9 @@ import { EmptyViewCard } from '@/customwidgets/empty-view-card';
 import { LoadingIndicator, LoadingView } from '@/customwidgets/loading-indicator';
 import { useMessageBar } from '@/customwidgets/message-bar';
 import { useLatestAnswer } from '@/hooks/use-latest-answer';
+import { useTexts } from '@/i18n/screen-texts';
 import type { RootScreenProps } from '@/navigation/routes';
 import { SCREEN_TABLE } from '@/navigation/screen-table';
-import { useTexts } from '@/services/screen-texts';
 import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 
@@ -121,7 +121,7 @@ const ShiftCard = memo(function ShiftCard({
   onAsk,
   loadFullness,
 }: ShiftCardProps) {
-  const { t, own } = useTexts();
+  const { t } = useTexts();
   const { width } = useWindowDimensions();
   const loadThisDraw = () => loadFullness();
 
@@ -132,7 +132,7 @@ const ShiftCard = memo(function ShiftCard({
         chosen={chosen}
         onChoose={onChoose}
         label={t('Choose Shift')}
-        closeLabel={own('closeMenu')}
+        closeLabel={t('closeMenu')}
       />
       <CardButton
         textKey="Change Your Current Shift"
@@ -268,7 +268,7 @@ interface DialogProps {
  * the one asked about, and "YES" is busy while that shift's request is in flight.
  */
 function ShiftChangeDialog({ visible, shift, onDismiss, onSent }: DialogProps) {
-  const { t, fill, own } = useTexts();
+  const { t, fill } = useTexts();
   const askedNow = useRef({ visible, shift });
   useEffect(() => {
     askedNow.current = { visible, shift };
@@ -287,7 +287,7 @@ function ShiftChangeDialog({ visible, shift, onDismiss, onSent }: DialogProps) {
       noText={t('NO')}
       yesText={t('YES')}
       busy={request.busy}
-      closeLabel={own('closeDialog')}
+      closeLabel={t('closeDialog')}
       onNo={onDismiss}
       onYes={request.confirm}
     />

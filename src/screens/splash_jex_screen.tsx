@@ -3,16 +3,16 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '@/common/use-mounted';
 import { loadPart } from '@/customwidgets/lazy-part';
+import { useKeloLocale } from '@/hooks/use-kelo-locale';
 import type { RootScreenProps } from '@/navigation/routes';
-import { useKeloLocale } from '@/services/app-localizations';
-import { ensureSecureStorage } from '@/services/secure-storage-handle';
-import { getUserClaims } from '@/services/user-claims';
+import { useSession } from '@/session/session-context';
 import { JEX_LOGO } from '@/theme/jex-logo';
 import { palette } from '@/theme/palette';
 
 /** The logo while the passenger signs in; replaced by the home screen once a client is signed in. */
 export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen'>) {
   const languageCode = useKeloLocale().languageCode;
+  const session = useSession();
   const mounted = useMounted();
 
   useEffect(() => {
@@ -20,14 +20,14 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
   }, [languageCode]);
 
   useEffect(() => {
-    ensureSecureStorage();
+    session.ensureSecureStorage();
     // The sign-in code comes in its own file, fetched while the logo is up.
     loadPart('sign-in code', () => import('@/services/loginservice'))
       .then(async ({ LoginService }) => {
-        const loginService = new LoginService();
+        const loginService = new LoginService(session);
         const credential = await loginService.authenticate();
         if (!mounted()) return;
-        if (credential && getUserClaims() && loginService.checkUserIsClient()) {
+        if (credential && session.userClaims && loginService.checkUserIsClient()) {
           navigation.replace('PassengerStatesScreen');
         }
       })
@@ -35,7 +35,7 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
         console.log(error instanceof Error ? error.message : String(error)),
       )
       .finally(() => console.log('done'));
-  }, [navigation, mounted]);
+  }, [navigation, mounted, session]);
 
   return <JexLogoPage />;
 }

@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
 import { APP_ICON_GLYPHS } from '@/customwidgets/app-icon';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
+import type { KeloLocalizations } from '@/i18n/kelo-localizations';
 import { installFakeBackend, restoreHttpClient } from '@/testing/fake-http';
 import { english, renderScreen, turkish } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';

@@ -1,14 +1,14 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { AppIcon } from '@/customwidgets/app-icon';
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
+import { CentredCard } from '@/customwidgets/centred-card';
 import { CreatePointRows } from '@/customwidgets/create_point_rows';
+import { useTexts } from '@/i18n/screen-texts';
 import type { RootScreenProps } from '@/navigation/routes';
 import { SCREEN_TABLE } from '@/navigation/screen-table';
-import { useTexts } from '@/services/screen-texts';
-import { cardShadow } from '@/theme/card-shadow';
 import { palette } from '@/theme/palette';
 
 import { KeloStyles } from './kelo_styles';
@@ -30,27 +30,30 @@ export function TransferDetail({ navigation, route }: RootScreenProps<'TransferD
       backLabel={t('Transfers')}
       onBack={() => navigation.goBack()}
     >
-      <ScrollView contentContainerStyle={styles.body} testID="transfer-detail-body">
-        <View style={styles.card} testID="transfer-detail-card">
-          <DetailRow label={t('Driver')} value={task.DriverFullName ?? '-'} />
-          <DetailRow label={t('Driver Phone')} value={task.DriverPhone ?? '-'} />
-          <Divider style={styles.divider} />
-          <DetailRow label={t('Pick Up Time')} value={pickUpTime} />
-          <Divider style={styles.divider} />
-          <CreatePointRows task={task} />
-          <Text style={[KeloStyles.keloDetailHeadStyle, styles.review]} accessibilityRole="header">
-            {t('Review')}
-          </Text>
-          <StarRating rating={0} label={t('Review')} />
-          <CardButton
-            textKey="Submit"
-            style={styles.submit}
-            labelStyle={styles.submitLabel}
-            // The review is not sent anywhere: the button is there and does nothing.
-            onPress={() => undefined}
-          />
-        </View>
-      </ScrollView>
+      <CentredCard
+        innerMargin={20}
+        backgroundColor={palette.translucentWhite}
+        testID="transfer-detail-card"
+        bodyTestID="transfer-detail-body"
+      >
+        <DetailRow label={t('Driver')} value={task.DriverFullName ?? '-'} />
+        <DetailRow label={t('Driver Phone')} value={task.DriverPhone ?? '-'} />
+        <Divider style={styles.divider} />
+        <DetailRow label={t('Pick Up Time')} value={pickUpTime} />
+        <Divider style={styles.divider} />
+        <CreatePointRows task={task} />
+        <Text style={[KeloStyles.keloDetailHeadStyle, styles.review]} accessibilityRole="header">
+          {t('Review')}
+        </Text>
+        <StarRating rating={0} label={t('Review')} />
+        <CardButton
+          textKey="Submit"
+          style={styles.submit}
+          labelStyle={styles.submitLabel}
+          // The review is not sent anywhere: the button is there and does nothing.
+          onPress={() => undefined}
+        />
+      </CentredCard>
     </BackAppBarPage>
   );
 }
@@ -89,15 +92,6 @@ function StarRating({ rating, label }: { rating: number; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  // The card stands in the middle of the space under the bar, and scrolls when it is taller.
-  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },
-  card: {
-    width: '95%',
-    padding: 20,
-    borderRadius: 10,
-    backgroundColor: palette.translucentWhite,
-    ...cardShadow,
-  },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { flexShrink: 0, marginRight: 8 },
   value: { flexShrink: 1, textAlign: 'right' },

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createAppServices, type AppServices } from '@/services/app-services';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
+import type { KeloLocalizations } from '@/i18n/kelo-localizations';
+import type { AppServices } from '@/services/app-services';
 import { deferred } from '@/testing/deferred';
-import { english, renderScreen, shownMessageBar, turkish } from '@/testing/in-app';
+import { english, renderScreen, shownMessageBar, turkish, servicesFor } from '@/testing/in-app';
 import { colors } from '@/theme/palette';
 
 import { ClientUserProfile } from './user_profile_screen';
@@ -41,7 +41,7 @@ const messages = () =>
 let services: AppServices;
 
 beforeEach(() => {
-  services = createAppServices();
+  services = servicesFor();
   consoleLines = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {

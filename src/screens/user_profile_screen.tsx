@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { BackAppBarPage } from '@/customwidgets/back-app-bar';
 import { CardButton } from '@/customwidgets/card-button';
+import { CentredCard } from '@/customwidgets/centred-card';
+import { useTexts } from '@/i18n/screen-texts';
 import type { RootScreenProps } from '@/navigation/routes';
 import { SCREEN_TABLE } from '@/navigation/screen-table';
-import { useTexts } from '@/services/screen-texts';
-import { cardShadow } from '@/theme/card-shadow';
 import { colors, palette } from '@/theme/palette';
 
 import { usePasswordChange } from './profile/use-password-change';
@@ -26,28 +26,26 @@ export function ClientUserProfile({ navigation }: RootScreenProps<'ClientUserPro
       backLabel={t('Transfers')}
       onBack={() => navigation.goBack()}
     >
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <PasswordField
-            hint={t('Password')}
-            value={password}
-            onChange={setPassword}
-            error={errors.password === null ? null : t(errors.password)}
-          />
-          <PasswordField
-            hint={t('Retype Password')}
-            value={retyped}
-            onChange={setRetyped}
-            error={errors.retype === null ? null : t(errors.retype)}
-          />
-          <CardButton
-            textKey="Submit"
-            style={styles.submit}
-            labelStyle={styles.submitLabel}
-            onPress={() => void onSubmit()}
-          />
-        </View>
-      </ScrollView>
+      <CentredCard innerMargin={30} backgroundColor={palette.white}>
+        <PasswordField
+          hint={t('Password')}
+          value={password}
+          onChange={setPassword}
+          error={errors.password === null ? null : t(errors.password)}
+        />
+        <PasswordField
+          hint={t('Retype Password')}
+          value={retyped}
+          onChange={setRetyped}
+          error={errors.retype === null ? null : t(errors.retype)}
+        />
+        <CardButton
+          textKey="Submit"
+          style={styles.submit}
+          labelStyle={styles.submitLabel}
+          onPress={() => void onSubmit()}
+        />
+      </CentredCard>
     </BackAppBarPage>
   );
 }
@@ -88,14 +86,6 @@ function PasswordField({ hint, value, onChange, error }: FieldProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 12 },
-  card: {
-    width: '95%',
-    padding: 30,
-    borderRadius: 10,
-    backgroundColor: palette.white,
-    ...cardShadow,
-  },
   field: { marginBottom: 12 },
   submit: { borderRadius: 5, marginTop: 8 },
   submitLabel: { fontSize: 16, fontWeight: '700' },

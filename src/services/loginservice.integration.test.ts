@@ -2,17 +2,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { UrlLauncher } from '@/platform/url-launcher';
+import { AppSession } from '@/session/app-session';
 import { captureConsole } from '@/testing/capture-console';
-import { clearUserClaims, resetSecureStorage } from '@/testing/session-state';
 
 import { followAuthorizationUrl } from '../../devstack/testing/password-sign-in';
 import { demoAccount, stackUnderTest } from '../../devstack/testing/stack-under-test';
 import { StackSwitches } from '../../devstack/testing/switches';
 
-import { KeloLocalStorageService } from './kelolocalstorage';
 import { LoginService } from './loginservice';
-import { ensureSecureStorage, getSecureStorage } from './secure-storage-handle';
-import { getUserClaims } from './user-claims';
 
 jest.setTimeout(30_000);
 
@@ -58,11 +55,11 @@ function browserLauncher(
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let consoleLines: string[] = [];
+let session: AppSession;
 
 beforeEach(() => {
-  resetSecureStorage();
-  ensureSecureStorage();
-  clearUserClaims();
+  session = new AppSession();
+  session.ensureSecureStorage();
   consoleLines = captureConsole().lines;
   signInStates = [];
 });
@@ -84,7 +81,7 @@ function expectNothingSecretLogged(...secrets: (string | null | undefined)[]) {
 
 /** The sign-in and sign-out against the stack, with no pause before either. */
 function withoutDelays(launcher: UrlLauncher) {
-  return new LoginService({
+  return new LoginService(session, {
     issuer: identityOrigin,
     launcher,
     signInDelayMs: 0,
@@ -95,7 +92,11 @@ function withoutDelays(launcher: UrlLauncher) {
 describe('LoginService against the identity server', () => {
   it('signs a passenger in: claims, the three session keys, the browser view closed', async () => {
     const launcher = browserLauncher(ayse);
-    const service = new LoginService({ issuer: identityOrigin, launcher, signInDelayMs: 0 });
+    const service = new LoginService(session, {
+      issuer: identityOrigin,
+      launcher,
+      signInDelayMs: 0,
+    });
     const credential = await service.authenticate();
 
     expect(credential?.issuer).toBe(identityOrigin);
@@ -110,14 +111,14 @@ describe('LoginService against the identity server', () => {
       /(^| )openid profile api\.mobile\.client roles offline_access$/,
     );
 
-    const claims = getUserClaims();
+    const claims = session.userClaims;
     expect(claims).toMatchObject({ sul: ayse.sul, rel: ayse.rel });
     for (const name of ['sub', 'given_name', 'family_name', 'comp', 'sts']) {
       expect(typeof claims?.[name]).toBe('string');
     }
     expect(service.checkUserIsClient()).toBe(true);
 
-    const store = new KeloLocalStorageService();
+    const store = session.store;
     const token = await store.getToken();
     expect(token).toBe(credential?.tokenResponse.accessToken);
     const logoutUrl = new URL((await store.getLogOutUrl()) ?? '');
@@ -136,11 +137,15 @@ describe('LoginService against the identity server', () => {
     await switches.refreshTokens(false);
     try {
       const launcher = browserLauncher(ayse);
-      const service = new LoginService({ issuer: identityOrigin, launcher, signInDelayMs: 0 });
+      const service = new LoginService(session, {
+        issuer: identityOrigin,
+        launcher,
+        signInDelayMs: 0,
+      });
       const credential = await service.authenticate();
 
       expect(credential?.tokenResponse.refreshToken).toBeUndefined();
-      const keys = await getSecureStorage()?.run(async (storage) => ({
+      const keys = await session.secureStorage?.run(async (storage) => ({
         token: await storage.containsKey('Token'),
         refToken: await storage.containsKey('RefToken'),
         logoutUrl: await storage.containsKey('LogoutUrl'),
@@ -157,46 +162,54 @@ describe('LoginService against the identity server', () => {
       code = url.searchParams.get('code') ?? '';
       url.searchParams.set('code', `${code}x`);
     });
-    const service = new LoginService({ issuer: identityOrigin, launcher, signInDelayMs: 0 });
+    const service = new LoginService(session, {
+      issuer: identityOrigin,
+      launcher,
+      signInDelayMs: 0,
+    });
 
     expect(await service.authenticate()).toBeNull();
     expect(code.length).toBeGreaterThan(20);
     expect(consoleLines).toHaveLength(1);
     expectNothingSecretLogged(code, `${code}x`, ayse.password);
-    expect(await new KeloLocalStorageService().getToken()).toBeNull();
+    expect(await session.store.getToken()).toBeNull();
   });
 
   it('answers a reply with another state but goes on waiting for its own', async () => {
     const launcher = browserLauncher(ayse, (url) => url.searchParams.set('state', 'forged'));
-    const service = new LoginService({ issuer: identityOrigin, launcher, signInDelayMs: 0 });
+    const service = new LoginService(session, {
+      issuer: identityOrigin,
+      launcher,
+      signInDelayMs: 0,
+    });
     let settled = false;
     const signIn = service.authenticate().finally(() => (settled = true));
     while (launcher.redirects.length === 0) await delay(10);
     // The forged reply has had its page; give a completion it wrongly caused time to land.
     await delay(200);
     expect(settled).toBe(false);
-    expect(await new KeloLocalStorageService().getToken()).toBeNull();
+    expect(await session.store.getToken()).toBeNull();
 
     const page = await fetch(toListener(new URL(launcher.redirects[0])));
     expect(page.status).toBe(200);
     const credential = await signIn;
     expect(credential?.issuer).toBe(identityOrigin);
-    expect(await new KeloLocalStorageService().getToken()).toBe(
-      credential?.tokenResponse.accessToken,
-    );
+    expect(await session.store.getToken()).toBe(credential?.tokenResponse.accessToken);
   });
 
   it('signs out: opens the end-session URL, then removes the three keys', async () => {
     const launcher = browserLauncher(ayse);
     const service = withoutDelays(launcher);
     await service.authenticate();
-    const logoutUrl = await new KeloLocalStorageService().getLogOutUrl();
-    expect(await getSecureStorage()?.run((storage) => storage.containsKey('RefToken'))).toBe(true);
+    const logoutUrl = await session.store.getLogOutUrl();
+    expect(await session.secureStorage?.run((storage) => storage.containsKey('RefToken'))).toBe(
+      true,
+    );
 
     await service.logout();
 
     expect(launcher.opened.at(-1)).toBe(logoutUrl);
-    const keys = await getSecureStorage()?.run(async (storage) => ({
+    const keys = await session.secureStorage?.run(async (storage) => ({
       token: await storage.containsKey('Token'),
       refToken: await storage.containsKey('RefToken'),
       logoutUrl: await storage.containsKey('LogoutUrl'),
@@ -261,7 +274,7 @@ describe('discovery failures', () => {
     ['a reply that is not JSON', () => origin, { name: 'SyntaxError' }],
   ])('%s rejects with its error before any browser opens', async (_case, issuer, error) => {
     const launcher = browserLauncher(ayse);
-    const service = new LoginService({ issuer: issuer(), launcher, signInDelayMs: 0 });
+    const service = new LoginService(session, { issuer: issuer(), launcher, signInDelayMs: 0 });
     await expect(service.authenticate()).rejects.toMatchObject(error);
     expect(launcher.opened).toEqual([]);
   });

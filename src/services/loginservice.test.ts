@@ -3,14 +3,11 @@ import { exchangeCodeAsync, fetchDiscoveryAsync, type TokenResponse } from 'expo
 import { installHttpOverrides, MyHttpOverrides, type HttpClient } from '@/my-http-overrides';
 import type { AuthorizationBrowser, ResumedSignIn } from '@/platform/authorization-browser';
 import type { UrlLauncher } from '@/platform/url-launcher';
+import { AppSession } from '@/session/app-session';
 import { captureConsole } from '@/testing/capture-console';
-import { clearUserClaims, resetSecureStorage } from '@/testing/session-state';
 
-import { KeloLocalStorageService } from './kelolocalstorage';
 import { LoginService } from './loginservice';
-import { ensureSecureStorage } from './secure-storage-handle';
 import { signOut } from './sign-out';
-import { getUserClaims, setUserClaims } from './user-claims';
 
 jest.mock('expo-auth-session', () => ({
   ...jest.requireActual<object>('expo-auth-session'),
@@ -78,8 +75,17 @@ function launcherFake(overrides: Partial<UrlLauncher> = {}): UrlLauncher {
   };
 }
 
+/** The session of each case: its secure storage created, as the splash screen does first. */
+let session: AppSession;
+
+function newSession(): AppSession {
+  session = new AppSession();
+  session.ensureSecureStorage();
+  return session;
+}
+
 function service(browser: AuthorizationBrowser, launcher: UrlLauncher = launcherFake()) {
-  return new LoginService({
+  return new LoginService(session, {
     issuer: ISSUER,
     browser,
     launcher,
@@ -115,9 +121,7 @@ const noSecretIn = (lines: string[], ...secrets: string[]) =>
 
 describe('authenticate', () => {
   beforeEach(() => {
-    resetSecureStorage();
-    ensureSecureStorage();
-    clearUserClaims();
+    newSession();
     discoverMock.mockReset().mockResolvedValue(discovery());
     exchangeMock.mockReset();
   });
@@ -148,7 +152,7 @@ describe('authenticate', () => {
       pending: { state: 's', codeVerifier: 'v'.repeat(64) },
       params: { code: CODE, state: 's' },
     });
-    const signIn = new LoginService({ issuer: ISSUER, browser, signInDelayMs: 2000 });
+    const signIn = new LoginService(session, { issuer: ISSUER, browser, signInDelayMs: 2000 });
     jest.useFakeTimers();
     try {
       const failed = expect(signIn.authenticate()).rejects.toThrow('Network request failed');
@@ -185,8 +189,8 @@ describe('authenticate', () => {
 
     expect(output.lines).toHaveLength(1);
     noSecretIn(output.lines, CODE, browser.verifiers[0], ACCESS_TOKEN, REFRESH_TOKEN, ID_TOKEN);
-    expect(getUserClaims()).toBeUndefined();
-    expect(await new KeloLocalStorageService().getToken()).toBeNull();
+    expect(session.userClaims).toBeUndefined();
+    expect(await session.store.getToken()).toBeNull();
   });
 });
 
@@ -199,9 +203,7 @@ describe('signing out', () => {
   let answerRevocation: () => Promise<Response>;
 
   beforeEach(async () => {
-    resetSecureStorage();
-    ensureSecureStorage();
-    const store = new KeloLocalStorageService();
+    const { store } = newSession();
     await store.setToken(ACCESS_TOKEN);
     await store.setRefToken(REFRESH_TOKEN);
     await store.setLogOut(logoutUrl);
@@ -237,7 +239,7 @@ describe('signing out', () => {
       },
     });
   const sessionKeys = async () => {
-    const store = new KeloLocalStorageService();
+    const { store } = session;
     return [await store.getToken(), await store.getRefToken(), await store.getLogOutUrl()];
   };
   const laterTurns = async () => {
@@ -311,13 +313,11 @@ describe('signing out', () => {
     expect(await sessionKeys()).toEqual([null, null, null]);
     noSecretIn(output.lines, REFRESH_TOKEN);
     const signedOut = { logout: () => Promise.resolve() };
-    expect(await signOut({ loginService: signedOut, store: new KeloLocalStorageService() })).toBe(
-      true,
-    );
+    expect(await signOut({ loginService: signedOut, session })).toBe(true);
   });
 
   it('still revokes the refresh token when no end-session URL was kept', async () => {
-    await new KeloLocalStorageService().removeLogOutUrl();
+    await session.store.removeLogOutUrl();
     await service(browserFake(), recordingLauncher()).logout();
     await laterTurns();
 
@@ -325,7 +325,7 @@ describe('signing out', () => {
   });
 
   it('sends no revocation without a stored refresh token', async () => {
-    await new KeloLocalStorageService().removeRefToken();
+    await session.store.removeRefToken();
     await service(browserFake(), recordingLauncher()).logout();
     await laterTurns();
 
@@ -351,9 +351,7 @@ describe('signing out', () => {
       await expect(logout).rejects.toThrow(new Error(`Could not launch ${ISSUER}/session/end`));
 
       const failing = { logout: () => logout };
-      expect(await signOut({ loginService: failing, store: new KeloLocalStorageService() })).toBe(
-        false,
-      );
+      expect(await signOut({ loginService: failing, session })).toBe(false);
 
       noSecretIn(output.lines, ID_TOKEN);
       expect(output.lines).toEqual(['The sign-out failed']);
@@ -365,7 +363,7 @@ describe('signing out', () => {
 });
 
 describe('checkUserIsClient', () => {
-  afterEach(() => clearUserClaims());
+  beforeEach(newSession);
 
   it.each([
     ['0', true],
@@ -382,18 +380,18 @@ describe('checkUserIsClient', () => {
     ['4.0', false],
     ['', false],
   ])('%#: sul %p is a client: %p', (sul, isClient) => {
-    setUserClaims({ sul });
-    expect(new LoginService().checkUserIsClient()).toBe(isClient);
+    session.replaceUserClaims({ sul });
+    expect(new LoginService(session).checkUserIsClient()).toBe(isClient);
   });
 
   it('is false without the claim, without a text or number, and without any claims', () => {
-    const service = new LoginService();
+    const service = new LoginService(session);
     expect(service.checkUserIsClient()).toBe(false);
-    setUserClaims({ rel: 'r' });
+    session.replaceUserClaims({ rel: 'r' });
     expect(service.checkUserIsClient()).toBe(false);
-    setUserClaims({ sul: null });
+    session.replaceUserClaims({ sul: null });
     expect(service.checkUserIsClient()).toBe(false);
-    setUserClaims({ sul: ['4'] });
+    session.replaceUserClaims({ sul: ['4'] });
     expect(service.checkUserIsClient()).toBe(false);
   });
 });

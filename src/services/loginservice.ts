@@ -19,12 +19,12 @@ import {
   urlLauncher as platformUrlLauncher,
   type UrlLauncher,
 } from '@/platform/url-launcher';
+import type { AppSession } from '@/session/app-session';
+import type { KeloLocalStorageService } from '@/session/kelolocalstorage';
+import { redactSecrets } from '@/session/redact-secrets';
 
-import { KeloLocalStorageService } from './kelolocalstorage';
-import { redactSecrets } from './redact-secrets';
 import { newSignInState } from './sign-in-state';
 import { revocationEndpointOf, revokeRefreshToken } from './token-revocation';
-import { getUserClaims, setUserClaims } from './user-claims';
 import { fetchUserInfo } from './user-info';
 
 export const CLIENT_ID = 'presentation.client.mobile.gateway';
@@ -75,7 +75,10 @@ async function discover(
   };
 }
 
-/** Signs the passenger in and out through the operator's identity server. Holds no state. */
+/**
+ * Signs the passenger in and out through the operator's identity server. Holds no state of its
+ * own: the claims and the tokens go to the session it is built with.
+ */
 export class LoginService {
   private readonly issuer: string;
   private readonly browser: AuthorizationBrowser;
@@ -83,7 +86,10 @@ export class LoginService {
   private readonly signInDelayMs: number;
   private readonly signOutDelayMs: number;
 
-  constructor(dependencies: LoginServiceDependencies = {}) {
+  constructor(
+    private readonly session: AppSession,
+    dependencies: LoginServiceDependencies = {},
+  ) {
     this.issuer = dependencies.issuer ?? config.identityOrigin;
     this.browser = dependencies.browser ?? platformAuthorizationBrowser;
     this.launcher = dependencies.launcher ?? platformUrlLauncher;
@@ -122,9 +128,11 @@ export class LoginService {
 
       secrets.push(tokenResponse.accessToken, tokenResponse.refreshToken, tokenResponse.idToken);
       if (!discovery.userInfoEndpoint) throw new Error('The identity server has no user info');
-      setUserClaims(await fetchUserInfo(discovery.userInfoEndpoint, tokenResponse.accessToken));
+      this.session.replaceUserClaims(
+        await fetchUserInfo(discovery.userInfoEndpoint, tokenResponse.accessToken),
+      );
 
-      const store = new KeloLocalStorageService();
+      const store = this.session.store;
       const logoutUrl = this.endSessionUrl(discovery, tokenResponse.idToken);
       void store.setToken(tokenResponse.accessToken);
       void store.setRefToken(tokenResponse.refreshToken);
@@ -148,7 +156,7 @@ export class LoginService {
   }
 
   checkUserIsClient(): boolean {
-    const claims = getUserClaims();
+    const claims = this.session.userClaims;
     if (!claims) return false;
     const sul = claims.sul;
     if (typeof sul !== 'string' && typeof sul !== 'number') return false;
@@ -164,7 +172,7 @@ export class LoginService {
    * an awaited request is blocked), and neither a failed nor a slow revocation holds the sign-out.
    */
   async logout(): Promise<void> {
-    const store = new KeloLocalStorageService();
+    const store = this.session.store;
     const url = await store.getLogOutUrl();
     if (url === null) {
       await this.revokeStoredRefreshToken(store);

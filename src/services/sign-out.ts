@@ -1,16 +1,17 @@
 import { useCallback } from 'react';
 
-import { useAppServices } from '@/services/app-services';
-import type { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import type { LoginService } from '@/services/loginservice';
+import type { AppSession } from '@/session/app-session';
+
+import { useAppServices } from './app-services';
+import type { LoginService } from './loginservice';
 
 /** Signs out at the identity server, then drops the tokens; false when the sign-out failed. */
 export async function signOut({
   loginService,
-  store,
+  session,
 }: {
   loginService: Pick<LoginService, 'logout'>;
-  store: Pick<KeloLocalStorageService, 'removeRefToken' | 'removeAccToken'>;
+  session: AppSession;
 }): Promise<boolean> {
   try {
     await loginService.logout();
@@ -19,8 +20,8 @@ export async function signOut({
     console.log('The sign-out failed');
     return false;
   }
-  await store.removeRefToken();
-  await store.removeAccToken();
+  await session.store.removeRefToken();
+  await session.store.removeAccToken();
   return true;
 }
 

@@ -1,6 +1,5 @@
 import { createHttpClient } from '@/my-http-overrides';
-
-import { redactSecrets } from './redact-secrets';
+import { redactSecrets } from '@/session/redact-secrets';
 
 /**
  * Revokes a refresh token at the revocation endpoint that discovery lists (RFC 7009), as a public

@@ -6,26 +6,35 @@ import type { TestInstance } from 'test-renderer';
 
 import { paperSettings } from '@/customwidgets/app-icon';
 import { MessageBarHost } from '@/customwidgets/message-bar';
+import { KeloLocalizations } from '@/i18n/kelo-localizations';
+import { ScreenTexts } from '@/i18n/screen-texts';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
-import { generateTitle } from '@/services/app-localizations';
-import { AppServicesProvider, createAppServices, type AppServices } from '@/services/app-services';
-import { KeloLocalizations } from '@/services/kelo-localizations';
-import { ScreenTexts } from '@/services/screen-texts';
+import { appServicesOf, type AppServices } from '@/services/app-services';
+import { AppSession } from '@/session/app-session';
+import { SessionProvider } from '@/session/session-context';
 
 /** Tests only: the lookups of the two languages. */
 export const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
 export const turkish = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
 
 /**
+ * The real back-end operations and sign-out over a session of the test's own (a fresh one unless
+ * given), as the screens drawn with it reach them: a test fakes an operation by spying on them.
+ */
+export function servicesFor(session: AppSession = new AppSession()): AppServices {
+  return appServicesOf(session);
+}
+
+/**
  * Renders inside the providers the app root gives every screen: theme, portals, message bar,
- * the screen's texts in the given language (English unless said), and the back-end and the
- * session given, or fresh real ones. A test fakes an operation by spying on the object it hands in.
+ * the screen's texts in the given language (English unless said), and the session of the
+ * services given, or of fresh real ones.
  */
 export async function renderInApp(
   ui: ReactElement,
   {
     localizations = english,
-    services = createAppServices(),
+    services = servicesFor(),
   }: { localizations?: KeloLocalizations; services?: AppServices } = {},
 ) {
   return render(ui, { wrapper: appFrame(services, localizations) });
@@ -36,7 +45,7 @@ export async function renderHookInApp<Result>(
   hook: () => Result,
   {
     localizations = english,
-    services = createAppServices(),
+    services = servicesFor(),
   }: { localizations?: KeloLocalizations; services?: AppServices } = {},
 ) {
   return renderHook(hook, { wrapper: appFrame(services, localizations) });
@@ -45,13 +54,13 @@ export async function renderHookInApp<Result>(
 function appFrame(services: AppServices, localizations: KeloLocalizations) {
   return function AppFrame({ children }: { children: ReactNode }) {
     return (
-      <AppServicesProvider services={services}>
+      <SessionProvider session={services.session}>
         <PaperProvider settings={paperSettings}>
           <MessageBarHost>
             <ScreenTexts localizations={localizations}>{children}</ScreenTexts>
           </MessageBarHost>
         </PaperProvider>
-      </AppServicesProvider>
+      </SessionProvider>
     );
   };
 }
@@ -66,7 +75,7 @@ export async function renderScreen<Name extends keyof RootStackParamList>(
   {
     params,
     localizations = english,
-    services,
+    services = servicesFor(),
   }: {
     params?: RootStackParamList[Name];
     localizations?: KeloLocalizations;
@@ -74,7 +83,7 @@ export async function renderScreen<Name extends keyof RootStackParamList>(
   } = {},
 ) {
   // The root's title generation comes first, as under the navigator.
-  generateTitle(localizations);
+  services.session.generateTitle(localizations);
   const navigation = {
     goBack: jest.fn(),
     push: jest.fn(),

@@ -1,43 +1,15 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import type { Loaded } from '@/Repositories/load-outcome';
-import type { PlaningRepository } from '@/Repositories/planing_repository';
-import { useMounted } from '@/common/use-mounted';
-import type { TaskListLoad } from '@/hooks/task-list-load';
-import { usePending } from '@/hooks/use-pending';
+import { useTaskListLoad, type TaskListLoad } from '@/hooks/use-task-list-load';
 import { useAppServices } from '@/services/app-services';
-import { claimText } from '@/services/user-claims';
 
-/**
- * The passenger's transfers of the last week, loaded when the screen opens and on a pull. The
- * list is empty until the first answer; `failure` is why the first load failed, and `refresh`
- * loads again and shows the new list in one step.
- */
+/** The passenger's transfers of the last week, loaded when the screen opens and on a pull. */
 export function usePassengerTaskHistory(): TaskListLoad {
-  const { planing } = useAppServices();
-  const mounted = useMounted();
-  const [firstLoad] = useState(() => getPassengers(planing));
-  const first = usePending(firstLoad);
-  // Once a reload has answered, the list is the answer that arrived last; a failed reload keeps
-  // the list on show.
-  const [reloaded, setReloaded] = useState<readonly PassengerTaskModel[] | null>(null);
-
-  const refresh = useCallback(async () => {
-    const load = await getPassengers(planing);
-    if (!load.ok) return load.failure;
-    if (mounted()) setReloaded(load.value);
-    return null;
-  }, [mounted, planing]);
-
-  if (reloaded !== null) return { items: reloaded, loaded: true, failure: null, refresh };
-  if (first.waiting) return { items: [], loaded: false, failure: null, refresh };
-  return first.data.ok
-    ? { items: first.data.value, loaded: true, failure: null, refresh }
-    : { items: [], loaded: true, failure: first.data.failure, refresh };
-}
-
-// Without the claim the request goes out with an empty id and fails, as at home.
-function getPassengers(planing: PlaningRepository): Promise<Loaded<PassengerTaskModel[]>> {
-  return planing.getPassengerTaskHistories(claimText('rel') ?? '');
+  const { planing, session } = useAppServices();
+  // Without the claim the request goes out with an empty id and fails, as at home.
+  const getPassengers = useCallback(
+    () => planing.getPassengerTaskHistories(session.claimText('rel') ?? ''),
+    [planing, session],
+  );
+  return useTaskListLoad(getPassengers);
 }

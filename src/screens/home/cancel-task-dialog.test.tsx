@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
-import { createAppServices, type AppServices } from '@/services/app-services';
+import type { AppServices } from '@/services/app-services';
 import { deferred } from '@/testing/deferred';
-import { renderInApp, shownMessageBar } from '@/testing/in-app';
+import { renderInApp, shownMessageBar, servicesFor } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 import { colors } from '@/theme/palette';
 
@@ -50,7 +50,7 @@ const dialogGone = () => waitFor(() => expect(screen.queryByRole('header')).not.
 let services: AppServices;
 
 beforeEach(() => {
-  services = createAppServices();
+  services = servicesFor();
 });
 
 afterEach(() => jest.restoreAllMocks());

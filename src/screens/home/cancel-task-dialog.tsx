@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { PassengerTaskModel } from '@/Models/PassengerTask';
 import { ConfirmationDialog } from '@/customwidgets/confirmation-dialog';
-import { useTexts } from '@/services/screen-texts';
+import { useTexts } from '@/i18n/screen-texts';
 
 import { useTransferStateChange } from './use-transfer-state-change';
 
@@ -34,7 +34,7 @@ export function CancelTaskDialog({ task, visible, onDismiss, onChanged }: Props)
     if (visible) setWanted(change.wanted);
   }
 
-  const { t, fill, own } = useTexts();
+  const { t, fill } = useTexts();
   const content = fill('canceltaskDialog', t(wanted ? 'cancel' : 'revert'), task.TaskName);
 
   // Once "YES" has been pressed the choice is on its way whichever way the dialog closes.
@@ -48,7 +48,7 @@ export function CancelTaskDialog({ task, visible, onDismiss, onChanged }: Props)
       noText={t('NO')}
       yesText={t('YES')}
       busy={change.busy}
-      closeLabel={own('closeDialog')}
+      closeLabel={t('closeDialog')}
       onNo={close}
       onYes={change.confirm}
     />

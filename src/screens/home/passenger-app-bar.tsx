@@ -5,8 +5,8 @@ import { Appbar } from 'react-native-paper';
 import { AppBarTitle, growingBar } from '@/customwidgets/app-bar-title';
 import { AppIcon } from '@/customwidgets/app-icon';
 import { Menu } from '@/customwidgets/paper-on-demand';
+import { useTexts } from '@/i18n/screen-texts';
 import { MENU_SCREENS, type MenuEntry, type MenuScreenName } from '@/navigation/screen-table';
-import { useTexts } from '@/services/screen-texts';
 import { colors } from '@/theme/palette';
 
 /** An entry of the account menu: a screen of the screen table, or the sign-out. */
@@ -18,8 +18,8 @@ const ENTRIES: readonly MenuChoice[] = [
   { action: 'logout', icon: 'logout', textKey: 'Logout', value: 2 },
 ];
 
-// One function for every render: the toolkit turns and cross-fades an action's icon whenever its
-// icon changes, so a new function on each render set the account icon turning at every update.
+// The same function at every render: the toolkit turns and cross-fades an action's icon whenever
+// its icon prop changes.
 const accountIcon = ({ size }: { size: number }) => (
   <AppIcon name="account-circle" size={size} color={colors.accent} />
 );
@@ -32,7 +32,7 @@ interface Props {
 export function PassengerAppBar({ onSelected }: Props) {
   const [open, setOpen] = useState(false);
   const [everOpened, setEverOpened] = useState(false);
-  const { t, own } = useTexts();
+  const { t } = useTexts();
 
   const anchor = (
     <Appbar.Action
@@ -55,7 +55,7 @@ export function PassengerAppBar({ onSelected }: Props) {
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={anchor}
-          overlayAccessibilityLabel={own('closeMenu')}
+          overlayAccessibilityLabel={t('closeMenu')}
         >
           {/* The entries' own role needs a parent with the menu role. */}
           <View role="menu" accessibilityLabel={t('Profile')}>

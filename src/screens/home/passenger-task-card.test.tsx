@@ -1,17 +1,26 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   act,
   fireEvent,
   screen,
   waitFor,
   waitForElementToBeRemoved,
+  within,
 } from '@testing-library/react-native';
 
 import type { PassengerTaskFields, PassengerTaskModel } from '@/Models/PassengerTask';
 import { KeloDateTime } from '@/Models/kelo-date-time';
-import { createAppServices, type AppServices } from '@/services/app-services';
-import type { KeloLocalizations } from '@/services/kelo-localizations';
+import type { KeloLocalizations } from '@/i18n/kelo-localizations';
+import type { AppServices } from '@/services/app-services';
 import { deferred } from '@/testing/deferred';
-import { backgroundBehind, english, renderInApp, shownMessageBar, turkish } from '@/testing/in-app';
+import {
+  backgroundBehind,
+  english,
+  renderInApp,
+  shownMessageBar,
+  servicesFor,
+  turkish,
+} from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 import { colors, palette } from '@/theme/palette';
 
@@ -75,10 +84,12 @@ const TINT = palette.deepOrangeTint;
 let services: AppServices;
 
 beforeEach(() => {
-  services = createAppServices();
+  services = servicesFor();
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+const PHONE_GLYPH = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap.phone));
 
 describe('what the card shows', () => {
   const withDriver = 'Ali K. - 5321234567';
@@ -151,10 +162,15 @@ describe('what the card shows', () => {
 
     expect(screen.getByLabelText(pickUpCell)).toBeOnTheScreen();
     if (driver.callable) {
-      expect(screen.getByRole('link', { name: driver.text })).toBeOnTheScreen();
+      const link = screen.getByRole('link', { name: driver.text });
+      expect(link).toBeOnTheScreen();
+      // The phone marks the line that calls, for the eye only: a screen reader hears the link.
+      expect(within(link).getByText(PHONE_GLYPH, { includeHiddenElements: true })).toBeTruthy();
+      expect(within(link).queryByText(PHONE_GLYPH)).toBeNull();
     } else {
       expect(screen.getByText(driver.text)).toBeOnTheScreen();
       expect(screen.queryByRole('link')).not.toBeOnTheScreen();
+      expect(screen.queryByText(PHONE_GLYPH, { includeHiddenElements: true })).toBeNull();
     }
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(button(action)).toBeEnabled();

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { createAppServices, type AppServices } from '@/services/app-services';
+import type { AppServices } from '@/services/app-services';
 import { deferred, type Deferred } from '@/testing/deferred';
-import { renderHookInApp } from '@/testing/in-app';
+import { renderHookInApp, servicesFor } from '@/testing/in-app';
 
 import { usePasswordChange } from './use-password-change';
 
@@ -14,7 +14,7 @@ let change: () => ReturnType<typeof usePasswordChange>;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  services = createAppServices();
+  services = servicesFor();
   replies = [];
   jest.spyOn(services.userOperations, 'ChangePassword').mockImplementation(() => {
     const reply = deferred<boolean>();

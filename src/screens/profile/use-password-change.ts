@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { TextKey } from '@/Models/languages_map';
 import { validatePassword, validateRetype } from '@/Models/password-validators';
 import { useMounted } from '@/common/use-mounted';
 import { useOutcomeBar, type OutcomeBar } from '@/customwidgets/outcome-bar';
 import type { ChangeControl } from '@/hooks/change-control';
+import type { TextKey } from '@/i18n/texts';
 import { useAppServices } from '@/services/app-services';
 import { colors } from '@/theme/palette';
 

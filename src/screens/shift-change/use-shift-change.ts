@@ -7,7 +7,6 @@ import { loaded, type Loaded } from '@/Repositories/load-outcome';
 import type { PlaningRepository } from '@/Repositories/planing_repository';
 import { usePending, type Pending } from '@/hooks/use-pending';
 import { useAppServices } from '@/services/app-services';
-import { claimText } from '@/services/user-claims';
 
 export interface ShiftChange {
   /** False without a company claim or a state id: the screen closes and loads nothing. An empty
@@ -23,9 +22,9 @@ export interface ShiftChange {
 
 /** The company's shifts, the one chosen, its vehicles' fullness and the change request. */
 export function useShiftChange(stateId: string | undefined): ShiftChange {
-  const { planing } = useAppServices();
+  const { planing, session } = useAppServices();
   // Read once, when the screen opens.
-  const [compId] = useState(() => claimText('comp'));
+  const [compId] = useState(() => session.claimText('comp'));
   const inputsOk = compId !== null && stateId !== undefined && stateId !== '';
   const [drpShiftId, setDrpShiftId] = useState(() => ShiftModel.placeholder());
   // The shifts are loaded once per opening, and only with both ids.

@@ -4,23 +4,23 @@ import {
   resetMemoryHub,
   type RecordedHubConnection,
 } from '@/platform/tracking-hub/memory';
-import { KeloLocalStorageService } from '@/services/kelolocalstorage';
-import { ensureSecureStorage } from '@/services/secure-storage-handle';
+import { AppSession } from '@/session/app-session';
 import { captureConsole } from '@/testing/capture-console';
-import { resetSecureStorage } from '@/testing/session-state';
 
 import { _connectToHub, buildHubConnection } from './tracking-hub';
 
+let session: AppSession;
+
 beforeEach(() => {
   resetMemoryHub();
-  resetSecureStorage();
-  ensureSecureStorage();
+  session = new AppSession();
+  session.ensureSecureStorage();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 function built(): RecordedHubConnection {
-  buildHubConnection(new KeloLocalStorageService());
+  buildHubConnection(session.store);
   return memoryHub.connections[memoryHub.connections.length - 1];
 }
 
@@ -34,7 +34,7 @@ describe('buildHubConnection', () => {
 
   it('reads the stored token afresh each time it is asked, and fails without one', async () => {
     const { settings } = built();
-    const store = new KeloLocalStorageService();
+    const { store } = session;
     await expect(settings.accessTokenFactory()).rejects.toThrow('No access token is stored');
     await store.setToken('first');
     await expect(settings.accessTokenFactory()).resolves.toBe('first');

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { createTrackingHubConnection, type TrackingHubConnection } from '@/platform/tracking-hub';
-import type { KeloLocalStorageService } from '@/services/kelolocalstorage';
+import type { KeloLocalStorageService } from '@/session/kelolocalstorage';
 
 const TRACKING_HUB_PATH = '/hubs/trackinghub';
 const NEGOTIATION_TIMEOUT_MS = 2000;

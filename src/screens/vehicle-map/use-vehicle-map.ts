@@ -101,7 +101,10 @@ const FIRST_STATE: MapState = {
  * the connection that brings it. Everything that answers after the screen has gone is dropped.
  */
 export function useVehicleMap(task: PassengerTaskModel): VehicleMap {
-  const { planing, store } = useAppServices();
+  const {
+    planing,
+    session: { store },
+  } = useAppServices();
   const mounted = useMounted();
   const [state, dispatch] = useReducer(change, FIRST_STATE);
   const [mapController] = useState(deferredController);

@@ -1,7 +1,5 @@
-import { LanguageEN, LanguageTR, type Translation } from '@/Models/languages_map';
 import { captureConsole } from '@/testing/capture-console';
 
-import { KeloLocalizationDelegate } from './applications_delegate';
 import { KeloLocalizations, type LookupKey } from './kelo-localizations';
 
 const english = new KeloLocalizations({ languageCode: 'en', countryCode: '' });
@@ -44,31 +42,6 @@ describe('KeloLocalizations.getTranslatedValue', () => {
   });
 });
 
-describe('the translation tables', () => {
-  it('hold 59 English and 52 Turkish entries, the Turkish keys being the first English ones', () => {
-    const en = [...LanguageEN.translations.keys()];
-    const tr = [...LanguageTR.translations.keys()];
-    expect(en).toHaveLength(59);
-    expect(tr).toHaveLength(52);
-    expect(tr).toEqual(en.slice(0, 52));
-    expect(en[0]).toBe('test');
-    expect(en[58]).toBe('PasswordInform');
-  });
-
-  it('does not compile a Turkish entry whose key the English table lacks', () => {
-    const entries: Translation[] = [
-      ['Transfers', 'Transferler'],
-      // @ts-expect-error a Turkish entry is keyed by an English key
-      ['Transferler', 'Transferler'],
-    ];
-    expect(entries.map(([key]) => LanguageEN.translations.has(key))).toEqual([true, false]);
-  });
-
-  it('builds a new table on every read', () => {
-    expect(LanguageEN.translations).not.toBe(LanguageEN.translations);
-  });
-});
-
 describe('title', () => {
   it.each([
     [english, 'JEX Passenger Application', 'Language Code: en'],
@@ -79,21 +52,5 @@ describe('title', () => {
     expect(lookup.title).toBe(title);
     expect(output.lines).toEqual([line]);
     output.restore();
-  });
-});
-
-describe('KeloLocalizationDelegate', () => {
-  const delegate = new KeloLocalizationDelegate();
-
-  it('supports the accepted language codes only', () => {
-    expect(delegate.isSupported({ languageCode: 'tr', countryCode: 'TR' })).toBe(true);
-    expect(delegate.isSupported({ languageCode: 'en', countryCode: '' })).toBe(true);
-    expect(delegate.isSupported({ languageCode: 'de', countryCode: '' })).toBe(false);
-  });
-
-  it('loads a lookup for the locale and never asks to reload', async () => {
-    const loaded = await delegate.load({ languageCode: 'tr', countryCode: 'TR' });
-    expect(loaded.getTranslatedValue('NO')).toBe('HAYIR');
-    expect(delegate.shouldReload(new KeloLocalizationDelegate())).toBe(false);
   });
 });

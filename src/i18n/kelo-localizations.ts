@@ -1,4 +1,4 @@
-import { LanguageEN, LanguageTR, type TextKey } from '@/Models/languages_map';
+import { LanguageEN, LanguageTR, type TranslationKey } from './languages_map';
 
 /** A locale as the app resolves it: language and country code, the country possibly empty. */
 export interface KeloLocale {
@@ -13,9 +13,9 @@ export interface KeloLocale {
 export const ABSENT_TEXT_KEYS = ['Capacity:', 'You have no scheduled transfer!'] as const;
 
 /** What a lookup may be asked for: a table's key or one of the keys absent on purpose. */
-export type LookupKey = TextKey | (typeof ABSENT_TEXT_KEYS)[number];
+export type LookupKey = TranslationKey | (typeof ABSENT_TEXT_KEYS)[number];
 
-const TITLE_KEY: TextKey = 'JEX Passenger Application';
+const TITLE_KEY: TranslationKey = 'JEX Passenger Application';
 const TURKISH_MISSING = 'Tanımlı Değil!';
 
 let localizedValues: Map<string, Map<string, string>> | undefined;
@@ -33,7 +33,7 @@ function getLocalizedValues(): Map<string, Map<string, string>> {
   return localizedValues;
 }
 
-/** The lookup of the app's texts for one locale. */
+/** The operator's lookup for one locale: its language, its table and its fallback. */
 export class KeloLocalizations {
   private readonly acceptedLanguageCodes = ['en', 'tr', 'tr_TR', 'TR'];
 
@@ -41,11 +41,6 @@ export class KeloLocalizations {
 
   static languages(): string[] {
     return [...getLocalizedValues().keys()];
-  }
-
-  /** Whether the texts come from the Turkish table: the app's own texts follow the same choice. */
-  get isTurkish(): boolean {
-    return this.language !== 'en';
   }
 
   private get language(): string {

@@ -1,15 +1,19 @@
 import type { SecureStorage } from '@/platform/secure-storage';
 import { createMemorySecureStorage } from '@/platform/secure-storage/memory';
-import { resetSecureStorage } from '@/testing/session-state';
 
+import { AppSession } from './app-session';
 import { KeloLocalStorageService } from './kelolocalstorage';
-import { ensureSecureStorage } from './secure-storage-handle';
 
-beforeEach(() => resetSecureStorage());
+/** A session whose secure storage, once the splash screen creates it, is `storage`. */
+function sessionOver(storage: SecureStorage): AppSession {
+  const session = new AppSession(() => storage);
+  session.ensureSecureStorage();
+  return session;
+}
 
 describe('before the secure storage exists', () => {
   it('reads nothing, writes nothing and removes as if done', async () => {
-    const store = new KeloLocalStorageService();
+    const { store } = new AppSession();
     expect(await store.getToken()).toBeNull();
     expect(await store.getLogOutUrl()).toBeNull();
     expect(await store.getRefToken()).toBeNull();
@@ -21,26 +25,25 @@ describe('before the secure storage exists', () => {
 });
 
 describe('KeloLocalStorageService', () => {
-  it('keeps the session keys and shares them between instances', async () => {
+  it('keeps the session keys and shares them between instances over one session', async () => {
     const memory = createMemorySecureStorage();
-    ensureSecureStorage(() => memory);
-    expect(await new KeloLocalStorageService().setToken('access')).toBe(true);
-    expect(await new KeloLocalStorageService().setRefToken('refresh')).toBe(true);
-    expect(await new KeloLocalStorageService().setLogOut('https://id/end?x=1')).toBe(true);
-    expect(await new KeloLocalStorageService().getToken()).toBe('access');
-    expect(await new KeloLocalStorageService().getRefToken()).toBe('refresh');
-    expect(await new KeloLocalStorageService().getLogOutUrl()).toBe('https://id/end?x=1');
+    const session = sessionOver(memory);
+    expect(await new KeloLocalStorageService(session).setToken('access')).toBe(true);
+    expect(await new KeloLocalStorageService(session).setRefToken('refresh')).toBe(true);
+    expect(await new KeloLocalStorageService(session).setLogOut('https://id/end?x=1')).toBe(true);
+    expect(await new KeloLocalStorageService(session).getToken()).toBe('access');
+    expect(await new KeloLocalStorageService(session).getRefToken()).toBe('refresh');
+    expect(await new KeloLocalStorageService(session).getLogOutUrl()).toBe('https://id/end?x=1');
     expect([...memory.snapshot().keys()]).toEqual(['Token', 'RefToken', 'LogoutUrl']);
 
-    await new KeloLocalStorageService().removeAccToken();
-    expect(await new KeloLocalStorageService().getToken()).toBeNull();
+    await new KeloLocalStorageService(session).removeAccToken();
+    expect(await new KeloLocalStorageService(session).getToken()).toBeNull();
     expect(memory.snapshot().has('RefToken')).toBe(true);
   });
 
   it('refuses none as a token and the empty text as a state id', async () => {
     const memory = createMemorySecureStorage();
-    ensureSecureStorage(() => memory);
-    const store = new KeloLocalStorageService();
+    const { store } = sessionOver(memory);
     expect(await store.setToken(null)).toBe(false);
     expect(await store.setRefToken(undefined)).toBe(false);
     expect(await store.setConStateId('S-1')).toBe(true);
@@ -60,8 +63,7 @@ describe('KeloLocalStorageService', () => {
         await memory.write(key, value);
       },
     };
-    ensureSecureStorage(() => slowFirstWrite);
-    const store = new KeloLocalStorageService();
+    const { store } = sessionOver(slowFirstWrite);
     void store.setToken('access');
     void store.setRefToken('refresh');
     void store.setLogOut('https://id/end');
@@ -73,7 +75,7 @@ describe('KeloLocalStorageService', () => {
   it('goes on with later operations after one fails', async () => {
     const memory = createMemorySecureStorage();
     let failNext = true;
-    ensureSecureStorage(() => ({
+    const { store } = sessionOver({
       ...memory,
       write: async (key, value) => {
         if (failNext) {
@@ -82,15 +84,17 @@ describe('KeloLocalStorageService', () => {
         }
         await memory.write(key, value);
       },
-    }));
-    const store = new KeloLocalStorageService();
+    });
     expect(await store.setToken('first')).toBe(false);
     expect(await store.setToken('second')).toBe(true);
     expect(await store.getToken()).toBe('second');
   });
 
   it('keeps the same handle when a second splash screen asks for it', () => {
-    const first = ensureSecureStorage(() => createMemorySecureStorage());
-    expect(ensureSecureStorage(() => createMemorySecureStorage())).toBe(first);
+    const session = new AppSession(() => createMemorySecureStorage());
+    expect(session.secureStorage).toBeUndefined();
+    const first = session.ensureSecureStorage();
+    expect(session.ensureSecureStorage()).toBe(first);
+    expect(session.secureStorage).toBe(first);
   });
 });

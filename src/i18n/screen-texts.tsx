@@ -1,14 +1,13 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { appLocalizations } from './app-localizations';
 import type { KeloLocalizations } from './kelo-localizations';
 import { textsOf, type Texts } from './texts';
 
 const ScreenTextsContext = createContext<Texts | null>(null);
 
 interface Props {
-  /** The lookup to keep; unless given, `MyApp.keloLocalizations` of the moment the screen opens. */
-  localizations?: KeloLocalizations;
+  /** `MyApp.keloLocalizations` as the screen opens; the value of a later render is not taken. */
+  localizations: KeloLocalizations;
   children: ReactNode;
 }
 
@@ -18,7 +17,7 @@ interface Props {
  * a new one: a screen never changes language while it is shown.
  */
 export function ScreenTexts({ localizations, children }: Props) {
-  const [kept] = useState(() => localizations ?? appLocalizations());
+  const [kept] = useState(localizations);
   const texts = useMemo(() => textsOf(kept), [kept]);
   return <ScreenTextsContext.Provider value={texts}>{children}</ScreenTextsContext.Provider>;
 }

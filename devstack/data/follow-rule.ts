@@ -1,6 +1,6 @@
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 
-import { lastVehicleFix, type VehiclePosition } from '../data/vehicle-positions';
+import { lastVehicleFix, type VehiclePosition } from './vehicle-positions';
 
 // The app opens the vehicle map from two hours before the transfer's time.
 export const FOLLOW_AHEAD_MS = 2 * 60 * 60 * 1000;

@@ -1,12 +1,14 @@
-import { getSecureStorage } from './secure-storage-handle';
+import type { SecureStorageHolder } from './secure-storage-handle';
 
 const TOKEN = 'Token';
 const REF_TOKEN = 'RefToken';
 const LOGOUT_URL = 'LogoutUrl';
 const CON_STATE_ID = 'ConStateId';
 
-/** The session store. Cheap to create; every instance shares the process-wide handle. */
+/** The session store. Cheap to create; every instance over one session shares its handle. */
 export class KeloLocalStorageService {
+  constructor(private readonly session: SecureStorageHolder) {}
+
   getToken(): Promise<string | null> {
     return this.readKey(TOKEN);
   }
@@ -50,7 +52,7 @@ export class KeloLocalStorageService {
   }
 
   private async readKey(key: string): Promise<string | null> {
-    const handle = getSecureStorage();
+    const handle = this.session.secureStorage;
     if (!handle) return null;
     return handle
       .run(async (storage) => ((await storage.containsKey(key)) ? storage.read(key) : null))
@@ -59,7 +61,7 @@ export class KeloLocalStorageService {
 
   private async writeKey(key: string, value: string | null | undefined): Promise<boolean> {
     if (value === null || value === undefined) return false;
-    const handle = getSecureStorage();
+    const handle = this.session.secureStorage;
     if (!handle) return false;
     // A device that refuses the write answers false rather than an error nobody awaits.
     return handle
@@ -71,7 +73,7 @@ export class KeloLocalStorageService {
   }
 
   private async removeKey(key: string): Promise<boolean> {
-    const handle = getSecureStorage();
+    const handle = this.session.secureStorage;
     if (handle) await handle.run((storage) => storage.delete(key)).catch(() => undefined);
     return true;
   }

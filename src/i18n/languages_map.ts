@@ -1,4 +1,5 @@
-// The app's user-facing texts. The Turkish table holds the first 52 keys of the English one.
+// The operator's two translation tables, entry for entry as delivered: change none of them here.
+// The Turkish table holds the first 52 keys of the English one.
 const ENGLISH = [
   ['test', 'EN'],
   ['JEX Passenger Application', 'JEX Passenger Application'],
@@ -82,8 +83,8 @@ const ENGLISH = [
   ],
 ] as const satisfies readonly (readonly [string, string])[];
 
-/** A key of the English table: every text the app draws is looked up by one of these. */
-export type TextKey = (typeof ENGLISH)[number][0];
+/** A key of the English table. */
+export type TranslationKey = (typeof ENGLISH)[number][0];
 
 export class LanguageEN {
   /** Built anew on every read, in insertion order. */
@@ -93,7 +94,7 @@ export class LanguageEN {
 }
 
 /** An entry of the Turkish table: its key is one of the English table's. */
-export type Translation = readonly [TextKey, string];
+export type Translation = readonly [TranslationKey, string];
 
 const TURKISH = [
   ['test', 'TR'],

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, it } from 'node:test';
 
-import { ensureTransferSchema } from '../data/transfer-schema';
-import { recordVehiclePosition } from '../data/vehicle-positions';
 import { plantRun, type PlantedRun } from '../testing/planted-runs';
 
-import { FollowRule } from './join-rule';
+import { FollowRule } from './follow-rule';
+import { ensureTransferSchema } from './transfer-schema';
+import { recordVehiclePosition } from './vehicle-positions';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -36,22 +36,25 @@ describe('textsOf', () => {
   });
 
   it.each([
-    ['en', '', 'Loading'],
-    ['tr', 'TR', 'Yükleniyor'],
-    ['TR', '', 'Yükleniyor'],
-    ['tr_TR', '', 'Yükleniyor'],
-    ['de', 'DE', 'Loading'],
+    ['en', '', 'Loading', 'Transfers'],
+    ['tr', 'TR', 'Yükleniyor', 'Transferler'],
+    // Outside the supported locales the app's own texts are English; the operator's lookup
+    // follows its own rule, which takes any Turkish language code.
+    ['tr', '', 'Loading', 'Transferler'],
+    ['TR', '', 'Loading', 'Transferler'],
+    ['de', 'DE', 'Loading', 'Transfers'],
   ])(
-    "gives the app's own texts in the language the lookup chose (%s %s)",
-    (code, country, text) => {
+    "looks the app's own keys up in the own texts of the lookup's locale (%s %s)",
+    (code, country, own, operator) => {
       const texts = textsOf(new KeloLocalizations({ languageCode: code, countryCode: country }));
-      expect(texts.own('loading')).toBe(text);
+      expect([texts.t('loading'), texts.t('Transfers')]).toEqual([own, operator]);
     },
   );
 
-  it("keeps the app's own texts out of the operator's tables", () => {
+  it("keeps the app's own keys out of the operator's lookup", () => {
+    const lookup = new KeloLocalizations({ languageCode: 'tr', countryCode: 'TR' });
     // @ts-expect-error the operator's lookup knows no key of the app's own
-    expect(english.t('loading')).toBe('loading');
-    expect(turkish.t('You have no scheduled transfer!')).toBe('Tanımlı Değil!');
+    expect(lookup.getTranslatedValue('loading')).toBe('Tanımlı Değil!');
+    expect(turkish.t('loading')).toBe('Yükleniyor');
   });
 });
