@@ -78,6 +78,7 @@ module.exports = defineConfig([
       'node_modules/',
       'dist/',
       'dist-native/',
+      'dist-release/',
       '.devstack/',
       '.expo/',
       'test-results/',

@@ -155,7 +155,8 @@ async function main(): Promise<void> {
   }
   // The floor, in the same page: what the app must do with the large reply anyway
   // (its own decoding, parsing and mapping, built for the page).
-  await page.addScriptTag({ content: await inPageScript('reply-floor.ts', '__replyFloor') });
+  // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
+  await page.evaluate(await inPageScript('reply-floor.ts', '__replyFloor'));
   const { total: floor, ...steps } = await page.evaluate(
     ({ body, relationId, rounds }) =>
       (

@@ -309,7 +309,8 @@ async function main(): Promise<void> {
   const groupSize = async () => (await switches.hubStats()).groups[driverId] ?? 0;
   await until('the map joins the driver’s group', async () => (await groupSize()) === 1);
 
-  await page.addScriptTag({ content: await inPageScript('hub-probe.ts', '__hubProbe') });
+  // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
+  await page.evaluate(await inPageScript('hub-probe.ts', '__hubProbe'));
   const inPage = probe(page);
   await inPage.listen(`${backendOrigin}/hubs/trackinghub`);
   await until('the bare listener joins too', async () => (await groupSize()) === 2);

@@ -1,8 +1,7 @@
 import { isLoopbackHost } from './loopback-host';
-import { PORTS } from './paths';
 
-/** The stack's own app server; also the phones' loopback redirect. */
-export const OWN_APP_ORIGIN = `http://localhost:${PORTS.app}`;
+/** The stack's own app server (port 4000, the redirect URI's); also the phones' loopback redirect. */
+export const OWN_APP_ORIGIN = 'http://localhost:4000';
 
 /** The setting that registers more places the web app is served from, beside the stack's own. */
 export const APP_ORIGINS_SETTING = 'DEVSTACK_APP_ORIGINS';

@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { expectNoSeriousFindings } from './accessibility';
+import { expect, journey as test, type Page } from './fixtures';
 import {
   account,
   identityOrigin,
