@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -188,4 +189,29 @@ void describe("the README's hosting section", () => {
     );
     assert.ok(readme.includes(`\`\`\`nginx\n${block}\n\`\`\``), 'the README has an older block');
   });
+});
+
+void describe('the production web export', () => {
+  const cases: [string, Record<string, string>, RegExp][] = [
+    ['without hosts', {}, /^EXPO_PUBLIC_IDENTITY_HOST is not set: /m],
+    [
+      "with the stack's loopback hosts",
+      { EXPO_PUBLIC_IDENTITY_HOST: 'localhost:5001', EXPO_PUBLIC_BACKEND_HOST: 'localhost:5002' },
+      /^EXPO_PUBLIC_IDENTITY_HOST is "localhost:5001", a loopback host: /m,
+    ],
+  ];
+  for (const [name, hosts, refusal] of cases) {
+    void it(`stops at the release guard ${name}, before any hosting file is written`, () => {
+      // Only these settings: no env file of the developer's reaches the guard.
+      const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME };
+      const run = spawnSync('npm', ['run', '--silent', 'web:release'], {
+        cwd: join(__dirname, '..'),
+        env: { ...env, EXPO_NO_DOTENV: '1', CI: '1', ...hosts },
+        encoding: 'utf8',
+      });
+      assert.notEqual(run.status, 0);
+      assert.match(run.stderr, refusal);
+      assert.doesNotMatch(run.stdout, /^hosting: /m);
+    });
+  }
 });
