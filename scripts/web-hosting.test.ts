@@ -203,10 +203,10 @@ void describe('the production web export', () => {
   for (const [name, hosts, refusal] of cases) {
     void it(`stops at the release guard ${name}, before any hosting file is written`, () => {
       // Only these settings: no env file of the developer's reaches the guard.
-      const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME };
+      const env = { PATH: process.env.PATH as string, HOME: process.env.HOME as string };
       const run = spawnSync('npm', ['run', '--silent', 'web:release'], {
         cwd: join(__dirname, '..'),
-        env: { ...env, EXPO_NO_DOTENV: '1', CI: '1', ...hosts },
+        env: { ...env, NODE_ENV: 'production', EXPO_NO_DOTENV: '1', CI: '1', ...hosts },
         encoding: 'utf8',
       });
       assert.notEqual(run.status, 0);
