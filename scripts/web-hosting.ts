@@ -26,7 +26,7 @@ export const HASHED_FILE = /[.-][0-9a-f]{32}\.\w+$/;
 /** Folders holding only files whose names carry their content's hash. */
 export const HASHED_FOLDERS = ['/_expo/static/', '/assets/'] as const;
 
-/** The settings that name the web map's tile, glyph and sprite hosts, beside its style's own. */
+/** The setting that names the web map's tile, glyph and sprite hosts, beside its style's own. */
 export const MAP_HOSTS_SETTING = 'WEB_MAP_HOSTS';
 
 export type FileKind = 'page' | 'worker' | 'hashed' | 'fixed';
