@@ -126,6 +126,7 @@ module.exports = defineConfig([
       'node_modules/',
       'dist/',
       'dist-native/',
+      'dist-release/',
       '.devstack/',
       '.expo/',
       'test-results/',

@@ -14,7 +14,7 @@ import { demoAccount } from '../devstack/testing/stack-under-test';
 import type { ReplyFloor } from './in-page/reply-floor';
 import {
   APP,
-  inPageScript,
+  runInPage,
   launchChromium,
   median,
   quickOr,
@@ -155,7 +155,7 @@ async function main(): Promise<void> {
   }
   // The floor, in the same page: what the app must do with the large reply anyway
   // (its own decoding, parsing and mapping, built for the page).
-  await page.addScriptTag({ content: await inPageScript('reply-floor.ts', '__replyFloor') });
+  await runInPage(page, 'reply-floor.ts', '__replyFloor');
   const { total: floor, ...steps } = await page.evaluate(
     ({ body, relationId, rounds }) =>
       (

@@ -24,7 +24,7 @@ import { StackSwitches } from '../devstack/testing/switches';
 import type { ProbeRecords, Seen } from './in-page/hub-probe';
 import { calibrationSeqs, directionOf, markerDecoder, type Calibration } from './marker-decoder';
 import {
-  inPageScript,
+  runInPage,
   launchChromium,
   median,
   percentile,
@@ -311,7 +311,7 @@ async function main(): Promise<void> {
   const groupSize = async () => (await switches.hubStats()).groups[driverId] ?? 0;
   await until('the map joins the driver’s group', async () => (await groupSize()) === 1);
 
-  await page.addScriptTag({ content: await inPageScript('hub-probe.ts', '__hubProbe') });
+  await runInPage(page, 'hub-probe.ts', '__hubProbe');
   const inPage = probe(page);
   await inPage.listen(`${backendOrigin}/hubs/trackinghub`);
   await until('the bare listener joins too', async () => (await groupSize()) === 2);

@@ -137,6 +137,15 @@ export async function inPageScript(file: string, globalName: string): Promise<st
   return result.outputFiles[0].text;
 }
 
+/**
+ * Runs a script for the page in it, its global set on the window. Evaluated rather than added as
+ * a script tag, which the page's policy refuses as inline; an evaluated `var` stays local.
+ */
+export async function runInPage(page: Page, file: string, globalName: string): Promise<void> {
+  const code = await inPageScript(file, globalName);
+  await page.evaluate(`${code};\nglobalThis[${JSON.stringify(globalName)}] = ${globalName};`);
+}
+
 /** The value below which `fraction` of the values lie (nearest rank). */
 export function percentile(values: readonly number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);

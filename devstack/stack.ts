@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 
+import { OWN_APP_ORIGIN } from './app-origins';
 import { startAppServer } from './app-server';
 import { startBackend } from './backend/server';
 import { openStackDatabase } from './data/db';
@@ -14,8 +15,6 @@ import { writeSecret } from './secret-files';
 import { newSwitchKey } from './switch-guard';
 import { ensureStackTls, type StackTls } from './tls';
 
-export const APP_ORIGIN = `http://localhost:${PORTS.app}`;
-
 export interface StackOptions {
   tls: boolean;
   withApp: boolean;
@@ -24,12 +23,16 @@ export interface StackOptions {
   faults: boolean;
   scale?: number;
   databaseFile?: string;
+  /** Where the web app is served from: the stack's own app server first, then the operator's. */
+  appOrigins?: readonly string[];
 }
 
 export interface RunningStack {
   identityOrigin: string;
   backendOrigin: string;
   appOrigin: string | null;
+  /** Every origin the client's redirects and CORS let in. */
+  appOrigins: readonly string[];
   accounts: SeededAccount[];
   tls: StackTls | null;
   /** The key the test switches want (only with `faults`); also in the state folder's switch-key. */
@@ -47,6 +50,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   if (options.fresh) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(databaseFile + suffix, { force: true });
   }
+  const appOrigins = options.appOrigins ?? [OWN_APP_ORIGIN];
   const db = openStackDatabase(databaseFile);
   const closers: (() => Promise<void>)[] = [];
   const close = async (): Promise<void> => {
@@ -71,7 +75,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       port: PORTS.identity,
       tls: serverTls,
       db,
-      appOrigin: APP_ORIGIN,
+      appOrigins,
       faults: options.faults,
       switchKey: switchKey ?? undefined,
     });
@@ -81,7 +85,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       tls: serverTls,
       db,
       issuer: identity.issuer,
-      appOrigin: APP_ORIGIN,
+      appOrigins,
       faults: options.faults,
       switchKey: switchKey ?? undefined,
       extensions: [liveTracking()],
@@ -98,6 +102,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
       identityOrigin: identity.issuer,
       backendOrigin: backend.origin,
       appOrigin,
+      appOrigins,
       accounts,
       tls,
       switchKey,

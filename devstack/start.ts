@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { APP_ORIGINS_SETTING, appOrigins } from './app-origins';
 import { accountsFilePath, type SeededAccount } from './data/seed-accounts';
 import { displayPath } from './display-path';
 import { startStack, switchKeyPath, type RunningStack, type StackOptions } from './stack';
@@ -20,7 +21,10 @@ const USAGE = `Usage: tsx devstack/start.ts [--tls] [--with-app] [--fresh] [--sc
   --fresh        delete the database first and seed everything anew
   --scale N      give the first demo account N main tasks of 3 sub tasks with 15 passengers each
   --faults       let tests switch on faults of the back-end and the tracking hub
-  --database F   use database file F instead of .devstack/stack.sqlite`;
+  --database F   use database file F instead of .devstack/stack.sqlite
+${APP_ORIGINS_SETTING}: more loopback origins the web app is served from, beside the stack's own app
+  server (comma-separated, e.g. http://localhost:4100): their roots become the client's redirects
+  and CORS lets them call the identity server, the back-end and the hub`;
 
 function parseOptions(argv: string[]): StackOptions | string {
   let values;
@@ -49,7 +53,14 @@ function parseOptions(argv: string[]): StackOptions | string {
     if (!Number.isInteger(scale) || scale < 1)
       return `--scale takes a whole number from 1 up\n${USAGE}`;
   }
+  let origins: string[];
+  try {
+    origins = appOrigins();
+  } catch (error) {
+    return (error as Error).message;
+  }
   return {
+    appOrigins: origins,
     tls: values.tls,
     withApp: values['with-app'],
     fresh: values.fresh,
@@ -67,6 +78,7 @@ function describeStack(stack: RunningStack): string {
     `  tracking hub     ${stack.backendOrigin}/hubs/trackinghub (vehicles driven by the simulator)`,
   ];
   if (stack.appOrigin !== null) lines.push(`  web app          ${stack.appOrigin}/`);
+  lines.push(`  app origins      ${stack.appOrigins.join(', ')} (redirects and CORS)`);
   if (stack.tls !== null) {
     lines.push(`  certificate authority  ${displayPath(stack.tls.caCertPath)}`);
     lines.push(`  its SPKI (SHA-256)     ${stack.tls.caSpkiSha256}`);

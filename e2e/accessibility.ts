@@ -23,7 +23,8 @@ export async function expectNoSeriousFindings(page: Page): Promise<void> {
 
 async function seriousFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
+    await page.evaluate(AXE_SOURCE);
   }
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: () => Promise<AxeResults> } }).axe;

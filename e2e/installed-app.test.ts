@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Response } from '@playwright/test';
 
+import { writeCompressedCopies } from '../scripts/make-hosting-files';
 import { LanguageEN } from '../src/i18n/languages_map';
 import { palette } from '../src/theme/palette';
 
@@ -175,7 +176,14 @@ test("the worker answers the app's own addresses only; another path of the origi
 });
 
 // The worker of the build the stack serves, and the revision it keeps the page under.
-const WORKER = join(__dirname, '..', 'dist', 'sw.js');
+const BUILD = join(__dirname, '..', 'dist');
+const WORKER = join(BUILD, 'sw.js');
+
+/** Deploys a worker as an export makes it: the file and its compressed copies, which are sent first. */
+function deployWorker(text: string): void {
+  writeFileSync(WORKER, text);
+  writeCompressedCopies(BUILD, ['/sw.js']);
+}
 const PAGE_REVISION = /(url:"index\.html",revision:")([0-9a-f]+)(")/;
 
 /** The kept page's revision, as the worker's cache names it. */
@@ -198,7 +206,7 @@ test('a new build waits while a page of the old one is open, and takes over at t
     expect(await keptPageRevision(page)).toBe(oldRevision);
 
     // The next build is deployed while the passenger's page is open.
-    writeFileSync(WORKER, original.replace(PAGE_REVISION, `$1${newRevision}$3`));
+    deployWorker(original.replace(PAGE_REVISION, `$1${newRevision}$3`));
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     await expect
       .poll(() =>
@@ -225,6 +233,6 @@ test('a new build waits while a page of the old one is open, and takes over at t
       ),
     ).toBeNull();
   } finally {
-    writeFileSync(WORKER, original);
+    deployWorker(original);
   }
 });

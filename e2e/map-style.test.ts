@@ -1,7 +1,5 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -118,7 +116,9 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
     sources: {},
     layers: [{ id: 'land', type: 'background', paint: { 'background-color': STYLE_COLOR } }],
   };
-  let styleServer: Server;
+  // At the app's own origin, which the page's policy lets the map fetch from: the journeys'
+  // build names no map host of its own. The journey's route answers it.
+  const STYLE_URL = `${APP_ORIGIN}/journey/style.json`;
   let styleAnswer: 'style' | 'unavailable' = 'style';
   const styleRequests: string[] = [];
   let buildFolder: string;
@@ -126,30 +126,19 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
   // The scripts that the journeys' own page names: the app's server sends that page.
   let journeysPage = new Set<string>();
 
-  // One more export, made with the setting naming the style this file serves on loopback. The
+  // One more export, made with the setting naming the style this file answers. The
   // page still comes from the app's own server, and its scripts, which only their hashes tell
   // apart from the other build's, from this one: a page that the identity server redirects to
   // is not open to a test's routes, but the scripts it loads are.
   test.beforeAll(async () => {
     test.setTimeout(testTimeLimit(300_000));
-    styleServer = createServer((request, response) => {
-      styleRequests.push(request.url ?? '');
-      response.setHeader('access-control-allow-origin', APP_ORIGIN);
-      if (styleAnswer === 'unavailable') {
-        response.writeHead(503).end();
-        return;
-      }
-      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(STYLE));
-    });
-    await new Promise<void>((resolve) => styleServer.listen(0, '127.0.0.1', resolve));
-    const { port } = styleServer.address() as AddressInfo;
     buildFolder = mkdtempSync(join(tmpdir(), 'map-style-build-'));
     await new Promise<void>((resolve, reject) => {
       // The app's code alone, with the build's settings from the project's env file: the
       // journeys' own build and its offline worker stay as they are.
       const expo = projectExpo(PROJECT_ROOT, ['export', '-p', 'web', '--output-dir', buildFolder], {
         ...process.env,
-        EXPO_PUBLIC_MAP_STYLE_URL: `http://127.0.0.1:${port}/style.json`,
+        EXPO_PUBLIC_MAP_STYLE_URL: STYLE_URL,
       });
       const exporting = spawn(expo.command, expo.args, {
         cwd: PROJECT_ROOT,
@@ -172,13 +161,18 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
     journeysPage = scriptsOfPage(join(PROJECT_ROOT, 'dist'));
   });
 
-  test.afterAll(async () => {
-    await new Promise((resolve) => styleServer?.close(resolve));
+  test.afterAll(() => {
     if (buildFolder) rmSync(buildFolder, { recursive: true, force: true });
   });
 
   test.beforeEach(async ({ context }) => {
     styleRequests.length = 0;
+    await context.route(STYLE_URL, (route) => {
+      styleRequests.push(new URL(route.request().url()).pathname);
+      return styleAnswer === 'unavailable'
+        ? route.fulfill({ status: 503 })
+        : route.fulfill({ status: 200, json: STYLE });
+    });
     await context.route(`${APP_ORIGIN}/_expo/static/js/web/*.js`, async (route) => {
       const file = builtScripts.get(
         scriptKey(new URL(route.request().url()).pathname, journeysPage),
@@ -192,7 +186,7 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
     styleAnswer = 'style';
     await openVehicleMap(page);
     await expect.poll(() => groundColor(page)).toBe(STYLE_COLOR);
-    expect(styleRequests).toEqual(['/style.json']);
+    expect(styleRequests).toEqual(['/journey/style.json']);
     await page.screenshot({ path: 'test-results/screenshots/vehicle-map-own-style-en.png' });
   });
 
@@ -210,7 +204,7 @@ test.describe('with EXPO_PUBLIC_MAP_STYLE_URL set', () => {
       styleAnswer = 'unavailable';
       await openVehicleMap(page, 'tr');
       await expect.poll(() => groundColor(page, 'tr')).toBe(palette.mapGround.toLowerCase());
-      expect(styleRequests).toEqual(['/style.json']);
+      expect(styleRequests).toEqual(['/journey/style.json']);
     });
   });
 });

@@ -1,5 +1,5 @@
 import { expectNoSeriousFindings } from './accessibility';
-import { expect, test, type Page } from './page-test';
+import { expect, journey as test, type Page } from './fixtures';
 import {
   account,
   identityOrigin,

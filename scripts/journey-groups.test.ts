@@ -6,13 +6,13 @@ import { describe, it } from 'node:test';
 import { JOURNEYS_BESIDE_OTHERS } from '../playwright.config';
 
 // What a journey uses to change the shared stack: its switches (also through the journeys'
-// fixture, which reseeds), or a password change.
+// `test`, which clears faults and reseeds; their `journey` touches nothing), or a password change.
 const STACK_CHANGES = [
   /\bswitches\b/,
   /StackSwitches/,
   /changeclientpassword/i,
   /__devstack/,
-  /from '\.\/fixtures'/,
+  /import \{[^}]*(?<!as )\btest\b[^}]*\} from '\.\/fixtures'/,
 ];
 
 void describe('journeys that run beside the others', () => {

@@ -18,10 +18,10 @@ import { SCREEN_PATHS } from '../src/navigation/screen-paths';
 import { palette } from '../src/theme/palette';
 
 import { iconFromMaster } from './make-app-icons';
+import { HASHED_FILE, HEADERS_FILE, WORKER_FILE } from './web-hosting';
 
 const TITLE_KEY = 'JEX Passenger Application';
 export const MANIFEST_FILE = 'manifest.webmanifest';
-export const WORKER_FILE = 'sw.js';
 
 interface Icon {
   size: number;
@@ -87,13 +87,14 @@ async function main(): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     globPatterns: ['**/*'],
-    globIgnores: [WORKER_FILE, 'metadata.json', '**/*.map'],
+    // The host's files and the compressed copies of the hosting step are no files of the app.
+    globIgnores: [WORKER_FILE, 'metadata.json', '**/*.map', HEADERS_FILE, '**/*.br', '**/*.gz'],
     swDest: join(out, WORKER_FILE),
     // The vehicle map's code is the largest file; it is kept with the rest so that the map of a
     // build never meets another build's worker.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Names that carry a content hash need no revision of their own.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
+    dontCacheBustURLsMatching: HASHED_FILE,
     // Every address of the app opens the page (the sign-in comes back to /?code=...).
     navigateFallback: '/index.html',
     navigateFallbackAllowlist: appNavigations(),

@@ -10,12 +10,13 @@ import { assertLoopbackHostsOnly } from '../testing/host-checks';
 import { assertLoopbackOnly } from '../testing/loopback-checks';
 
 const TASKS = `/api/client/${DEMO_ACCOUNTS[0].rel}/`;
+const HOSTED_ORIGIN = 'http://localhost:4100';
 
 void describe('back-end server', () => {
   let stack: TestBackend;
   let port: string;
   before(async () => {
-    stack = await startTestBackend();
+    stack = await startTestBackend({ appOrigins: [HOSTED_ORIGIN] });
     port = new URL(stack.origin).port;
   });
   after(() => stack.close());
@@ -43,7 +44,7 @@ void describe('back-end server', () => {
     });
   });
 
-  void it("allows the web app's origin to send the app's two headers, and no other origin", async () => {
+  void it("allows the web app's origins to send the app's two headers, and no other origin", async () => {
     const preflight = (origin: string) =>
       fetch(`${stack.origin}${TASKS}`, {
         method: 'OPTIONS',
@@ -53,12 +54,14 @@ void describe('back-end server', () => {
           'access-control-request-headers': 'authorization,content-type',
         },
       });
-    const allowed = await preflight('http://localhost:4000');
-    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:4000');
-    assert.match(
-      allowed.headers.get('access-control-allow-headers') ?? '',
-      /content-type.*authorization/,
-    );
+    for (const origin of ['http://localhost:4000', HOSTED_ORIGIN]) {
+      const allowed = await preflight(origin);
+      assert.equal(allowed.headers.get('access-control-allow-origin'), origin);
+      assert.match(
+        allowed.headers.get('access-control-allow-headers') ?? '',
+        /content-type.*authorization/,
+      );
+    }
     const other = await preflight('http://evil.example');
     assert.notEqual(other.headers.get('access-control-allow-origin'), 'http://evil.example');
     assert.notEqual(other.headers.get('access-control-allow-origin'), '*');

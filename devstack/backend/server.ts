@@ -19,8 +19,8 @@ export interface BackendOptions {
   db: DatabaseSync;
   /** The identity server's issuer: access tokens must name it. */
   issuer: string;
-  /** The web app's origin, the one origin allowed to call from a browser. */
-  appOrigin: string;
+  /** The origins the web app is served from, the only ones allowed to call from a browser. */
+  appOrigins: readonly string[];
   /** Whether the test controls under the switch prefix exist. */
   faults: boolean;
   /** The key every test control request must carry; required with `faults`. */
@@ -53,7 +53,7 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   ensureTransferSchema(options.db);
   const app = createFastify(options.tls);
   await app.register(cors, {
-    origin: options.appOrigin,
+    origin: [...options.appOrigins],
     methods: ['GET', 'POST'],
     allowedHeaders: ['content-type', 'authorization'],
   });

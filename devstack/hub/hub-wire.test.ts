@@ -9,6 +9,8 @@ import { eventually, startHubTestStack, type HubTestStack } from '../testing/hub
 import { RS, openSocket, readEvents, sendRawUpgrade, type WireReader } from '../testing/hub-wire';
 
 const APP_ORIGIN = 'http://localhost:4000';
+// Registered beside the stack's own app server, as an operator registers where they host the app.
+const HOSTED_ORIGIN = 'http://localhost:4100';
 const HANDSHAKE = `{"protocol":"json","version":1}${RS}`;
 
 // What a WebSocket client sends to open the socket, bar the request target.
@@ -75,7 +77,10 @@ void describe('the tracking hub on the wire', () => {
   const hub = wire(() => stack);
   before(async () => {
     // The cases open many connections of one passenger and leave most to time out.
-    stack = await startHubTestStack({ limits: { connectionsPerAccount: 1000 } });
+    stack = await startHubTestStack({
+      limits: { connectionsPerAccount: 1000 },
+      appOrigins: [HOSTED_ORIGIN],
+    });
     ayse = await stack.token('ayse');
   });
   after(() => stack.close());
@@ -448,18 +453,20 @@ void describe('the tracking hub on the wire', () => {
   });
 
   void describe('CORS for the web app', () => {
-    void it('lets the web app preflight the hub with the browser client headers and credentials', async () => {
-      for (const path of ['/negotiate', '']) {
+    void it('lets each origin of the web app preflight the hub with the browser client headers and credentials', async () => {
+      for (const [origin, path] of [APP_ORIGIN, HOSTED_ORIGIN].flatMap((origin) =>
+        ['/negotiate', ''].map((path) => [origin, path] as const),
+      )) {
         const response = await fetch(`${stack.hubUrl}${path}`, {
           method: 'OPTIONS',
           headers: {
-            origin: APP_ORIGIN,
+            origin,
             'access-control-request-method': path === '' ? 'DELETE' : 'POST',
             'access-control-request-headers': 'authorization,x-requested-with,x-signalr-user-agent',
           },
         });
         assert.equal(response.status, 204);
-        assert.equal(response.headers.get('access-control-allow-origin'), APP_ORIGIN);
+        assert.equal(response.headers.get('access-control-allow-origin'), origin);
         assert.equal(response.headers.get('access-control-allow-credentials'), 'true');
         assert.match(response.headers.get('access-control-allow-methods') ?? '', /DELETE/);
         assert.match(
@@ -469,8 +476,9 @@ void describe('the tracking hub on the wire', () => {
       }
     });
 
-    void it("names only the web app's origin, with credentials, on negotiation and on the event stream", async () => {
-      for (const origin of [APP_ORIGIN, 'http://elsewhere.example']) {
+    void it("names only the web app's origins, with credentials, on negotiation and on the event stream", async () => {
+      for (const origin of [APP_ORIGIN, HOSTED_ORIGIN, 'http://elsewhere.example']) {
+        const known = origin !== 'http://elsewhere.example';
         const negotiation = await fetch(`${stack.hubUrl}/negotiate?negotiateVersion=1`, {
           method: 'POST',
           headers: { origin, authorization: `Bearer ${ayse}` },
@@ -480,10 +488,13 @@ void describe('the tracking hub on the wire', () => {
           headers: { origin, accept: 'text/event-stream' },
         });
         await stream.body?.cancel();
-        // A browser on another origin sees the web app named and refuses to read the answer.
+        // A browser on another origin finds no origin named and refuses to read the answer.
         for (const response of [negotiation, stream]) {
-          assert.equal(response.headers.get('access-control-allow-origin'), APP_ORIGIN);
-          assert.equal(response.headers.get('access-control-allow-credentials'), 'true');
+          assert.equal(response.headers.get('access-control-allow-origin'), known ? origin : null);
+          if (known) {
+            assert.equal(response.headers.get('access-control-allow-credentials'), 'true');
+          }
+          assert.match(response.headers.get('vary') ?? '', /origin/i);
         }
       }
     });

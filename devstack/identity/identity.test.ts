@@ -692,6 +692,73 @@ void describe('a restart', () => {
   });
 });
 
+void describe('the origins the web app is served from', () => {
+  const HOSTED = 'http://localhost:4100';
+  let issuer: RunningIdentity;
+  before(async () => {
+    issuer = await startIdentity({ port: await sparePort(), db, appOrigins: [APP_ORIGIN, HOSTED] });
+  });
+  after(() => issuer?.close());
+
+  for (const origin of [APP_ORIGIN, HOSTED]) {
+    void it(`signs in back to the root of ${origin}, with CORS for it on the token and user info`, async () => {
+      const { username, password } = accounts[0];
+      const request = await startAuthorization(issuer.issuer, APP_SCOPE, `${origin}/`);
+      const redirect = await new CookieBrowser().authorize(request.url, { username, password });
+      assert.ok(redirect.startsWith(`${origin}/?code=`), redirect);
+      const code = new URL(redirect).searchParams.get('code') ?? '';
+
+      const tokenResponse = await fetch(request.discovery.token_endpoint as string, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+        body: new URLSearchParams({
+          grant_type: 'authorization_code',
+          code,
+          redirect_uri: `${origin}/`,
+          client_id: CLIENT_ID,
+          code_verifier: request.verifier,
+        }),
+      });
+      assert.equal(tokenResponse.status, 200);
+      assert.equal(tokenResponse.headers.get('access-control-allow-origin'), origin);
+      const { access_token: accessToken } = (await tokenResponse.json()) as Record<string, string>;
+      const userinfo = await fetch(request.discovery.userinfo_endpoint as string, {
+        headers: { authorization: `Bearer ${accessToken}`, origin },
+      });
+      await userinfo.body?.cancel();
+      assert.equal(userinfo.status, 200);
+      assert.equal(userinfo.headers.get('access-control-allow-origin'), origin);
+    });
+  }
+
+  void it('sends no code to an origin it does not know, and names none in CORS', async () => {
+    const stranger = 'http://localhost:4200';
+    const request = await startAuthorization(issuer.issuer, APP_SCOPE, `${stranger}/`);
+    const page = await new CookieBrowser().visit(request.url);
+    assert.equal(page.appRedirect, null);
+    assert.equal(page.status, 400);
+    assert.match(page.html, /redirect_uri/);
+    // The token endpoint answers any preflight: the client, and so its origins, is known only
+    // from the request itself.
+    const answers = [
+      await fetch(request.discovery.token_endpoint as string, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: stranger },
+        body: new URLSearchParams({
+          grant_type: 'authorization_code',
+          code: 'x',
+          client_id: CLIENT_ID,
+        }),
+      }),
+      await fetch(request.discovery.userinfo_endpoint as string, { headers: { origin: stranger } }),
+    ];
+    for (const answer of answers) {
+      await answer.body?.cancel();
+      assert.equal(answer.headers.get('access-control-allow-origin'), null, answer.url);
+    }
+  });
+});
+
 void describe('a password changed at the back-end', () => {
   void it('is the one the next sign-in needs; a refused one changes nothing', async () => {
     const identity = await startIdentity({ port: await sparePort(), db });
@@ -699,7 +766,7 @@ void describe('a password changed at the back-end', () => {
       port: 0,
       db,
       issuer: identity.issuer,
-      appOrigin: APP_ORIGIN,
+      appOrigins: [APP_ORIGIN],
       faults: false,
     });
     const { username, password } = accounts[2];
@@ -739,7 +806,7 @@ void describe('a password changed at the back-end', () => {
       port: 0,
       db,
       issuer: identity.issuer,
-      appOrigin: APP_ORIGIN,
+      appOrigins: [APP_ORIGIN],
       faults: false,
     });
     const { username, password } = accounts[3];

@@ -8,8 +8,10 @@ import {
   type KoaContextWithOIDC,
 } from 'oidc-provider';
 
+import { redirectUris } from '../app-origins';
+
 import { CLAIMS_BY_SCOPE, claimsForScopes, findAccountClaims } from './accounts';
-import { APP_CLIENT, BACKEND_RESOURCE, CLIENT_SCOPES } from './client';
+import { appClient, BACKEND_RESOURCE, CLIENT_SCOPES } from './client';
 import { grantRequestedScopes } from './grants';
 import { interactionRoutes, INTERACTION_PATH } from './interactions';
 import { BACKEND_AUDIENCE, loadCookieKeys, type Jwks } from './keys';
@@ -25,7 +27,8 @@ export interface IdentityProviderOptions {
   db: DatabaseSync;
   signingKeys: Jwks;
   publicKeys: Jwks;
-  appOrigin: string;
+  /** The origins the web app is served from: their roots are its redirects, and CORS lets them in. */
+  appOrigins: readonly string[];
   issueRefreshToken: boolean;
   throttle?: Partial<ThrottleLimits>;
 }
@@ -39,9 +42,9 @@ const LONG_COOKIE: CookiesSetOptions = { httpOnly: true, sameSite: 'lax' };
 const SHORT_COOKIE: CookiesSetOptions = { httpOnly: true, sameSite: 'lax' };
 
 export function createIdentityProvider(options: IdentityProviderOptions): Provider {
-  const { issuer, db, appOrigin } = options;
+  const { issuer, db, appOrigins } = options;
   const provider = new Provider(issuer, {
-    clients: [APP_CLIENT],
+    clients: [appClient(redirectUris(appOrigins))],
     jwks: options.signingKeys,
     scopes: [...CLIENT_SCOPES],
     claims: { ...CLAIMS_BY_SCOPE, acr: null, auth_time: null, iss: null, sid: null },
@@ -53,7 +56,7 @@ export function createIdentityProvider(options: IdentityProviderOptions): Provid
       short: SHORT_COOKIE,
     },
     pkce: { required: () => true },
-    clientBasedCORS: (_ctx, origin) => origin === appOrigin,
+    clientBasedCORS: (_ctx, origin) => appOrigins.includes(origin),
     findAccount: (_ctx, sub) => {
       const claims = findAccountClaims(db, sub);
       if (claims === null) return Promise.resolve(undefined);
@@ -113,7 +116,7 @@ export function createIdentityProvider(options: IdentityProviderOptions): Provid
 
   provider.use(offlineAccessImpliesConsent());
   provider.use(endGrantsOfHintedUser(db));
-  provider.use(userinfoRoute({ issuer, jwks: options.publicKeys, db, appOrigin }));
+  provider.use(userinfoRoute({ issuer, jwks: options.publicKeys, db, appOrigins }));
   const throttle = new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.throttle });
   provider.use(interactionRoutes(provider, db, throttle));
   return provider;

@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { DatabaseSync } from 'node:sqlite';
 
+import { OWN_APP_ORIGIN } from '../app-origins';
 import { onLoopback } from '../loopback';
 import { createLoopbackServer } from '../loopback-host';
 import { refuseSwitchRequest, SWITCH_PREFIX } from '../switch-guard';
@@ -13,7 +14,8 @@ export interface IdentityOptions {
   port: number;
   tls?: { keyPem: string; certPem: string };
   db: DatabaseSync;
-  appOrigin?: string;
+  /** Where the web app is served from; the stack's own app server when not given. */
+  appOrigins?: readonly string[];
   /** Off for tests that need a sign-in without a refresh token; also DEVSTACK_NO_REFRESH_TOKEN=1. */
   issueRefreshToken?: boolean;
   /** Test switches over HTTP: `{ "enabled": false }` to `refresh-tokens` under the switch prefix. */
@@ -32,7 +34,6 @@ export interface RunningIdentity {
 }
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
-const DEFAULT_APP_ORIGIN = 'http://localhost:4000';
 
 export async function startIdentity(options: IdentityOptions): Promise<RunningIdentity> {
   const issuer = `${options.tls ? 'https' : 'http'}://localhost:${options.port}`;
@@ -44,7 +45,7 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
     db: options.db,
     signingKeys: await loadSigningKeys(),
     publicKeys: await publicJwks(),
-    appOrigin: options.appOrigin ?? DEFAULT_APP_ORIGIN,
+    appOrigins: options.appOrigins ?? [OWN_APP_ORIGIN],
     throttle: options.throttle,
     // Read at every token issue, so a test can switch it while the server runs.
     get issueRefreshToken() {

@@ -13,7 +13,7 @@ export interface UserinfoOptions {
   issuer: string;
   jwks: Jwks;
   db: DatabaseSync;
-  appOrigin: string;
+  appOrigins: readonly string[];
 }
 
 /**
@@ -25,15 +25,16 @@ export function userinfoRoute({
   issuer,
   jwks,
   db,
-  appOrigin,
+  appOrigins,
 }: UserinfoOptions): ProviderMiddleware {
   const keys = createLocalJWKSet(jwks);
   return async (ctx, next) => {
     if (ctx.path !== USERINFO_PATH) return next();
     ctx.vary('Origin');
-    const fromApp = ctx.get('Origin') === appOrigin;
+    const origin = ctx.get('Origin');
+    const fromApp = appOrigins.includes(origin);
     if (fromApp) {
-      ctx.set('Access-Control-Allow-Origin', appOrigin);
+      ctx.set('Access-Control-Allow-Origin', origin);
       ctx.set('Access-Control-Expose-Headers', 'WWW-Authenticate');
     }
     if (ctx.method === 'OPTIONS') {

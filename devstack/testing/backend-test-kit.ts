@@ -5,6 +5,7 @@ import type { DatabaseSync } from 'node:sqlite';
 
 import { SignJWT, generateKeyPair, importJWK, type CryptoKey } from 'jose';
 
+import { OWN_APP_ORIGIN } from '../app-origins';
 import { startBackend, type BackendExtension } from '../backend/server';
 import { openStackDatabase } from '../data/db';
 import { FollowRule } from '../data/follow-rule';
@@ -53,7 +54,13 @@ export interface TestBackend {
 
 /** The back-end on a spare port over a fresh database with the demo accounts and the seed. */
 export async function startTestBackend(
-  options: { faults?: boolean; scale?: number; extensions?: BackendExtension[] } = {},
+  options: {
+    faults?: boolean;
+    scale?: number;
+    extensions?: BackendExtension[];
+    /** Origins of the web app beside the stack's own. */
+    appOrigins?: string[];
+  } = {},
 ): Promise<TestBackend> {
   const dbFile = statePath('stack.sqlite');
   const stateDir = dirname(dbFile);
@@ -68,7 +75,7 @@ export async function startTestBackend(
     port: 0,
     db,
     issuer: TEST_ISSUER,
-    appOrigin: 'http://localhost:4000',
+    appOrigins: [OWN_APP_ORIGIN, ...(options.appOrigins ?? [])],
     faults: options.faults ?? true,
     switchKey,
     extensions: options.extensions,

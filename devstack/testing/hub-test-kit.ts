@@ -42,12 +42,19 @@ export interface HubTestStack extends TestBackend {
 
 /** The back-end with the tracking hub on a spare port; the simulator steps only when told. */
 export async function startHubTestStack(
-  options: { timing?: Partial<HubTiming>; limits?: Partial<HubLimits>; faults?: boolean } = {},
+  options: {
+    timing?: Partial<HubTiming>;
+    limits?: Partial<HubLimits>;
+    faults?: boolean;
+    /** Origins of the web app beside the stack's own. */
+    appOrigins?: string[];
+  } = {},
 ): Promise<HubTestStack> {
   const clock = { now: Date.now() };
   let parts: { hub: TrackingHub; simulator: VehicleSimulator } | null = null;
   const backend = await startTestBackend({
     faults: options.faults,
+    appOrigins: options.appOrigins,
     extensions: [
       liveTracking({
         drive: false,

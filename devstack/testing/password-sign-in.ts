@@ -38,6 +38,7 @@ export interface AuthorizationRequest {
 export async function startAuthorization(
   identityOrigin: string,
   scope: string = DEFAULT_SCOPE,
+  redirectUri: string = REDIRECT_URI,
 ): Promise<AuthorizationRequest> {
   const discovery = await fetchJsonObject(`${identityOrigin}/.well-known/openid-configuration`);
   const verifier = randomBytes(32).toString('base64url');
@@ -47,7 +48,7 @@ export async function startAuthorization(
     response_type: 'code',
     scope,
     client_id: CLIENT_ID,
-    redirect_uri: REDIRECT_URI,
+    redirect_uri: redirectUri,
     state,
     code_challenge_method: 'S256',
     code_challenge: createHash('sha256').update(verifier).digest('base64url'),
@@ -74,7 +75,7 @@ export async function redeemCode(
     body: new URLSearchParams({
       grant_type: 'authorization_code',
       code,
-      redirect_uri: REDIRECT_URI,
+      redirect_uri: new URL(request.url).searchParams.get('redirect_uri') ?? REDIRECT_URI,
       client_id: CLIENT_ID,
       code_verifier: request.verifier,
     }),
@@ -143,7 +144,10 @@ export class CookieBrowser {
     throw new Error(`sign-in refused: ${pageMessage(page.html) ?? `status ${page.status}`}`);
   }
 
-  /** GET (or POST of a form), following the identity server's redirects but not the app's. */
+  /**
+   * GET (or POST of a form), following the identity server's redirects but not the app's: one
+   * that leaves the identity server's origin goes to a place the web app is served from.
+   */
   async visit(url: string, form: Record<string, string> | null = null): Promise<VisitResult> {
     let request: { url: URL; form: URLSearchParams | null } = {
       url: new URL(url),
@@ -165,7 +169,7 @@ export class CookieBrowser {
       if (response.status >= 300 && response.status < 400 && location !== null) {
         await response.body?.cancel();
         const next = new URL(location, request.url);
-        if (next.href.startsWith(REDIRECT_URI)) {
+        if (next.origin !== request.url.origin) {
           return {
             status: response.status,
             url: request.url.href,

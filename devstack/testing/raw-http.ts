@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 
 export interface RawRequest {
   method?: string;
@@ -11,6 +11,9 @@ export interface RawRequest {
 export interface RawAnswer {
   status: number;
   body: string;
+  headers: IncomingHttpHeaders;
+  /** The body's bytes as they came, not decoded in any way. */
+  bytes: Buffer;
 }
 
 /** One plain-http request with the request target and headers (Host too) exactly as given. */
@@ -32,17 +35,30 @@ export function rawRequest(
         agent: false,
       },
       (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          const { headers } = response;
+          resolve({
+            status: response.statusCode ?? 0,
+            body: bytes.toString('utf8'),
+            headers,
+            bytes,
+          });
+        });
         response.on('error', reject);
       },
     );
     // An upgrade taken counts as its status; the test has no use for the socket.
     sent.on('upgrade', (response, socket) => {
       socket.destroy();
-      resolve({ status: response.statusCode ?? 0, body: '' });
+      resolve({
+        status: response.statusCode ?? 0,
+        body: '',
+        headers: response.headers,
+        bytes: Buffer.alloc(0),
+      });
     });
     sent.on('error', reject);
     sent.end(body);

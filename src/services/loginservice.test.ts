@@ -6,7 +6,7 @@ import type { UrlLauncher } from '@/platform/url-launcher';
 import { AppSession } from '@/session/app-session';
 import { captureConsole } from '@/testing/capture-console';
 
-import { LoginService } from './loginservice';
+import { LoginService, REDIRECT_URI } from './loginservice';
 import { signOut } from './sign-out';
 
 jest.mock('expo-auth-session', () => ({
@@ -48,8 +48,9 @@ function discovery(extra: Record<string, unknown> = {}) {
 }
 
 /** A browser whose redirect comes back at once with the code and the state that were sent. */
-function browserFake(resumed: ResumedSignIn | null = null) {
+function browserFake(resumed: ResumedSignIn | null = null, ownRedirect: string | null = null) {
   const fake = {
+    redirectUri: (loopbackRedirect: string) => ownRedirect ?? loopbackRedirect,
     authorizationUrls: [] as string[],
     states: [] as string[],
     verifiers: [] as string[],
@@ -145,6 +146,27 @@ describe('authenticate', () => {
       expect(new URL(browser.authorizationUrls[index]).searchParams.get('state')).toBe(state);
     });
   });
+
+  it.each([
+    { platform: 'phones', own: null, expected: REDIRECT_URI },
+    {
+      platform: 'the web build',
+      own: 'https://passenger.example.test/',
+      expected: 'https://passenger.example.test/',
+    },
+  ])(
+    'asks for the redirect of $platform and exchanges the code with the same one',
+    async ({ own, expected }) => {
+      exchangeMock.mockRejectedValue(new Error('invalid_grant'));
+      const browser = browserFake(null, own);
+      captureConsole();
+      await service(browser).authenticate();
+
+      const query = new URL(browser.authorizationUrls[0]).searchParams;
+      expect(query.get('redirect_uri')).toBe(expected);
+      expect(exchangeMock.mock.calls[0][0].redirectUri).toBe(expected);
+    },
+  );
 
   it('takes a sign-in that came back by redirect before it waits or discovers anything', async () => {
     discoverMock.mockRejectedValue(new TypeError('Network request failed'));

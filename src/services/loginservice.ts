@@ -28,6 +28,7 @@ import { revocationEndpointOf, revokeRefreshToken } from './token-revocation';
 import { fetchUserInfo } from './user-info';
 
 export const CLIENT_ID = 'presentation.client.mobile.gateway';
+/** The phones' loopback redirect; the web build comes back to its own origin instead. */
 export const REDIRECT_URI = 'http://localhost:4000/';
 const SCOPES = ['openid', 'profile', 'api.mobile.client', 'roles', 'offline_access'];
 const STANDARD_SCOPES = ['openid', 'profile', 'email'];
@@ -119,7 +120,7 @@ export class LoginService {
         {
           clientId: CLIENT_ID,
           code: params.code,
-          redirectUri: REDIRECT_URI,
+          redirectUri: this.browser.redirectUri(REDIRECT_URI),
           extraParams: { code_verifier: pending.codeVerifier },
         },
         discovery,
@@ -205,7 +206,7 @@ export class LoginService {
   ): Promise<{ params: Record<string, string>; pending: PendingSignIn }> {
     const request = new AuthRequest({
       clientId: CLIENT_ID,
-      redirectUri: REDIRECT_URI,
+      redirectUri: this.browser.redirectUri(REDIRECT_URI),
       scopes,
       responseType: ResponseType.Code,
       usePKCE: true,

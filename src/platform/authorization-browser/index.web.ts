@@ -6,6 +6,8 @@ import type { AuthorizationBrowser } from './types';
 export type { AuthorizationBrowser, PendingSignIn, ResumedSignIn } from './types';
 
 export const authorizationBrowser: AuthorizationBrowser = {
+  // A hosted copy signs in wherever it is served; the sign-in always comes back to the root.
+  redirectUri: () => new URL('/', window.location.href).href,
   // Taken out of the address by the app's first script (index.ts); this file comes later.
   takeResumedSignIn: () => signInRedirect.handOver(),
   authorize(authorizationUrl, pending, open) {

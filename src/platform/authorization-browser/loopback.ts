@@ -34,6 +34,7 @@ export function createLoopbackAuthorizationBrowser(
   };
 
   return {
+    redirectUri: (loopbackRedirect) => loopbackRedirect,
     takeResumedSignIn: () => null,
     async authorize(authorizationUrl, pending, open) {
       server ??= startServer(port, onRequest);

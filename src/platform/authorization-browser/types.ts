@@ -11,6 +11,11 @@ export interface ResumedSignIn {
 
 /** Carries the passenger through the identity server's pages and brings back the redirect's query. */
 export interface AuthorizationBrowser {
+  /**
+   * Where the identity server sends the passenger back: on the phones the loopback address the
+   * app listens on, on the web the root of the origin the page was served from.
+   */
+  redirectUri(loopbackRedirect: string): string;
   /** A sign-in that left this page earlier and came back by redirect (web build only). */
   takeResumedSignIn(): ResumedSignIn | null;
   /**

@@ -33,4 +33,20 @@ describe("the web build's sign-in redirect", () => {
     });
     expect(authorizationBrowser.takeResumedSignIn()).toBeNull();
   });
+
+  it.each([
+    ['a hosted copy, back at its root', 'https://passenger.example.test/?code=c&state=s'],
+    ['a hosted copy, opened at a screen path', 'https://passenger.example.test/profile'],
+    ['the local stack', 'http://localhost:4000/'],
+  ])("%s: the sign-in's redirect is the root of the page's own origin", (_case, href) => {
+    browserCameBackTo(href);
+    jest.isolateModules(() => {
+      const { authorizationBrowser } = jest.requireActual<typeof browserLayer>(
+        '../authorization-browser/index.web',
+      );
+      expect(authorizationBrowser.redirectUri('http://localhost:4000/')).toBe(
+        `${new URL(href).origin}/`,
+      );
+    });
+  });
 });
