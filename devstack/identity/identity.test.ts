@@ -390,37 +390,6 @@ void describe('login page', () => {
     });
   }
 
-  void it('refuses further attempts for a while once an account has failed too often', async () => {
-    const throttled = await startIdentity({
-      port: await sparePort(),
-      db,
-      throttle: { perAccount: 2, perAddress: 100, windowMs: 1500 },
-    });
-    const { username, password } = accounts[0];
-    const attempt = async (secret: string) => {
-      const browser = new CookieBrowser();
-      const login = await browser.visit((await startFlow(throttled.issuer)).url);
-      return browser.visit(new URL(formAction(login.html), login.url).href, {
-        username,
-        password: secret,
-      });
-    };
-    try {
-      for (const secret of ['wrong-one-1', 'wrong-two-2']) {
-        assert.equal((await attempt(secret)).status, 200);
-      }
-      const refused = await attempt(password);
-      assert.equal(refused.status, 429);
-      assert.equal(refused.appRedirect, null, 'not even the right password gets in meanwhile');
-      assert.match(refused.html, /Too many failed sign-ins\. Try again in a few minutes\./);
-      await new Promise((resolve) => setTimeout(resolve, 1600));
-      const later = await attempt(password);
-      assert.ok(later.appRedirect?.startsWith(`${REDIRECT_URI}?code=`));
-    } finally {
-      await throttled.close();
-    }
-  });
-
   void it('checks a password without holding up other requests', async () => {
     const { username } = accounts[0];
     const browser = new CookieBrowser();

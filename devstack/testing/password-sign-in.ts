@@ -186,6 +186,11 @@ export class CookieBrowser {
     throw new Error('too many redirects');
   }
 
+  /** The Cookie header this browser would send to the URL, for a request made by other means. */
+  cookieHeader(url: string): string {
+    return this.cookies.headerFor(new URL(url)).cookie ?? '';
+  }
+
   /** Names of the cookies held for a host, for tests of what a sign-out leaves behind. */
   cookieNames(url: string): string[] {
     return this.cookies.namesFor(new URL(url));

@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 
 export interface RawRequest {
   method?: string;
@@ -6,17 +6,20 @@ export interface RawRequest {
   path: string;
   headers?: Record<string, string>;
   body?: string;
+  /** The address the request leaves from; any of 127/8 is this machine's own. */
+  localAddress?: string;
 }
 
 export interface RawAnswer {
   status: number;
+  headers: IncomingHttpHeaders;
   body: string;
 }
 
 /** One plain-http request with the request target and headers (Host too) exactly as given. */
 export function rawRequest(
   origin: string,
-  { method = 'GET', path, headers = {}, body }: RawRequest,
+  { method = 'GET', path, headers = {}, body, localAddress }: RawRequest,
 ): Promise<RawAnswer> {
   const { hostname, port } = new URL(origin);
   // Node sends a DELETE's body with neither a length nor chunks unless told its length.
@@ -30,19 +33,22 @@ export function rawRequest(
         path,
         headers: { ...length, ...headers },
         agent: false,
+        ...(localAddress === undefined ? {} : { localAddress }),
       },
       (response) => {
         let text = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }),
+        );
         response.on('error', reject);
       },
     );
     // An upgrade taken counts as its status; the test has no use for the socket.
     sent.on('upgrade', (response, socket) => {
       socket.destroy();
-      resolve({ status: response.statusCode ?? 0, body: '' });
+      resolve({ status: response.statusCode ?? 0, headers: response.headers, body: '' });
     });
     sent.on('error', reject);
     sent.end(body);
