@@ -4,10 +4,13 @@ import { expectNoSeriousFindings } from './accessibility';
 import {
   account,
   identityOrigin,
+  identitySessionId,
   recordConsole,
   sessionValues,
   signIn,
   signInOnIdentityPage,
+  subjectOf,
+  switches,
 } from './support';
 
 const localStorageKeys = (page: Page) => page.evaluate(() => Object.keys(window.localStorage));
@@ -34,6 +37,10 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
     new URL(session.LogoutUrl).searchParams.get('id_token_hint') ?? '',
   ];
   expect(secrets.every((secret) => secret.length > 20)).toBe(true);
+  // The identity server holds the browser's session, signed in to the same passenger.
+  const identitySession = await identitySessionId(page);
+  expect(identitySession).not.toBeNull();
+  expect(await switches().identitySession(identitySession ?? '')).toBe(subjectOf(session.Token));
   await page.screenshot({ path: 'test-results/screenshots/home-en.png' });
 
   const endSession = page.waitForEvent('popup');
@@ -45,7 +52,9 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
   expect(Object.keys(await sessionValues(page))).toEqual(['ConStateId']);
   expect(await localStorageKeys(page)).toEqual([]);
 
-  // The identity server's session ended too, so the password is asked again.
+  // The identity server's session ended too, as the identity server itself tells.
+  await expect.poll(() => switches().identitySession(identitySession ?? '')).toBeNull();
+  // A start asks for the password, as every start does.
   await signInOnIdentityPage(page, ayse);
   await expect(page.getByText('Transfers', { exact: true })).toBeVisible();
 

@@ -25,6 +25,7 @@ import { sparePort } from '../testing/spare-port';
 import { StackSwitches } from '../testing/switches';
 import { ensureStackTls } from '../tls';
 
+import { sessionAccount } from './account-grants';
 import { CLIENT_ID, REDIRECT_URI } from './client';
 import { BACKEND_AUDIENCE, publicJwks } from './keys';
 import { startIdentity, type RunningIdentity } from './server';
@@ -342,6 +343,18 @@ void describe('test switches', () => {
     });
   }
 
+  void it("names the account a browser's session is signed in to, by its cookie's id", async () => {
+    const browser = new CookieBrowser();
+    await signIn(browser, switchedIssuer.issuer, accounts[2]);
+    const sessionId = sessionIdOf(browser, switchedIssuer.issuer);
+    assert.equal(await switches().identitySession(sessionId), accounts[2].sub);
+    assert.equal(await switches().identitySession('no-such-session'), null);
+    const refused = await fetch(`${switchedIssuer.issuer}/__devstack/sessions/${sessionId}`, {
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(refused.status, 403);
+  });
+
   void it('has no switches at all without faults', async () => {
     const response = await new StackSwitches(
       { identityOrigin: plainIssuer.issuer, backendOrigin: '' },
@@ -434,10 +447,8 @@ void describe('sign-out', () => {
     const account = accounts[0];
     const browser = new CookieBrowser();
     const { idToken } = await signIn(browser, tlsIssuer.issuer, account);
-
-    // While signed in, a new authorization needs no password.
-    const again = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
-    assert.ok(again.appRedirect?.startsWith(`${REDIRECT_URI}?code=`));
+    const sessionId = sessionIdOf(browser, tlsIssuer.issuer);
+    assert.equal(sessionAccount(db, sessionId), account.sub);
 
     const config = await discovery(tlsIssuer.issuer);
     const endSession = new URL(config.end_session_endpoint as string);
@@ -447,10 +458,19 @@ void describe('sign-out', () => {
     assert.match(signedOut.html, /You are signed out/);
     assert.doesNotMatch(signedOut.html, /<form|<button/);
     assert.ok(!browser.cookieNames(tlsIssuer.issuer).includes('_session'));
+    assert.equal(sessionAccount(db, sessionId), null, 'the identity server holds it no more');
+  });
 
-    const next = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
-    assert.equal(next.appRedirect, null);
-    assert.match(next.html, /<input id="password"/);
+  void it('asks for the password at every authorization to the loopback redirect, while the session lives', async () => {
+    const account = accounts[0];
+    const browser = new CookieBrowser();
+    await signIn(browser, tlsIssuer.issuer, account);
+    const again = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
+    assert.equal(again.appRedirect, null, 'no code without the password');
+    assert.match(again.html, /<input id="password"/);
+    assert.equal(sessionAccount(db, sessionIdOf(browser, tlsIssuer.issuer)), account.sub);
+    // Signed in on that request, the code comes and is redeemed as before.
+    assert.equal(typeof (await signIn(browser, tlsIssuer.issuer, account)).refreshToken, 'string');
   });
 
   void it('refuses a refresh token taken before the sign-out', async () => {
@@ -559,9 +579,11 @@ void describe('sign-out', () => {
     const page = await browser.visit(endSession.href);
     assert.match(page.html, /<form id="op.logoutForm"/);
     assert.doesNotMatch(page.html, /You are signed out/);
-
-    const next = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
-    assert.ok(next.appRedirect?.startsWith(`${REDIRECT_URI}?code=`), 'the session is still there');
+    assert.equal(
+      sessionAccount(db, sessionIdOf(browser, tlsIssuer.issuer)),
+      accounts[0].sub,
+      'the session is still there',
+    );
   });
 });
 
@@ -588,6 +610,13 @@ async function refreshWith(issuer: string, refreshToken: string | null): Promise
       client_id: CLIENT_ID,
     }),
   });
+}
+
+/** The id of the browser's identity session, as its cookie carries it. */
+function sessionIdOf(browser: CookieBrowser, issuer: string): string {
+  const id = browser.cookie(issuer, '_session');
+  assert.ok(id, 'the browser holds an identity session');
+  return id;
 }
 
 function startFlow(issuer: string): Promise<AuthorizationRequest> {
@@ -637,11 +666,6 @@ void describe('a restart', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     identity = await startIdentity({ port, db });
     try {
-      const again = await browser.visit((await startFlow(identity.issuer)).url);
-      assert.ok(
-        again.appRedirect?.startsWith(`${REDIRECT_URI}?code=`),
-        'signed in without a password',
-      );
       const config = await discovery(identity.issuer);
       const refreshed = await fetch(config.token_endpoint as string, {
         method: 'POST',
@@ -655,6 +679,13 @@ void describe('a restart', () => {
       assert.equal(refreshed.status, 200);
       const body = (await refreshed.json()) as { access_token?: unknown };
       assert.equal(decodeJwt(String(body.access_token)).sub, accounts[1].sub);
+
+      // The restarted server still finds the browser's session: it signs out without asking.
+      const endSession = new URL(config.end_session_endpoint as string);
+      endSession.searchParams.set('id_token_hint', tokens.idToken);
+      const signedOut = await browser.visit(endSession.href);
+      assert.match(signedOut.html, /You are signed out/);
+      assert.doesNotMatch(signedOut.html, /<form/);
     } finally {
       await identity.close();
     }
@@ -721,6 +752,8 @@ void describe('a password changed at the back-end', () => {
         { identityOrigin: identity.issuer, username, password, scope: APP_SCOPE },
         browser,
       );
+      const sessionId = sessionIdOf(browser, identity.issuer);
+      assert.equal(sessionAccount(db, sessionId), accounts[3].sub);
       const bystander = await signIn(new CookieBrowser(), identity.issuer, accounts[1]);
       const changed = await fetch(`${backend.origin}/api/client/changeclientpassword`, {
         method: 'POST',
@@ -735,9 +768,7 @@ void describe('a password changed at the back-end', () => {
       const refused = await refreshWith(identity.issuer, before.refreshToken);
       assert.equal(refused.status, 400);
       assert.equal(((await refused.json()) as { error?: unknown }).error, 'invalid_grant');
-      const again = await browser.visit((await startFlow(identity.issuer)).url);
-      assert.equal(again.appRedirect, null, 'the old session signs in no more');
-      assert.match(again.html, /<input id="password"/);
+      assert.equal(sessionAccount(db, sessionId), null, 'the old session signs in no more');
       assert.equal((await refreshWith(identity.issuer, bystander.refreshToken)).status, 200);
     } finally {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE username = ?').run(
