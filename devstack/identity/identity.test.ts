@@ -6,7 +6,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 
-import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
+import { createLocalJWKSet, decodeJwt, importJWK, jwtVerify, SignJWT } from 'jose';
 
 import { startBackend } from '../backend/server';
 import { openStackDatabase } from '../data/db';
@@ -27,12 +27,14 @@ import { ensureStackTls } from '../tls';
 
 import { sessionAccount } from './account-grants';
 import { CLIENT_ID, REDIRECT_URI } from './client';
-import { BACKEND_AUDIENCE, publicJwks } from './keys';
+import { BACKEND_AUDIENCE, loadSigningKeys, publicJwks } from './keys';
 import { startIdentity, type RunningIdentity } from './server';
 
 const APP_ORIGIN = 'http://localhost:4000';
 // What the app sends when discovery lists openid and profile: both come twice.
 const APP_SCOPE = 'openid profile openid profile api.mobile.client roles offline_access';
+const HOUR = 60 * 60;
+const WEEK = 7 * 24 * HOUR;
 const CLAIM_NAMES = ['sub', 'given_name', 'family_name', 'sul', 'rel', 'comp', 'sts'] as const;
 
 let db: DatabaseSync;
@@ -533,6 +535,65 @@ void describe('sign-out', () => {
     });
   }
 
+  // A hint is only a signed statement of who once signed in: it ends grants when it belongs to
+  // the browser's own session, or when it was issued within the last hour.
+  const oldHints: {
+    name: string;
+    claims: Partial<HintClaims>;
+    withSession: boolean;
+    ends: boolean;
+  }[] = [
+    {
+      name: 'a week-old hint without the session cookie',
+      claims: { age: WEEK },
+      withSession: false,
+      ends: false,
+    },
+    {
+      name: "a week-old hint of the browser's own session",
+      claims: { age: WEEK },
+      withSession: true,
+      ends: true,
+    },
+    {
+      name: 'a hint of two hours ago without the session cookie',
+      claims: { age: 2 * HOUR },
+      withSession: false,
+      ends: false,
+    },
+    {
+      name: 'a hint of half an hour ago without the session cookie',
+      claims: { age: HOUR / 2 },
+      withSession: false,
+      ends: true,
+    },
+    {
+      name: 'a fresh hint of another issuer',
+      claims: { iss: 'https://elsewhere.example' },
+      withSession: true,
+      ends: false,
+    },
+    {
+      name: 'a fresh hint for another client',
+      claims: { aud: 'another.client' },
+      withSession: true,
+      ends: false,
+    },
+  ];
+  for (const { name, claims, withSession, ends } of oldHints) {
+    void it(`${ends ? 'ends' : 'keeps'} the user's grants for ${name}`, async () => {
+      const browser = new CookieBrowser();
+      const { refreshToken } = await signIn(browser, tlsIssuer.issuer, accounts[1]);
+      const hint = await signedHint(tlsIssuer.issuer, { sub: accounts[1].sub, ...claims });
+      const endSession = new URL(
+        (await discovery(tlsIssuer.issuer)).end_session_endpoint as string,
+      );
+      endSession.searchParams.set('id_token_hint', hint);
+      await (withSession ? browser : new CookieBrowser()).visit(endSession.href);
+      assert.equal((await refreshWith(tlsIssuer.issuer, refreshToken)).status, ends ? 400 : 200);
+    });
+  }
+
   void it('ends nothing for a hint whose signature does not hold', async () => {
     const { idToken, refreshToken } = await signIn(
       new CookieBrowser(),
@@ -610,6 +671,27 @@ async function refreshWith(issuer: string, refreshToken: string | null): Promise
       client_id: CLIENT_ID,
     }),
   });
+}
+
+interface HintClaims {
+  sub: string;
+  iss: string;
+  aud: string;
+  /** Seconds since it was issued. */
+  age: number;
+}
+
+/** An ID token as the identity server signs them, with the claims given. */
+async function signedHint(issuer: string, claims: Partial<HintClaims> & { sub: string }) {
+  const [key] = (await loadSigningKeys()).keys;
+  const issuedAt = Math.floor(Date.now() / 1000) - (claims.age ?? 0);
+  return new SignJWT({ sub: claims.sub })
+    .setProtectedHeader({ alg: 'RS256', kid: key.kid })
+    .setIssuer(claims.iss ?? issuer)
+    .setAudience(claims.aud ?? CLIENT_ID)
+    .setIssuedAt(issuedAt)
+    .setExpirationTime(issuedAt + HOUR)
+    .sign(await importJWK(key, 'RS256'));
 }
 
 /** The id of the browser's identity session, as its cookie carries it. */
