@@ -46,7 +46,12 @@ const SESSION_STORE = [
 const FLOORS = [
   {
     name: 'screens',
-    files: ['src/screens/**', 'src/navigation/**', 'src/{my-app,main}.tsx'],
+    files: [
+      'src/screens/**',
+      'src/navigation/**',
+      'src/{my-app,main}.tsx',
+      'src/root-error-handlers.{ts,tsx}',
+    ],
   },
   { name: 'hooks and widgets', files: ['src/hooks/**', 'src/customwidgets/**'] },
   { name: 'services', files: ['src/services/**'], except: SESSION_STORE },

@@ -4,13 +4,13 @@ import { expectNoSeriousFindings } from './accessibility';
 import {
   account,
   identityOrigin,
+  identitySessionAccount,
   identitySessionId,
   recordConsole,
   sessionValues,
   signIn,
   signInOnIdentityPage,
   subjectOf,
-  switches,
 } from './support';
 
 const localStorageKeys = (page: Page) => page.evaluate(() => Object.keys(window.localStorage));
@@ -40,7 +40,7 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
   // The identity server holds the browser's session, signed in to the same passenger.
   const identitySession = await identitySessionId(page);
   expect(identitySession).not.toBeNull();
-  expect(await switches().identitySession(identitySession ?? '')).toBe(subjectOf(session.Token));
+  expect(await identitySessionAccount(identitySession ?? '')).toBe(subjectOf(session.Token));
   await page.screenshot({ path: 'test-results/screenshots/home-en.png' });
 
   const endSession = page.waitForEvent('popup');
@@ -53,7 +53,7 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
   expect(await localStorageKeys(page)).toEqual([]);
 
   // The identity server's session ended too, as the identity server itself tells.
-  await expect.poll(() => switches().identitySession(identitySession ?? '')).toBeNull();
+  await expect.poll(() => identitySessionAccount(identitySession ?? '')).toBeNull();
   // A start asks for the password, as every start does.
   await signInOnIdentityPage(page, ayse);
   await expect(page.getByText('Transfers', { exact: true })).toBeVisible();

@@ -40,6 +40,14 @@ export async function identitySessionId(page: Page): Promise<string | null> {
   return cookies.find((cookie) => cookie.name === '_session')?.value ?? null;
 }
 
+/**
+ * The account the identity server holds that session signed in to, or null once it has ended:
+ * a read of its test switches, which changes nothing on the stack.
+ */
+export function identitySessionAccount(sessionId: string): Promise<string | null> {
+  return switches().identitySession(sessionId);
+}
+
 /** The subject an access token names, read without checking it. */
 export function subjectOf(accessToken: string): unknown {
   const payload = accessToken.split('.')[1] ?? '';
