@@ -46,6 +46,14 @@ const NAVIGATION_CORE = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]
 // (src/shims/crypto-aes.ts).
 const CRYPTO_ENTRY = /[\\/]expo-crypto[\\/]build[\\/]Crypto\.js$/;
 
+// Phones: the handlers React Native's renderer gives the app's root, of which a caught error's
+// goes to the app's own in a release build (src/shims/renderer-error-handlers.ts).
+const RENDERER_ERROR_HANDLERS = '../../src/private/renderer/errorhandling/ErrorHandlers';
+// The stand-in's own import of the original, which the package does not list among its exports.
+const ORIGINAL_ERROR_HANDLERS = 'react-native/src/private/renderer/errorhandling/ErrorHandlers';
+const RENDERER_IMPLEMENTATION =
+  /[\\/]react-native[\\/]Libraries[\\/]ReactNative[\\/]RendererImplementation\.js$/;
+
 // The UI toolkit's parts that its files import beside the ones the app draws: the floating
 // button's group and the flat text field (src/shims/paper-not-drawn.tsx).
 const TOOLKIT_NOT_DRAWN = [
@@ -91,6 +99,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === './StaticNavigation.js' && NAVIGATION_CORE.test(context.originModulePath)) {
     return src('shims/static-navigation.ts');
+  }
+  if (
+    moduleName === RENDERER_ERROR_HANDLERS &&
+    platform !== 'web' &&
+    RENDERER_IMPLEMENTATION.test(context.originModulePath)
+  ) {
+    return src('shims/renderer-error-handlers.ts');
+  }
+  if (moduleName === ORIGINAL_ERROR_HANDLERS) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(
+        path.dirname(require.resolve('react-native/package.json')),
+        'src/private/renderer/errorhandling/ErrorHandlers.js',
+      ),
+    };
   }
   if (moduleName === './aes' && CRYPTO_ENTRY.test(context.originModulePath)) {
     return src('shims/crypto-aes.ts');

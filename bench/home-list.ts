@@ -148,8 +148,8 @@ async function main(): Promise<void> {
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const each of SIZES) {
       size = each;
-      // A fresh start signs in again without a password and loads the list anew.
-      await page.goto(APP);
+      // A fresh start signs in again and loads the list anew; the figure starts at the reply.
+      await signInWithPassword(page, ayse);
       times.get(each)?.push(await measure(page));
     }
   }

@@ -2,14 +2,7 @@ import { LIVE_DEMO_DRIVER, LIVE_DEMO_VEHICLE } from '../devstack/data/live-demo-
 
 import { expectNoSeriousFindings } from './accessibility';
 import { expect, test, type Page } from './fixtures';
-import {
-  account,
-  chooseFromMenu,
-  identityOrigin,
-  signIn,
-  signInOnIdentityPage,
-  switches,
-} from './support';
+import { account, chooseFromMenu, signIn, signInOnIdentityPage, switches } from './support';
 
 const APP = 'http://localhost:4000';
 
@@ -186,15 +179,10 @@ test("the app bar's arrow also takes the screen's history entry back", async ({ 
   await expect(page).toHaveURL(`${APP}/`);
 });
 
-/** Signs in after a fresh start: the identity server may still know the passenger. */
+/** Signs in after a fresh start, which asks for the password as every start does. */
 async function signedInAgain(page: Page) {
-  const home = page.getByText('Transfers', { exact: true });
-  const login = page.getByLabel('Username');
-  await expect(home.or(login)).toBeVisible({ timeout: 30_000 });
-  if (new URL(page.url()).origin === identityOrigin()) {
-    await signInOnIdentityPage(page, account('ayse'));
-  }
-  await expect(home).toBeVisible();
+  await signInOnIdentityPage(page, account('ayse'));
+  await expect(page.getByText('Transfers', { exact: true })).toBeVisible();
 }
 
 test("a reload of a screen's address shows the home screen", async ({ page }) => {

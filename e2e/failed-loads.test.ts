@@ -11,10 +11,14 @@ import {
   identityOrigin,
   recordConsole,
   signIn,
+  signInOnIdentityPage,
   switches,
   pullDown,
   untilNetworkQuiet,
 } from './support';
+
+// Past what any console line quotes: a value a screen's error might carry from a reply.
+const QUOTED = 'x'.repeat(300);
 
 /** What could not be done, then why, as the app words it. */
 const failed = (t: Texts, what: AppTextKey, failure: LoadFailure) =>
@@ -42,6 +46,7 @@ async function failTaskList(page: Page, rel: string, failure: 'offline' | 401 | 
  */
 async function expectWhole(text: Locator) {
   await expect(text).toBeVisible();
+  // Polled: a bar that slides in runs off the side until it has come to rest.
   await expect
     .poll(() =>
       text.evaluate((element) => {
@@ -201,32 +206,37 @@ for (const { lang, locale, t } of LANGUAGES) {
     test('a screen that throws shows the error page, which starts again at the splash', async ({
       page,
     }) => {
+      // Every console message of every kind, console.error too, as the browser shows them.
       const lines = recordConsole(page);
       await signIn(page, account('ayse'), heading);
       await expect(cards(page).first()).toBeVisible();
       // The history's cards format their dates as they draw: a clock that throws on that screen
-      // breaks its draw, and only its own.
-      await page.evaluate(() => {
+      // breaks its draw, and only its own. Its message quotes far more than a line may.
+      await page.evaluate((quoted) => {
         for (const name of ['getMinutes', 'getUTCMinutes'] as const) {
           const real = Date.prototype[name];
           // eslint-disable-next-line no-extend-native -- broken on purpose, in this page only
           Date.prototype[name] = function (this: Date) {
             if (window.location.pathname === '/transfer-history') {
-              throw new Error('the clock is broken');
+              throw new Error(`the clock is broken at ${quoted}`);
             }
             return real.call(this);
           };
         }
-      });
+      }, QUOTED);
       await page.getByRole('button', { name: key(t, 'Transfer History') }).click();
 
       const line = page.getByText(own(t, 'crashed'));
       await expect(page.getByTestId('error-page')).toBeVisible();
       await expect(page.getByLabel('JEX')).toBeVisible();
       await shoot(page, `crash-page-${lang}`, line);
-      expect(lines.filter((text) => text.includes('failed to draw'))).toEqual([
-        'The screen PassengerTaskHistoryScreen failed to draw: the clock is broken',
-      ]);
+      // One line, with the start of the message only: React's own default is not written.
+      const quoting = lines.filter((text) => text.includes('the clock is broken'));
+      expect(quoting).toHaveLength(1);
+      expect(quoting[0]).toMatch(
+        /^The screen PassengerTaskHistoryScreen failed to draw: the clock is broken at x+…$/,
+      );
+      expect(quoting[0].length).toBeLessThan(200);
 
       const visited: string[] = [];
       page.on('request', (request) => {
@@ -234,8 +244,9 @@ for (const { lang, locale, t } of LANGUAGES) {
       });
       await page.getByRole('button', { name: own(t, 'startAgain') }).click();
       await expect(page.getByTestId('error-page')).toHaveCount(0);
-      // The splash signs in afresh, through the identity server, which still knows the passenger.
-      await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+      // The splash signs in afresh, through the identity server, which asks for the password.
+      await signInOnIdentityPage(page, account('ayse'));
+      await expect(cards(page).first()).toBeVisible();
       expect(visited).toContain(identityOrigin());
     });
   });

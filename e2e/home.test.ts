@@ -1,6 +1,6 @@
 import { expectNoSeriousFindings } from './accessibility';
 import { expect, test, type Page } from './fixtures';
-import { account, pullDown, signIn, switches } from './support';
+import { account, pullDown, signIn, signInOnIdentityPage, switches } from './support';
 
 const cards = (page: Page) => page.getByTestId('passenger-task-card');
 
@@ -64,8 +64,9 @@ test('a passenger sees the transfers in time order, cancels one and takes it bac
   await expect(page.getByText('Open Dialog')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/cancelled-en.png' });
 
-  // A fresh start loads the list again: the back-end kept the cancellation.
+  // A fresh start signs in and loads the list again: the back-end kept the cancellation.
   await page.reload();
+  await signInOnIdentityPage(page, account('ayse'));
   const again = cards(page)
     .filter({ hasText: heading ?? '' })
     .first();

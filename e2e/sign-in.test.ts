@@ -3,10 +3,13 @@ import { expect, journey as test, type Page } from './fixtures';
 import {
   account,
   identityOrigin,
+  identitySessionAccount,
+  identitySessionId,
   recordConsole,
   sessionValues,
   signIn,
   signInOnIdentityPage,
+  subjectOf,
 } from './support';
 
 const localStorageKeys = (page: Page) => page.evaluate(() => Object.keys(window.localStorage));
@@ -33,6 +36,10 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
     new URL(session.LogoutUrl).searchParams.get('id_token_hint') ?? '',
   ];
   expect(secrets.every((secret) => secret.length > 20)).toBe(true);
+  // The identity server holds the browser's session, signed in to the same passenger.
+  const identitySession = await identitySessionId(page);
+  expect(identitySession).not.toBeNull();
+  expect(await identitySessionAccount(identitySession ?? '')).toBe(subjectOf(session.Token));
   await page.screenshot({ path: 'test-results/screenshots/home-en.png' });
 
   const endSession = page.waitForEvent('popup');
@@ -44,7 +51,9 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
   expect(Object.keys(await sessionValues(page))).toEqual(['ConStateId']);
   expect(await localStorageKeys(page)).toEqual([]);
 
-  // The identity server's session ended too, so the password is asked again.
+  // The identity server's session ended too, as the identity server itself tells.
+  await expect.poll(() => identitySessionAccount(identitySession ?? '')).toBeNull();
+  // A start asks for the password, as every start does.
   await signInOnIdentityPage(page, ayse);
   await expect(page.getByText('Transfers', { exact: true })).toBeVisible();
 

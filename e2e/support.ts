@@ -34,6 +34,26 @@ export async function signIn(page: Page, user: DemoSignIn, heading = 'Transfers'
   await expect(page.getByText(heading, { exact: true })).toBeVisible();
 }
 
+/** The id of the browser's identity session, as its cookie for the identity server carries it. */
+export async function identitySessionId(page: Page): Promise<string | null> {
+  const cookies = await page.context().cookies(identityOrigin());
+  return cookies.find((cookie) => cookie.name === '_session')?.value ?? null;
+}
+
+/**
+ * The account the identity server holds that session signed in to, or null once it has ended:
+ * a read of its test switches, which changes nothing on the stack.
+ */
+export function identitySessionAccount(sessionId: string): Promise<string | null> {
+  return switches().identitySession(sessionId);
+}
+
+/** The subject an access token names, read without checking it. */
+export function subjectOf(accessToken: string): unknown {
+  const payload = accessToken.split('.')[1] ?? '';
+  return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: unknown }).sub;
+}
+
 export async function sessionValues(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const values: Record<string, string> = {};

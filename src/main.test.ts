@@ -1,23 +1,22 @@
-import { registerRootComponent } from 'expo';
-
+import { startApp } from '@/platform/app-root';
 import { forgetLaunchScreenCalls, launchScreenCalls } from '@/platform/launch-screen/memory';
 
 import { main } from './main';
+import { MyApp } from './my-app';
+import { rootErrorHandlers } from './root-error-handlers';
 
-jest.mock('expo', () => ({
-  ...jest.requireActual<object>('expo'),
-  registerRootComponent: jest.fn(),
-}));
+jest.mock('@/platform/app-root', () => ({ startApp: jest.fn() }));
 
 beforeEach(forgetLaunchScreenCalls);
 
 describe('main', () => {
-  it('holds the launch screen before the root is registered, so it never drops before the splash', () => {
-    const heldWhenRegistered: (readonly string[])[] = [];
-    jest.mocked(registerRootComponent).mockImplementation(() => {
-      heldWhenRegistered.push(launchScreenCalls());
+  it('holds the launch screen before the root is started, so it never drops before the splash', () => {
+    const heldWhenStarted: (readonly string[])[] = [];
+    jest.mocked(startApp).mockImplementation(() => {
+      heldWhenStarted.push(launchScreenCalls());
     });
     main();
-    expect(heldWhenRegistered).toEqual([['hold']]);
+    expect(heldWhenStarted).toEqual([['hold']]);
+    expect(startApp).toHaveBeenCalledWith(MyApp, rootErrorHandlers);
   });
 });

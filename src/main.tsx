@@ -1,13 +1,13 @@
-import { registerRootComponent } from 'expo';
-
+import { startApp } from '@/platform/app-root';
 import { launchScreen } from '@/platform/launch-screen';
 
 import { MyApp } from './my-app';
 import { installHttpOverrides, MyHttpOverrides } from './my-http-overrides';
+import { rootErrorHandlers } from './root-error-handlers';
 
 export function main(): void {
   installHttpOverrides(new MyHttpOverrides());
   // Up until the splash has drawn its logo in the same place: no blank frame between the two.
   launchScreen.hold();
-  registerRootComponent(MyApp);
+  startApp(MyApp, rootErrorHandlers);
 }

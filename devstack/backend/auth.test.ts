@@ -144,6 +144,9 @@ void describe('bearer token check', () => {
     ['expired', { expiresAt: now - 60 }],
     ['from another issuer', { issuer: 'https://elsewhere.example' }],
     ['for another audience', { audience: 'api.other.client' }],
+    // An ID token or any other JWT of the same issuer and key is not an access token.
+    ['without the access token type', { typ: null }],
+    ['of another type', { typ: 'JWT' }],
   ];
   for (const [label, options] of badTokens) {
     void it(`refuses a token ${label}`, async () => {

@@ -28,6 +28,8 @@ export async function createTokenVerifier(
         issuer,
         audience: BACKEND_AUDIENCE,
         algorithms: ['RS256'],
+        // As the user-info route checks it: an ID token of the same key is no access token.
+        typ: 'at+jwt',
         requiredClaims: ['exp', 'sub'],
       });
       const account = typeof payload.sub === 'string' ? findAccountBySub(db, payload.sub) : null;

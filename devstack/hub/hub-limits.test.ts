@@ -294,6 +294,26 @@ void describe('a connection that floods the hub', () => {
     assert.doesNotMatch(heard, /Connection closed with an error/);
   });
 
+  // Pings cost nothing to answer but their parsing; a flood of them holds the event loop too.
+  const ping = `{"type":6}${RS}`;
+  const padded = `${JSON.stringify({ type: 6, padding: 'x'.repeat(30_000) })}${RS}`;
+  const floods: [string, string[]][] = [
+    ['more records than its budget, pings alike', Array(10).fill(ping.repeat(1000))],
+    ['more bytes than its budget, in few records', Array(10).fill(padded)],
+  ];
+  for (const [name, messages] of floods) {
+    void it(`is closed once it sends, within a second, ${name}; nothing after is read`, async () => {
+      const { socket, rest } = await handshaken();
+      for (const message of messages) socket.send(message);
+      // Were these read, the call would be answered and the goodbye would end it without error.
+      socket.send(JOIN + `{"type":7}${RS}`);
+      const heard = await rest();
+      assert.equal(completions(heard), 0);
+      assert.ok(heard.endsWith(CLOSED), heard.slice(-200));
+      assert.equal((await stack.stats()).connections, 0);
+    });
+  }
+
   void it('is closed for a whole record longer than an unfinished one may grow', async () => {
     const { socket, rest } = await handshaken();
     const long = JSON.stringify({ type: 1, target: 'JoinGroup', arguments: ['x'.repeat(40_000)] });

@@ -79,7 +79,11 @@ void describe("the hub's record reader, for any input", () => {
           records.push(...split.records);
           inbound = split.rest;
         }
-        assert.deepEqual({ records, rest: inbound }, splitRecords(text));
+        const whole = splitRecords(text);
+        assert.deepEqual(
+          { records, rest: inbound },
+          { records: [...whole.records], rest: whole.rest },
+        );
       }),
       RUNS,
     );
@@ -130,4 +134,24 @@ void describe("the hub's record reader, for any input", () => {
       RUNS,
     );
   });
+});
+
+void describe('a handshake that names a protocol the hub does not speak', () => {
+  const cases: [string, string, string][] = [
+    ['a short name, whole', 'messagepack', 'messagepack'],
+    ['a long one, cut short', 'p'.repeat(30_000), `${'p'.repeat(40)}…`],
+    [
+      'a character of two code units at the cut, never halved',
+      `${'p'.repeat(39)}😀p`,
+      `${'p'.repeat(39)}…`,
+    ],
+  ];
+  for (const [name, protocol, quoted] of cases) {
+    void it(`is refused, quoting ${name}`, () => {
+      assert.deepEqual(readHandshake(JSON.stringify({ protocol, version: 1 })), {
+        ok: false,
+        error: `The protocol '${quoted}' is not supported.`,
+      });
+    });
+  }
 });

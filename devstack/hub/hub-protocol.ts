@@ -33,6 +33,7 @@ export type ClientMessage = InvocationMessage | { kind: 'close' } | { kind: 'oth
 export type HandshakeResult = { ok: true } | { ok: false; error: string };
 
 const SUPPORTED_PROTOCOL = 'json';
+const MAX_ECHOED_CHARS = 40;
 const SUPPORTED_VERSION = 1;
 
 export function frame(message: unknown): string {
@@ -61,13 +62,33 @@ export function completionFrame(
 }
 
 /**
- * Cuts the records out of what has arrived so far. Data after the last separator is an
+ * Cuts the records out of what has arrived so far, each one only when it is asked for, so a
+ * reader that stops takes no more of a chunk than it read. Data after the last separator is an
  * unfinished record that the next chunk completes.
  */
-export function splitRecords(buffered: string): { records: string[]; rest: string } {
-  const parts = buffered.split(RECORD_SEPARATOR);
-  const rest = parts.pop() ?? '';
-  return { records: parts, rest };
+export function splitRecords(buffered: string): { records: Iterable<string>; rest: string } {
+  const last = buffered.lastIndexOf(RECORD_SEPARATOR);
+  return {
+    records: {
+      *[Symbol.iterator]() {
+        for (let start = 0; start <= last;) {
+          const end = buffered.indexOf(RECORD_SEPARATOR, start);
+          yield buffered.slice(start, end);
+          start = end + 1;
+        }
+      },
+    },
+    rest: buffered.slice(last + 1),
+  };
+}
+
+/** A client's text quoted in an error: enough to tell a mistyped name, never a reply's worth. */
+export function echoed(text: string): string {
+  if (text.length <= MAX_ECHOED_CHARS) return text;
+  const last = text.charCodeAt(MAX_ECHOED_CHARS - 1);
+  // A surrogate pair is never cut in half.
+  const end = last >= 0xd800 && last <= 0xdbff ? MAX_ECHOED_CHARS - 1 : MAX_ECHOED_CHARS;
+  return `${text.slice(0, end)}…`;
 }
 
 /** Reads the client's handshake request: `{"protocol":"json","version":1}`. */
@@ -81,7 +102,7 @@ export function readHandshake(record: string): HandshakeResult {
     return { ok: false, error: 'An unexpected error occurred during connection handshake.' };
   }
   if (request.protocol !== SUPPORTED_PROTOCOL) {
-    return { ok: false, error: `The protocol '${request.protocol}' is not supported.` };
+    return { ok: false, error: `The protocol '${echoed(request.protocol)}' is not supported.` };
   }
   if (request.version !== SUPPORTED_VERSION) {
     return {

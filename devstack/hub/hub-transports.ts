@@ -210,7 +210,10 @@ function isWebSocketHandshake({ method, headers }: IncomingMessage): boolean {
 }
 
 function serveWebSocket(hub: TrackingHub, connection: HubConnection, ws: WebSocket): void {
-  ws.on('message', (data: Buffer) => hub.receive(connection, data.toString('utf8')));
+  ws.on('message', (data: Buffer) => {
+    // Once closed, what the client still sends is neither decoded nor read.
+    if (!connection.closed) hub.receive(connection, data.toString('utf8'));
+  });
   ws.on('close', () => hub.dispose(connection, 'end'));
   ws.on('error', () => ws.terminate());
   hub.attach(connection, {

@@ -4,10 +4,12 @@ import type { BearerAccount, TokenVerifier } from '../backend/bearer-auth';
 import { sameId } from '../backend/stack-account';
 import type { FollowWindow } from '../data/follow-rule';
 
+import { Allowance } from './allowance';
 import {
   PING_FRAME,
   closeFrame,
   completionFrame,
+  echoed,
   frame,
   invocationFrame,
   readHandshake,
@@ -65,6 +67,13 @@ export interface HubLimits {
    * each runs on the event loop that every other client shares. The app makes one per start.
    */
   invocationsPerSecond: number;
+  /**
+   * Records of any type, and bytes, one connection may send in a second; past either it is
+   * closed before what follows is read, since even a ping costs its parsing on that loop. The
+   * app sends a handshake, one invocation and a ping every 15 seconds.
+   */
+  recordsPerSecond: number;
+  bytesPerSecond: number;
 }
 
 export const DEFAULT_LIMITS: HubLimits = {
@@ -72,6 +81,8 @@ export const DEFAULT_LIMITS: HubLimits = {
   connections: 200,
   backlogBytes: 512 * 1024,
   invocationsPerSecond: 20,
+  recordsPerSecond: 100,
+  bytesPerSecond: 256 * 1024,
 };
 
 export interface TrackingHubOptions {
@@ -92,8 +103,6 @@ export interface HubStats {
 
 // A larger record closes the connection, as a stuck or hostile client would otherwise grow it.
 const MAX_RECORD_CHARS = 32 * 1024;
-// Enough to tell a mistyped name, too short to fill a reply with what the client sent.
-const MAX_ECHOED_NAME_CHARS = 40;
 const CLOSED_WITH_ERROR = 'Connection closed with an error.';
 const TOKEN_EXPIRED = 'The access token has expired.';
 // Timers hold at most this long; a token never lives that long.
@@ -110,8 +119,6 @@ export class HubConnection {
   /** The runs it follows, by run id: the driver's group and when the run's window closes. */
   readonly follows = new Map<string, { group: string; until: number }>();
   outlet: Outlet | null = null;
-  /** Invocations it may still make, refilled at the budget's rate, and when that was counted. */
-  budget = { left: Number.NaN, at: 0 };
   handshaken = false;
   closed = false;
   inbound = '';
@@ -127,6 +134,8 @@ export class HubConnection {
     readonly account: BearerAccount,
     /** Called once more than the backlog limit waits for the client. */
     private readonly overflow: { bytes: number; cut: (connection: HubConnection) => void },
+    /** What it may still send: invocations, records of any type, and bytes. */
+    readonly allowance: Record<'invocations' | 'records' | 'bytes', Allowance>,
   ) {}
 
   get kind(): TransportKind | null {
@@ -203,10 +212,18 @@ export class TrackingHub {
     }
     const id = randomBytes(16).toString('base64url');
     const token = negotiateVersion === 0 ? id : randomBytes(16).toString('base64url');
-    const connection = new HubConnection(id, token, account, {
-      bytes: this.limits.backlogBytes,
-      cut: (overflowing) => this.dispose(overflowing, 'cut'),
-    });
+    const { invocationsPerSecond, recordsPerSecond, bytesPerSecond } = this.limits;
+    const connection = new HubConnection(
+      id,
+      token,
+      account,
+      { bytes: this.limits.backlogBytes, cut: (overflowing) => this.dispose(overflowing, 'cut') },
+      {
+        invocations: new Allowance(invocationsPerSecond),
+        records: new Allowance(recordsPerSecond),
+        bytes: new Allowance(bytesPerSecond),
+      },
+    );
     this.connections.set(token, connection);
     this.armIdle(connection);
     // A connection lasts no longer than the token it was opened with.
@@ -243,21 +260,33 @@ export class TrackingHub {
     if (!connection.closed) this.armIdle(connection);
   }
 
-  /** Text that arrived from the client, in any chunks: records may span them. */
+  /**
+   * Text that arrived from the client, in any chunks: records may span them. Its bytes, and then
+   * each record, are taken from the connection's allowance before they are parsed; past it the
+   * connection is closed and nothing after is read.
+   */
   receive(connection: HubConnection, text: string): void {
     if (connection.closed) return;
     connection.timers.get('silence')?.refresh();
+    if (!connection.allowance.bytes.spend(Buffer.byteLength(text))) {
+      this.fail(connection);
+      return;
+    }
     const { records, rest } = splitRecords(connection.inbound + text);
     connection.inbound = rest;
-    // A whole record is held to the same size as an unfinished one, before it is parsed.
-    if ([rest, ...records].some((record) => record.length > MAX_RECORD_CHARS)) {
+    if (rest.length > MAX_RECORD_CHARS) {
       this.fail(connection);
       return;
     }
     for (const record of records) {
-      if (connection.closed) return;
+      // A whole record is held to the same size as an unfinished one.
+      if (record.length > MAX_RECORD_CHARS || !connection.allowance.records.spend()) {
+        this.fail(connection);
+        return;
+      }
       if (!connection.handshaken) this.handshake(connection, record);
       else this.handle(connection, record);
+      if (connection.closed) return;
     }
   }
 
@@ -372,19 +401,9 @@ export class TrackingHub {
     if (message === null) this.fail(connection);
     else if (message.kind === 'close') this.dispose(connection, 'end');
     else if (message.kind === 'invocation') {
-      if (this.spend(connection)) this.invoke(connection, message);
+      if (connection.allowance.invocations.spend()) this.invoke(connection, message);
       else this.fail(connection);
     }
-  }
-
-  /** Takes one invocation from the connection's budget, a bucket that refills steadily. */
-  private spend(connection: HubConnection): boolean {
-    const rate = this.limits.invocationsPerSecond;
-    const now = Date.now();
-    const { left, at } = connection.budget;
-    const refilled = Number.isNaN(left) ? rate : Math.min(rate, left + ((now - at) * rate) / 1000);
-    connection.budget = { left: refilled - 1, at: now };
-    return refilled >= 1;
   }
 
   private invoke(connection: HubConnection, message: InvocationMessage): void {
@@ -398,7 +417,7 @@ export class TrackingHub {
       return;
     }
     if (message.stream || (message.streamIds?.length ?? 0) > 0) {
-      answer({ error: `The hub method '${target}' does not stream.` });
+      answer({ error: `The hub method '${echoed(target)}' does not stream.` });
       return;
     }
     answer(this.run(method, connection, message));
@@ -409,7 +428,9 @@ export class TrackingHub {
     try {
       return method(connection, message.arguments);
     } catch {
-      return { error: `An unexpected error occurred invoking '${message.target}' on the server.` };
+      return {
+        error: `An unexpected error occurred invoking '${echoed(message.target)}' on the server.`,
+      };
     }
   }
 
@@ -518,8 +539,4 @@ export class TrackingHub {
     timer.unref();
     connection.timers.set(name, timer);
   }
-}
-
-function echoed(name: string): string {
-  return name.length > MAX_ECHOED_NAME_CHARS ? `${name.slice(0, MAX_ECHOED_NAME_CHARS)}…` : name;
 }

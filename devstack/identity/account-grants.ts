@@ -39,3 +39,15 @@ export function endAccountSessions(db: DatabaseSync, accountId: string): void {
        AND json_extract(payload, '$.accountId') = ?`,
   ).run(accountId);
 }
+
+/** The account a live identity session is signed in to, by the id its cookie carries; else null. */
+export function sessionAccount(db: DatabaseSync, sessionId: string): string | null {
+  ensureIdentityEntries(db);
+  const row = db
+    .prepare(
+      `SELECT json_extract(payload, '$.accountId') AS account FROM identity_entries
+         WHERE model = 'Session' AND id = ? AND (expires_at IS NULL OR expires_at > ?)`,
+    )
+    .get(sessionId, Date.now());
+  return typeof row?.account === 'string' ? row.account : null;
+}

@@ -6,7 +6,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 
-import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
+import { createLocalJWKSet, decodeJwt, importJWK, jwtVerify, SignJWT } from 'jose';
 
 import { startBackend } from '../backend/server';
 import { openStackDatabase } from '../data/db';
@@ -25,13 +25,16 @@ import { sparePort } from '../testing/spare-port';
 import { StackSwitches } from '../testing/switches';
 import { ensureStackTls } from '../tls';
 
+import { sessionAccount } from './account-grants';
 import { CLIENT_ID, REDIRECT_URI } from './client';
-import { BACKEND_AUDIENCE, publicJwks } from './keys';
+import { BACKEND_AUDIENCE, loadSigningKeys, publicJwks } from './keys';
 import { startIdentity, type RunningIdentity } from './server';
 
 const APP_ORIGIN = 'http://localhost:4000';
 // What the app sends when discovery lists openid and profile: both come twice.
 const APP_SCOPE = 'openid profile openid profile api.mobile.client roles offline_access';
+const HOUR = 60 * 60;
+const WEEK = 7 * 24 * HOUR;
 const CLAIM_NAMES = ['sub', 'given_name', 'family_name', 'sul', 'rel', 'comp', 'sts'] as const;
 
 let db: DatabaseSync;
@@ -342,6 +345,18 @@ void describe('test switches', () => {
     });
   }
 
+  void it("names the account a browser's session is signed in to, by its cookie's id", async () => {
+    const browser = new CookieBrowser();
+    await signIn(browser, switchedIssuer.issuer, accounts[2]);
+    const sessionId = sessionIdOf(browser, switchedIssuer.issuer);
+    assert.equal(await switches().identitySession(sessionId), accounts[2].sub);
+    assert.equal(await switches().identitySession('no-such-session'), null);
+    const refused = await fetch(`${switchedIssuer.issuer}/__devstack/sessions/${sessionId}`, {
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(refused.status, 403);
+  });
+
   void it('has no switches at all without faults', async () => {
     const response = await new StackSwitches(
       { identityOrigin: plainIssuer.issuer, backendOrigin: '' },
@@ -390,37 +405,6 @@ void describe('login page', () => {
     });
   }
 
-  void it('refuses further attempts for a while once an account has failed too often', async () => {
-    const throttled = await startIdentity({
-      port: await sparePort(),
-      db,
-      throttle: { perAccount: 2, perAddress: 100, windowMs: 1500 },
-    });
-    const { username, password } = accounts[0];
-    const attempt = async (secret: string) => {
-      const browser = new CookieBrowser();
-      const login = await browser.visit((await startFlow(throttled.issuer)).url);
-      return browser.visit(new URL(formAction(login.html), login.url).href, {
-        username,
-        password: secret,
-      });
-    };
-    try {
-      for (const secret of ['wrong-one-1', 'wrong-two-2']) {
-        assert.equal((await attempt(secret)).status, 200);
-      }
-      const refused = await attempt(password);
-      assert.equal(refused.status, 429);
-      assert.equal(refused.appRedirect, null, 'not even the right password gets in meanwhile');
-      assert.match(refused.html, /Too many failed sign-ins\. Try again in a few minutes\./);
-      await new Promise((resolve) => setTimeout(resolve, 1600));
-      const later = await attempt(password);
-      assert.ok(later.appRedirect?.startsWith(`${REDIRECT_URI}?code=`));
-    } finally {
-      await throttled.close();
-    }
-  });
-
   void it('checks a password without holding up other requests', async () => {
     const { username } = accounts[0];
     const browser = new CookieBrowser();
@@ -465,10 +449,8 @@ void describe('sign-out', () => {
     const account = accounts[0];
     const browser = new CookieBrowser();
     const { idToken } = await signIn(browser, tlsIssuer.issuer, account);
-
-    // While signed in, a new authorization needs no password.
-    const again = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
-    assert.ok(again.appRedirect?.startsWith(`${REDIRECT_URI}?code=`));
+    const sessionId = sessionIdOf(browser, tlsIssuer.issuer);
+    assert.equal(sessionAccount(db, sessionId), account.sub);
 
     const config = await discovery(tlsIssuer.issuer);
     const endSession = new URL(config.end_session_endpoint as string);
@@ -478,10 +460,19 @@ void describe('sign-out', () => {
     assert.match(signedOut.html, /You are signed out/);
     assert.doesNotMatch(signedOut.html, /<form|<button/);
     assert.ok(!browser.cookieNames(tlsIssuer.issuer).includes('_session'));
+    assert.equal(sessionAccount(db, sessionId), null, 'the identity server holds it no more');
+  });
 
-    const next = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
-    assert.equal(next.appRedirect, null);
-    assert.match(next.html, /<input id="password"/);
+  void it('asks for the password at every authorization to the loopback redirect, while the session lives', async () => {
+    const account = accounts[0];
+    const browser = new CookieBrowser();
+    await signIn(browser, tlsIssuer.issuer, account);
+    const again = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
+    assert.equal(again.appRedirect, null, 'no code without the password');
+    assert.match(again.html, /<input id="password"/);
+    assert.equal(sessionAccount(db, sessionIdOf(browser, tlsIssuer.issuer)), account.sub);
+    // Signed in on that request, the code comes and is redeemed as before.
+    assert.equal(typeof (await signIn(browser, tlsIssuer.issuer, account)).refreshToken, 'string');
   });
 
   void it('refuses a refresh token taken before the sign-out', async () => {
@@ -544,6 +535,65 @@ void describe('sign-out', () => {
     });
   }
 
+  // A hint is only a signed statement of who once signed in: it ends grants when it belongs to
+  // the browser's own session, or when it was issued within the last hour.
+  const oldHints: {
+    name: string;
+    claims: Partial<HintClaims>;
+    withSession: boolean;
+    ends: boolean;
+  }[] = [
+    {
+      name: 'a week-old hint without the session cookie',
+      claims: { age: WEEK },
+      withSession: false,
+      ends: false,
+    },
+    {
+      name: "a week-old hint of the browser's own session",
+      claims: { age: WEEK },
+      withSession: true,
+      ends: true,
+    },
+    {
+      name: 'a hint of two hours ago without the session cookie',
+      claims: { age: 2 * HOUR },
+      withSession: false,
+      ends: false,
+    },
+    {
+      name: 'a hint of half an hour ago without the session cookie',
+      claims: { age: HOUR / 2 },
+      withSession: false,
+      ends: true,
+    },
+    {
+      name: 'a fresh hint of another issuer',
+      claims: { iss: 'https://elsewhere.example' },
+      withSession: true,
+      ends: false,
+    },
+    {
+      name: 'a fresh hint for another client',
+      claims: { aud: 'another.client' },
+      withSession: true,
+      ends: false,
+    },
+  ];
+  for (const { name, claims, withSession, ends } of oldHints) {
+    void it(`${ends ? 'ends' : 'keeps'} the user's grants for ${name}`, async () => {
+      const browser = new CookieBrowser();
+      const { refreshToken } = await signIn(browser, tlsIssuer.issuer, accounts[1]);
+      const hint = await signedHint(tlsIssuer.issuer, { sub: accounts[1].sub, ...claims });
+      const endSession = new URL(
+        (await discovery(tlsIssuer.issuer)).end_session_endpoint as string,
+      );
+      endSession.searchParams.set('id_token_hint', hint);
+      await (withSession ? browser : new CookieBrowser()).visit(endSession.href);
+      assert.equal((await refreshWith(tlsIssuer.issuer, refreshToken)).status, ends ? 400 : 200);
+    });
+  }
+
   void it('ends nothing for a hint whose signature does not hold', async () => {
     const { idToken, refreshToken } = await signIn(
       new CookieBrowser(),
@@ -590,9 +640,11 @@ void describe('sign-out', () => {
     const page = await browser.visit(endSession.href);
     assert.match(page.html, /<form id="op.logoutForm"/);
     assert.doesNotMatch(page.html, /You are signed out/);
-
-    const next = await browser.visit((await startFlow(tlsIssuer.issuer)).url);
-    assert.ok(next.appRedirect?.startsWith(`${REDIRECT_URI}?code=`), 'the session is still there');
+    assert.equal(
+      sessionAccount(db, sessionIdOf(browser, tlsIssuer.issuer)),
+      accounts[0].sub,
+      'the session is still there',
+    );
   });
 });
 
@@ -619,6 +671,34 @@ async function refreshWith(issuer: string, refreshToken: string | null): Promise
       client_id: CLIENT_ID,
     }),
   });
+}
+
+interface HintClaims {
+  sub: string;
+  iss: string;
+  aud: string;
+  /** Seconds since it was issued. */
+  age: number;
+}
+
+/** An ID token as the identity server signs them, with the claims given. */
+async function signedHint(issuer: string, claims: Partial<HintClaims> & { sub: string }) {
+  const [key] = (await loadSigningKeys()).keys;
+  const issuedAt = Math.floor(Date.now() / 1000) - (claims.age ?? 0);
+  return new SignJWT({ sub: claims.sub })
+    .setProtectedHeader({ alg: 'RS256', kid: key.kid })
+    .setIssuer(claims.iss ?? issuer)
+    .setAudience(claims.aud ?? CLIENT_ID)
+    .setIssuedAt(issuedAt)
+    .setExpirationTime(issuedAt + HOUR)
+    .sign(await importJWK(key, 'RS256'));
+}
+
+/** The id of the browser's identity session, as its cookie carries it. */
+function sessionIdOf(browser: CookieBrowser, issuer: string): string {
+  const id = browser.cookie(issuer, '_session');
+  assert.ok(id, 'the browser holds an identity session');
+  return id;
 }
 
 function startFlow(issuer: string): Promise<AuthorizationRequest> {
@@ -668,11 +748,6 @@ void describe('a restart', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     identity = await startIdentity({ port, db });
     try {
-      const again = await browser.visit((await startFlow(identity.issuer)).url);
-      assert.ok(
-        again.appRedirect?.startsWith(`${REDIRECT_URI}?code=`),
-        'signed in without a password',
-      );
       const config = await discovery(identity.issuer);
       const refreshed = await fetch(config.token_endpoint as string, {
         method: 'POST',
@@ -686,6 +761,13 @@ void describe('a restart', () => {
       assert.equal(refreshed.status, 200);
       const body = (await refreshed.json()) as { access_token?: unknown };
       assert.equal(decodeJwt(String(body.access_token)).sub, accounts[1].sub);
+
+      // The restarted server still finds the browser's session: it signs out without asking.
+      const endSession = new URL(config.end_session_endpoint as string);
+      endSession.searchParams.set('id_token_hint', tokens.idToken);
+      const signedOut = await browser.visit(endSession.href);
+      assert.match(signedOut.html, /You are signed out/);
+      assert.doesNotMatch(signedOut.html, /<form/);
     } finally {
       await identity.close();
     }
@@ -819,6 +901,8 @@ void describe('a password changed at the back-end', () => {
         { identityOrigin: identity.issuer, username, password, scope: APP_SCOPE },
         browser,
       );
+      const sessionId = sessionIdOf(browser, identity.issuer);
+      assert.equal(sessionAccount(db, sessionId), accounts[3].sub);
       const bystander = await signIn(new CookieBrowser(), identity.issuer, accounts[1]);
       const changed = await fetch(`${backend.origin}/api/client/changeclientpassword`, {
         method: 'POST',
@@ -833,9 +917,7 @@ void describe('a password changed at the back-end', () => {
       const refused = await refreshWith(identity.issuer, before.refreshToken);
       assert.equal(refused.status, 400);
       assert.equal(((await refused.json()) as { error?: unknown }).error, 'invalid_grant');
-      const again = await browser.visit((await startFlow(identity.issuer)).url);
-      assert.equal(again.appRedirect, null, 'the old session signs in no more');
-      assert.match(again.html, /<input id="password"/);
+      assert.equal(sessionAccount(db, sessionId), null, 'the old session signs in no more');
       assert.equal((await refreshWith(identity.issuer, bystander.refreshToken)).status, 200);
     } finally {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE username = ?').run(

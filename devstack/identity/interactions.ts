@@ -10,7 +10,15 @@ import { errorPage, loginPage, PAGE_SECURITY_POLICY } from './pages';
 
 export const INTERACTION_PATH = '/interaction';
 export const WRONG_CREDENTIALS = 'Wrong username or password.';
-export const TOO_MANY_ATTEMPTS = 'Too many failed sign-ins. Try again in a few minutes.';
+
+/** The refusal's text, with the wait the Retry-After header gives. */
+export function tooManyAttempts(waitSeconds: number): string {
+  const wait =
+    waitSeconds < 120
+      ? `${waitSeconds} second${waitSeconds === 1 ? '' : 's'}`
+      : `${Math.ceil(waitSeconds / 60)} minutes`;
+  return `Too many failed sign-ins. Try again in ${wait}.`;
+}
 
 const ROUTE = /^\/interaction\/([\w-]+)(\/login)?$/;
 
@@ -69,20 +77,28 @@ async function submitLogin(
   const password = form?.get('password') ?? '';
   const address = ctx.req.socket.remoteAddress ?? '';
   const page = (error: string) => loginPage({ action: loginAction(uid), username, error });
-  // Refused before the hash is computed: a guess past the limit costs nothing but the wait.
+  // Refused before the hash is computed: a guess past the limit costs nothing but the wait, and
+  // the answer comes at once rather than held open.
   const wait = throttle.waitFor(username, address);
   if (wait > 0) {
-    ctx.set('Retry-After', String(Math.ceil(wait / 1000)));
-    sendPage(ctx, 429, page(TOO_MANY_ATTEMPTS));
+    const seconds = Math.max(1, Math.ceil(wait / 1000));
+    ctx.set('Retry-After', String(seconds));
+    sendPage(ctx, 429, page(tooManyAttempts(seconds)));
     return;
   }
-  const sub = username && password ? await checkCredentials(db, username, password) : null;
-  if (sub === null) {
-    if (username && password) throttle.failed(username, address);
+  if (!username || !password) {
     sendPage(ctx, 200, page(WRONG_CREDENTIALS));
     return;
   }
-  throttle.succeeded(username);
+  // Counted before the hash, in the same turn as the check above: attempts that arrive while
+  // this one is hashed see it as failed already.
+  const attempt = throttle.reserve(username, address);
+  const sub = await checkCredentials(db, username, password);
+  if (sub === null) {
+    sendPage(ctx, 200, page(WRONG_CREDENTIALS));
+    return;
+  }
+  attempt.succeeded();
   const returnTo = await provider.interactionResult(
     ctx.req,
     ctx.res,

@@ -48,18 +48,31 @@ function sendPage(ctx: KoaContextWithOIDC): void {
   ctx.set('Content-Security-Policy', PAGE_SECURITY_POLICY);
 }
 
+// A hint ends grants from a browser without the session only this long after it was issued:
+// the ID token's own lifetime, as long as the app's copy of it is valid.
+const RECENT_HINT_SECONDS = 60 * 60;
+
 /**
  * A sign-out that carries a valid ID token hint ends every grant of that user for the hint's
  * client, not only those a live session lists: the session may have expired, or the end-session
  * address may have been opened without its cookie, and a refresh token must not outlive either.
- * Runs once the provider has checked the hint (it sets the client only after that).
+ * A hint is a token any copy of which is good for ever, though, so it does so only when it
+ * belongs to the browser's own identity session or was issued within the last hour; the app's
+ * own sign-out also revokes its refresh token. Runs once the provider has checked the hint's
+ * signature (it sets the client only after that); its issuer and audience are checked here too.
  */
 export function endGrantsOfHintedUser(db: DatabaseSync): ProviderMiddleware {
   return async (ctx, next) => {
     await next();
     if (!('oidc' in ctx) || ctx.oidc.route !== 'end_session' || ctx.status >= 400) return;
-    const subject = ctx.oidc.entities.IdTokenHint?.payload.sub;
+    const hint = ctx.oidc.entities.IdTokenHint?.payload;
     const client = ctx.oidc.entities.Client;
-    if (typeof subject === 'string' && client) endAccountGrants(db, subject, client.clientId);
+    if (hint === undefined || client === undefined || typeof hint.sub !== 'string') return;
+    const audiences = Array.isArray(hint.aud) ? hint.aud : [hint.aud];
+    if (hint.iss !== ctx.oidc.provider.issuer || !audiences.includes(client.clientId)) return;
+    const ownSession = ctx.oidc.session?.accountId === hint.sub;
+    const recent =
+      typeof hint.iat === 'number' && Date.now() / 1000 - hint.iat <= RECENT_HINT_SECONDS;
+    if (ownSession || recent) endAccountGrants(db, hint.sub, client.clientId);
   };
 }

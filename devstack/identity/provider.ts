@@ -17,6 +17,7 @@ import { interactionRoutes, INTERACTION_PATH } from './interactions';
 import { BACKEND_AUDIENCE, loadCookieKeys, type Jwks } from './keys';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleLimits } from './login-throttle';
 import { createLogoutSource, endGrantsOfHintedUser, postLogoutSuccessSource } from './logout';
+import { signInPolicy } from './loopback-sign-in';
 import { offlineAccessImpliesConsent } from './offline-consent';
 import { errorPage, PAGE_SECURITY_POLICY } from './pages';
 import { sqliteAdapter } from './sqlite-adapter';
@@ -75,6 +76,7 @@ export function createIdentityProvider(options: IdentityProviderOptions): Provid
       ),
     renderError,
     interactions: {
+      policy: signInPolicy(),
       url: (_ctx, interaction) => Promise.resolve(`${INTERACTION_PATH}/${interaction.uid}`),
     },
     features: {

@@ -6,6 +6,7 @@ import { onLoopback } from '../loopback';
 import { createLoopbackServer } from '../loopback-host';
 import { refuseSwitchRequest, SWITCH_PREFIX } from '../switch-guard';
 
+import { sessionAccount } from './account-grants';
 import { loadSigningKeys, publicJwks } from './keys';
 import type { ThrottleLimits } from './login-throttle';
 import { createIdentityProvider } from './provider';
@@ -18,7 +19,10 @@ export interface IdentityOptions {
   appOrigins?: readonly string[];
   /** Off for tests that need a sign-in without a refresh token; also DEVSTACK_NO_REFRESH_TOKEN=1. */
   issueRefreshToken?: boolean;
-  /** Test switches over HTTP: `{ "enabled": false }` to `refresh-tokens` under the switch prefix. */
+  /**
+   * Test switches over HTTP under the switch prefix: `{ "enabled": false }` to `refresh-tokens`,
+   * and `GET sessions/<id>` for the account a session cookie's id is signed in to.
+   */
   faults?: boolean;
   /** The key every test switch request must carry; required with `faults`. */
   switchKey?: string;
@@ -72,7 +76,7 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
       switchKey !== undefined &&
       (path === SWITCH_PREFIX || path.startsWith(`${SWITCH_PREFIX}/`))
     ) {
-      answerSwitch(req, res, switchKey, switches);
+      answerSwitch(req, res, { key: switchKey, switches, db: options.db });
       return;
     }
     void providerHandler(req, res);
@@ -95,11 +99,18 @@ export async function startIdentity(options: IdentityOptions): Promise<RunningId
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
+interface SwitchBoard {
+  key: string;
+  switches: { issueRefreshToken: boolean };
+  db: DatabaseSync;
+}
+
+const SESSION_SWITCH = new RegExp(`^${SWITCH_PREFIX}/sessions/([\\w-]{1,64})$`);
+
 function answerSwitch(
   req: IncomingMessage,
   res: ServerResponse,
-  key: string,
-  switches: { issueRefreshToken: boolean },
+  { key, switches, db }: SwitchBoard,
 ): void {
   const send = (status: number, body?: unknown): void => {
     if (body === undefined) res.writeHead(status).end();
@@ -107,6 +118,11 @@ function answerSwitch(
   };
   const refusal = refuseSwitchRequest(req.headers, key);
   if (refusal) return send(refusal.status, { error: refusal.error });
+  // Whether a browser's identity session is still there, seen from the identity server's side.
+  const session = SESSION_SWITCH.exec(req.url ?? '');
+  if (session && req.method === 'GET') {
+    return send(200, { accountId: sessionAccount(db, session[1]) });
+  }
   if (req.url !== `${SWITCH_PREFIX}/refresh-tokens` || req.method !== 'POST') {
     return send(404, { error: 'no such switch' });
   }

@@ -26,6 +26,8 @@ export interface TokenOptions {
   expiresAt?: number;
   /** Sign with a key of our own under the stack key's id instead of the stack's key. */
   forged?: boolean;
+  /** The header's token type, as the identity server marks access tokens unless given; null: none. */
+  typ?: string | null;
 }
 
 export interface TestBackend {
@@ -124,7 +126,11 @@ export async function startTestBackend(
     async token(username, tokenOptions = {}) {
       if (tokenOptions.forged) forgedKey ??= (await generateKeyPair('RS256')).privateKey;
       return new SignJWT({ rel: account(username).rel })
-        .setProtectedHeader({ alg: 'RS256', kid: stackKey.kid })
+        .setProtectedHeader({
+          alg: 'RS256',
+          kid: stackKey.kid,
+          ...(tokenOptions.typ === null ? {} : { typ: tokenOptions.typ ?? 'at+jwt' }),
+        })
         .setIssuer(tokenOptions.issuer ?? TEST_ISSUER)
         .setAudience(tokenOptions.audience ?? BACKEND_AUDIENCE)
         .setSubject(account(username).sub)

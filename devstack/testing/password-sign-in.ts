@@ -190,6 +190,16 @@ export class CookieBrowser {
     throw new Error('too many redirects');
   }
 
+  /** The Cookie header this browser would send to the URL, for a request made by other means. */
+  cookieHeader(url: string): string {
+    return this.cookies.headerFor(new URL(url)).cookie ?? '';
+  }
+
+  /** The value of one cookie held for the URL's host, or null. */
+  cookie(url: string, name: string): string | null {
+    return this.cookies.valueFor(new URL(url), name);
+  }
+
   /** Names of the cookies held for a host, for tests of what a sign-out leaves behind. */
   cookieNames(url: string): string[] {
     return this.cookies.namesFor(new URL(url));
@@ -204,6 +214,10 @@ class CookieJar {
     const jar = this.byHost.get(url.host);
     if (!jar || jar.size === 0) return {};
     return { cookie: [...jar].map(([name, value]) => `${name}=${value}`).join('; ') };
+  }
+
+  valueFor(url: URL, name: string): string | null {
+    return this.byHost.get(url.host)?.get(name) ?? null;
   }
 
   namesFor(url: URL): string[] {

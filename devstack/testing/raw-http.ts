@@ -6,6 +6,8 @@ export interface RawRequest {
   path: string;
   headers?: Record<string, string>;
   body?: string;
+  /** The address the request leaves from; any of 127/8 is this machine's own. */
+  localAddress?: string;
 }
 
 export interface RawAnswer {
@@ -19,7 +21,7 @@ export interface RawAnswer {
 /** One plain-http request with the request target and headers (Host too) exactly as given. */
 export function rawRequest(
   origin: string,
-  { method = 'GET', path, headers = {}, body }: RawRequest,
+  { method = 'GET', path, headers = {}, body, localAddress }: RawRequest,
 ): Promise<RawAnswer> {
   const { hostname, port } = new URL(origin);
   // Node sends a DELETE's body with neither a length nor chunks unless told its length.
@@ -33,6 +35,7 @@ export function rawRequest(
         path,
         headers: { ...length, ...headers },
         agent: false,
+        ...(localAddress === undefined ? {} : { localAddress }),
       },
       (response) => {
         const chunks: Buffer[] = [];

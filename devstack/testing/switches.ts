@@ -59,6 +59,16 @@ export class StackSwitches {
     await this.expect(204, 'identity', 'POST', `${SWITCH_PREFIX}/refresh-tokens`, { enabled });
   }
 
+  /**
+   * The account an identity session is signed in to, by the id its browser's cookie carries;
+   * null once it has ended.
+   */
+  async identitySession(sessionId: string): Promise<string | null> {
+    const path = `${SWITCH_PREFIX}/sessions/${encodeURIComponent(sessionId)}`;
+    const response = await this.expect(200, 'identity', 'GET', path);
+    return ((await response.json()) as { accountId: string | null }).accountId;
+  }
+
   /** What the tracking hub holds: its open connections and the members of each driver's group. */
   async hubStats(): Promise<HubStats> {
     const response = await this.expect(200, 'backend', 'GET', `${SWITCH_PREFIX}/hub`);

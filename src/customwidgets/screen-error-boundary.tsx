@@ -32,7 +32,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    console.log(`The screen ${this.props.screen} failed to draw: ${messageOf(error)}`);
+    console.log(`The screen ${this.props.screen} failed to draw: ${cappedMessage(error)}`);
   }
 
   override render(): ReactNode {
@@ -66,7 +66,8 @@ function ErrorPage({ onStartAgain }: { onStartAgain: () => void }) {
   );
 }
 
-function messageOf(error: unknown): string {
+/** The start of an error's message, as the console gets it. */
+export function cappedMessage(error: unknown): string {
   const message =
     typeof error === 'object' && error !== null && 'message' in error
       ? String(error.message)

@@ -1,0 +1,14 @@
+import { registerRootComponent } from 'expo';
+
+import { takeAppErrorHandlers } from '@/shims/renderer-error-handlers';
+
+import type { StartApp } from './types';
+
+export type { RootErrorHandlers, RootErrorInfo, StartApp } from './types';
+
+// React Native's renderer makes the root with handlers of its own; metro.config.js gives it the
+// stand-in that hands caught errors to the app's (src/shims/renderer-error-handlers.ts).
+export const startApp: StartApp = (app, handlers) => {
+  takeAppErrorHandlers(handlers);
+  registerRootComponent(app);
+};
