@@ -1,5 +1,6 @@
 // Texts the app adds beside the operator's two tables, which stay as the operator wrote them:
-// failure states, the crash page and the names screen readers give the toolkit's controls.
+// failure states, the crash page, the live map's status and the names screen readers give the
+// toolkit's controls. "#0#" stands for a value the caller puts in.
 const TEXTS = {
   transfersNotLoaded: {
     en: 'Your transfers could not be loaded.',
@@ -64,6 +65,74 @@ const TEXTS = {
   closeMenu: {
     en: 'Close menu',
     tr: 'Menüyü kapat',
+  },
+  trackingConnecting: {
+    en: 'Connecting to live tracking…',
+    tr: 'Canlı takibe bağlanılıyor…',
+  },
+  trackingReconnecting: {
+    en: 'Live tracking was interrupted; reconnecting…',
+    tr: 'Canlı takip kesildi; yeniden bağlanılıyor…',
+  },
+  trackingNotStarted: {
+    en: 'Live tracking could not start.',
+    tr: 'Canlı takip başlatılamadı.',
+  },
+  trackingLost: {
+    en: 'Live tracking was lost.',
+    tr: 'Canlı takip bağlantısı koptu.',
+  },
+  trackingLive: {
+    en: "The vehicle's position is live.",
+    tr: 'Aracın konumu canlı.',
+  },
+  tryAgain: {
+    en: 'Try again',
+    tr: 'Tekrar dene',
+  },
+  vehiclePositionUnknown: {
+    en: "The vehicle's position is not known yet.",
+    tr: 'Aracın konumu henüz bilinmiyor.',
+  },
+  lastKnownPosition: {
+    en: 'Last known position',
+    tr: 'Bilinen son konum',
+  },
+  lastPositionAgo: {
+    en: 'Last position #0# ago',
+    tr: 'Son konum #0# önce',
+  },
+  secondsShort: {
+    en: '#0# s',
+    tr: '#0# sn',
+  },
+  minutesShort: {
+    en: '#0# min',
+    tr: '#0# dk',
+  },
+  hoursShort: {
+    en: '#0# h',
+    tr: '#0# sa',
+  },
+  locationRefused: {
+    en: 'The map cannot be centred on you: location access is refused.',
+    tr: 'Harita konumunuza göre açılamıyor: konum izni verilmedi.',
+  },
+  locationOff: {
+    en: 'The map cannot be centred on you: location is turned off.',
+    tr: 'Harita konumunuza göre açılamıyor: konum kapalı.',
+  },
+  locationNotFound: {
+    en: 'The map cannot be centred on you: your location could not be found.',
+    tr: 'Harita konumunuza göre açılamıyor: konumunuz bulunamadı.',
+  },
+  waitingForVehicle: {
+    en: "Waiting for the vehicle's position…",
+    tr: 'Aracın konumu bekleniyor…',
+  },
+  noMapBuild: {
+    en: 'This build of the app has no map.',
+    tr: 'Uygulamanın bu sürümünde harita yok.',
   },
 } as const satisfies Record<string, { en: string; tr: string }>;
 
