@@ -16,6 +16,7 @@ export const test = base.extend<StackOptions & { cleanStack: void }>({
   cleanStack: [
     async ({ reseed }, use) => {
       await switches().clearFaults();
+      await switches().switchHubOff(false);
       if (reseed) await switches().reset();
       await use();
     },
