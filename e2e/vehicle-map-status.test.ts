@@ -189,3 +189,49 @@ for (const { lang, locale, t } of LANGUAGES) {
     });
   });
 }
+
+// The passenger's own point stands still on the map, so each change of its place on screen is a
+// frame of the camera's move: a glide takes many, a jump one or two.
+for (const { motion, frames } of [
+  { motion: 'no-preference', frames: (moves: number) => moves > 5 },
+  { motion: 'reduce', frames: (moves: number) => moves <= 2 },
+] as const) {
+  test(`with motion ${motion}, the camera follows the vehicle as asked`, async ({ page }) => {
+    const { t } = LANGUAGES[0];
+    await page.emulateMedia({ reducedMotion: motion });
+    await switches().driveVehicle(LIVE_DEMO_VEHICLE.plate, false);
+    await openVehicleMap(page, t);
+    const map = mapRegion(page, t);
+    const vehicle = map.getByRole('button', { name: vehicleLabel });
+    await expect(vehicle).toBeVisible();
+    await expect.poll(driverGroup).toBe(1);
+    const own = map.locator('.maplibregl-marker').last();
+    await own.evaluate((element) => {
+      const counted = window as unknown as { ownPointMoves: number };
+      counted.ownPointMoves = 0;
+      new MutationObserver(() => (counted.ownPointMoves += 1)).observe(element, {
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    });
+    const moves = () =>
+      page.evaluate(() => (window as unknown as { ownPointMoves: number }).ownPointMoves);
+
+    expect(await pushPosition('41.0200', '29.0500', '90')).toBe(1);
+    await expect.poll(() => transformOf(vehicle)).toContain('rotateZ(90deg)');
+    // Until the camera has come to rest: the count stays the same between two looks.
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = await moves();
+          const settled = now === last && now > 0;
+          last = now;
+          return settled;
+        },
+        { intervals: [700] },
+      )
+      .toBe(true);
+    expect(frames(last), `${last} frames`).toBe(true);
+  });
+}

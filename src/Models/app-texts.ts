@@ -116,15 +116,15 @@ const TEXTS = {
   },
   locationRefused: {
     en: 'The map cannot be centred on you: location access is refused.',
-    tr: 'Harita konumunuza göre açılamıyor: konum izni verilmedi.',
+    tr: 'Harita konumunuza ortalanamıyor: konum izni verilmedi.',
   },
   locationOff: {
     en: 'The map cannot be centred on you: location is turned off.',
-    tr: 'Harita konumunuza göre açılamıyor: konum kapalı.',
+    tr: 'Harita konumunuza ortalanamıyor: konum servisi kapalı.',
   },
   locationNotFound: {
     en: 'The map cannot be centred on you: your location could not be found.',
-    tr: 'Harita konumunuza göre açılamıyor: konumunuz bulunamadı.',
+    tr: 'Harita konumunuza ortalanamıyor: konumunuz bulunamadı.',
   },
   waitingForVehicle: {
     en: "Waiting for the vehicle's position…",

@@ -216,7 +216,10 @@ export function useVehicleMap(task: PassengerTaskModel): VehicleMap {
       const reading = readVehicleInfo(args);
       if (reading.kind === 'ignored') return;
       if (reading.error !== null) console.log(reading.error);
-      if (reading.followCamera && reading.position !== null) moveCamera(reading.position);
+      // Without a map no controller ever comes, and the moves would wait for it forever.
+      if (!config.noMap && reading.followCamera && reading.position !== null) {
+        moveCamera(reading.position);
+      }
       const at = Date.now();
       // The marker follows within the frame the message arrived in, not a frame or two later.
       drawAtOnce(() =>
