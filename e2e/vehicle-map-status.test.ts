@@ -199,12 +199,13 @@ for (const { motion, frames } of [
   test(`with motion ${motion}, the camera follows the vehicle as asked`, async ({ page }) => {
     const { t } = LANGUAGES[0];
     await page.emulateMedia({ reducedMotion: motion });
-    await switches().driveVehicle(LIVE_DEMO_VEHICLE.plate, false);
     await openVehicleMap(page, t);
     const map = mapRegion(page, t);
     const vehicle = map.getByRole('button', { name: vehicleLabel });
     await expect(vehicle).toBeVisible();
     await expect.poll(driverGroup).toBe(1);
+    // Stopped only now: after a fresh seed the simulator's first step gives the start position.
+    await switches().driveVehicle(LIVE_DEMO_VEHICLE.plate, false);
     const own = map.locator('.maplibregl-marker').last();
     await own.evaluate((element) => {
       const counted = window as unknown as { ownPointMoves: number };
