@@ -41,15 +41,19 @@ async function failTaskList(page: Page, rel: string, failure: 'offline' | 401 | 
  */
 async function expectWhole(text: Locator) {
   await expect(text).toBeVisible();
-  const fits = await text.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    return {
-      inBox: element.scrollWidth <= element.clientWidth + 1,
-      onScreen: box.left >= 0 && box.right <= window.innerWidth + 1,
-      noSideScroll: document.documentElement.scrollWidth <= window.innerWidth,
-    };
-  });
-  expect(fits).toEqual({ inBox: true, onScreen: true, noSideScroll: true });
+  // Read until the layout has settled on the new width: a resize lays the page out anew.
+  await expect
+    .poll(() =>
+      text.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          inBox: element.scrollWidth <= element.clientWidth + 1,
+          onScreen: box.left >= 0 && box.right <= window.innerWidth + 1,
+          noSideScroll: document.documentElement.scrollWidth <= window.innerWidth,
+        };
+      }),
+    )
+    .toEqual({ inBox: true, onScreen: true, noSideScroll: true });
 }
 
 /** Screenshots at phone size and on a small phone, the text checked whole at both; axe-core. */
