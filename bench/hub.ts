@@ -7,6 +7,9 @@
  * JSON protocol in the same page (joined to the same group: the floor) to the first frame that
  * paints the vehicle marker there.
  *
+ * The screen's age clock ticks all the while, as on any ride; the positions being live and fresh,
+ * its status must stay hidden, which each reading checks.
+ *
  * The simulator's vehicle is stopped, and each message carries its sequence number in its
  * longitude (a fixed step east per message) and again in its direction, so every position the
  * marker shows names the message it came from. The marker's position is read from its element,
@@ -99,6 +102,8 @@ async function vehicleStart(): Promise<{ latitude: number; longitude: number }> 
 }
 
 interface PageReading {
+  /** Whether the tracking status was on show: it must not be while positions are live. */
+  statusShown: boolean;
   heapMegabytes: number;
   workerHeapMegabytes: number;
   nodes: number;
@@ -172,11 +177,17 @@ class WorkerHeaps {
 }
 
 /** The page's and its workers' JS heaps after a full collection, its DOM nodes and event listeners. */
-async function readPage(session: CDPSession, workerHeaps: WorkerHeaps): Promise<PageReading> {
+async function readPage(
+  page: Page,
+  session: CDPSession,
+  workerHeaps: WorkerHeaps,
+): Promise<PageReading> {
+  const statusShown = (await page.getByTestId('tracking-status').count()) > 0;
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = await session.send('Runtime.getHeapUsage');
   const counters = await session.send('Memory.getDOMCounters');
   return {
+    statusShown,
     heapMegabytes: usedSize / 1024 / 1024,
     workerHeapMegabytes: await workerHeaps.megabytes(),
     nodes: counters.nodes,
@@ -352,13 +363,13 @@ async function main(): Promise<void> {
   await inPage.push(0, warmUp, every);
   await page.waitForTimeout(SETTLE_MS);
   unread.push(ride.take(await inPage.drain()));
-  readings.push(await readPage(session, workerHeaps));
+  readings.push(await readPage(page, session, workerHeaps));
   for (let stretch = 0; stretch < STRETCHES; stretch += 1) {
     const from = warmUp + stretch * perStretch;
     await inPage.push(from, from + perStretch, every);
     await page.waitForTimeout(SETTLE_MS);
     unread.push(ride.take(await inPage.drain()));
-    readings.push(await readPage(session, workerHeaps));
+    readings.push(await readPage(page, session, workerHeaps));
     stretchEnds.push(from + perStretch);
   }
   await session.detach();
@@ -392,6 +403,10 @@ async function main(): Promise<void> {
     `after the warm-up: heap ${slopeOf((reading) => reading.heapMegabytes)} MB a ${unit} (least squares), workers ${slopeOf((reading) => reading.workerHeapMegabytes)} MB a ${unit}, DOM nodes ${signed(end.nodes - first.nodes, 0)}, listeners ${signed(end.listeners - first.listeners, 0)}`,
   );
   console.log('goal: no growth beyond noise, well under 0.1 MB a minute');
+  const shown = readings.filter((reading) => reading.statusShown).length;
+  console.log(
+    `tracking status on show at ${shown} of ${readings.length} readings (goal: none, the positions being live)`,
+  );
 
   const row = (name: string, values: number[]) =>
     console.log(

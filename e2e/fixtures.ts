@@ -58,6 +58,7 @@ export const test = journey.extend<StackOptions & { cleanStack: void }>({
   cleanStack: [
     async ({ reseed }, use) => {
       await switches().clearFaults();
+      await switches().switchHubOff(false);
       if (reseed) await switches().reset();
       await use();
     },

@@ -35,3 +35,15 @@ describe('the web map’s style setting', () => {
     expect(configBuiltWith({ EXPO_PUBLIC_MAP_STYLE_URL: given }).mapStyleUrl).toBe(style);
   });
 });
+
+describe('the no-map setting', () => {
+  it.each([
+    { given: undefined, noMap: false },
+    { given: '', noMap: false },
+    { given: '0', noMap: false },
+    { given: 'true', noMap: false },
+    { given: '1', noMap: true },
+  ])('EXPO_PUBLIC_NO_MAP=$given gives a build without a map: $noMap', ({ given, noMap }) => {
+    expect(configBuiltWith({ EXPO_PUBLIC_NO_MAP: given }).noMap).toBe(noMap);
+  });
+});

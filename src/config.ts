@@ -9,6 +9,10 @@ const backendHost: string =
 const mapStyleUrl: string | null =
   (process.env.EXPO_PUBLIC_MAP_STYLE_URL as string | undefined)?.trim() || null;
 
+// A build made without a map (no maps key, say): the map screen shows a notice in the map's place
+// and still follows the vehicle's status.
+const noMap = (process.env.EXPO_PUBLIC_NO_MAP as string | undefined) === '1';
+
 const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
 // Set only for the builds that talk to the local stack on this machine (`npm start`,
@@ -26,4 +30,8 @@ export const config = {
   identityOrigin: `${schemeFor(identityHost)}://${identityHost}`,
   backendOrigin: `${schemeFor(backendHost)}://${backendHost}`,
   mapStyleUrl,
+  noMap,
 } as const;
+
+/** The setting that makes a build without a map, as the console names it. */
+export const NO_MAP_SETTING = 'EXPO_PUBLIC_NO_MAP';

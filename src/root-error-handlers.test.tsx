@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { createRoot } from 'test-renderer';
 
 import { ScreenErrorBoundary } from '@/customwidgets/screen-error-boundary';
-import { ScreenTexts } from '@/services/screen-texts';
+import { ScreenTexts } from '@/i18n/screen-texts';
 import { english } from '@/testing/in-app';
 
 import { rootErrorHandlers } from './root-error-handlers';

@@ -103,6 +103,30 @@ void describe('the hub switches', () => {
     await eventually('up again', async () => (await negotiate()).status === 200);
   });
 
+  void it('switched off, refuses every start and every reconnection until switched on again', async () => {
+    const up = stack.client({ transport: TRANSPORTS[0], token: () => ayse, reconnect: true });
+    const events: string[] = [];
+    up.onreconnecting(() => events.push('reconnecting'));
+    up.onclose(() => events.push('closed'));
+    await up.start();
+    await stack.switches.switchHubOff(true);
+    try {
+      const refused = stack.client({ transport: TRANSPORTS[0], token: () => ayse });
+      await assert.rejects(refused.start(), /503/);
+      // What is open stays open until it drops; then each attempt to come back is refused.
+      assert.equal(up.state, HubConnectionState.Connected);
+      await stack.switches.dropHubConnections();
+      await eventually('closed for good', () => events.includes('closed'));
+      assert.deepEqual(events, ['reconnecting', 'closed']);
+    } finally {
+      await stack.switches.switchHubOff(false);
+    }
+    const again = stack.client({ transport: TRANSPORTS[0], token: () => ayse });
+    await again.start();
+    assert.equal(again.state, HubConnectionState.Connected);
+    await again.stop();
+  });
+
   void it('lists the simulated vehicles with their drivers', async () => {
     stack.simulator.tick();
     const response = await stack.switches.request('backend', 'GET', '/__devstack/vehicles');
@@ -141,6 +165,8 @@ void describe('the hub switches', () => {
       ['/hub/close', { error: 7 }],
       ['/hub/restart', { downMs: -1 }],
       ['/hub/restart', { downMs: 1.5 }],
+      ['/hub/off', {}],
+      ['/hub/off', { off: 'yes' }],
       ['/hub/push', { driverId: driver }],
       ['/hub/push', { arguments: [] }],
       ['/vehicles/pause', {}],
@@ -162,7 +188,7 @@ void describe('the hub without --faults', () => {
   after(() => stack.close());
 
   void it('has no switches, and still serves the hub', async () => {
-    for (const path of ['/hub/drop', '/hub/restart', '/hub/push', '/vehicles/pause']) {
+    for (const path of ['/hub/drop', '/hub/restart', '/hub/off', '/hub/push', '/vehicles/pause']) {
       assert.equal(
         (await stack.switches.request('backend', 'POST', '/__devstack' + path, {})).status,
         404,

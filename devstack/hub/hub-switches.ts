@@ -10,8 +10,8 @@ type Body = Record<string, unknown>;
 
 /**
  * Test controls of the hub and the simulator, in the back-end's switch scope: what
- * the hub holds, dropping, closing and restarting its connections, a message of any shape to a
- * driver's group, and a vehicle that stops.
+ * the hub holds, dropping, closing and restarting its connections, switching it off, a message
+ * of any shape to a driver's group, and a vehicle that stops.
  */
 export function registerHubSwitches(
   scope: FastifyInstance,
@@ -49,6 +49,13 @@ export function registerHubSwitches(
         .send({ error: `downMs must be a whole number from 0 to ${MAX_DOWN_MS}` });
     }
     hub.restart(typeof downMs === 'number' ? downMs : 0);
+    return reply.code(204).send();
+  });
+
+  scope.post('/hub/off', async (request, reply) => {
+    const { off } = bodyOf(request.body);
+    if (typeof off !== 'boolean') return reply.code(400).send({ error: 'off must be a flag' });
+    hub.switchOff(off);
     return reply.code(204).send();
   });
 

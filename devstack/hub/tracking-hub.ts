@@ -180,6 +180,7 @@ export class TrackingHub {
   private readonly pingTimer: NodeJS.Timeout;
   private readonly clock: () => number;
   private downUntil = 0;
+  private switchedOff = false;
 
   constructor(private readonly options: TrackingHubOptions) {
     this.verify = options.verify;
@@ -192,9 +193,14 @@ export class TrackingHub {
     this.pingTimer.unref();
   }
 
-  /** Whether the hub is restarting and refuses everything for now. */
+  /** Whether the hub is restarting or switched off, and refuses everything for now. */
   get down(): boolean {
-    return Date.now() < this.downUntil;
+    return this.switchedOff || Date.now() < this.downUntil;
+  }
+
+  /** Switched off, the hub refuses every request until switched on; open connections stay. */
+  switchOff(off: boolean): void {
+    this.switchedOff = off;
   }
 
   /**

@@ -89,6 +89,19 @@ export class StackSwitches {
     await this.expect(204, 'backend', 'POST', `${SWITCH_PREFIX}/hub/restart`, { downMs });
   }
 
+  /**
+   * Switches the hub off: it refuses every negotiation and transport (503), as a hub that is
+   * down, until switched on; connections already open stay until dropped.
+   */
+  async switchHubOff(off: boolean): Promise<void> {
+    await this.expect(204, 'backend', 'POST', `${SWITCH_PREFIX}/hub/off`, { off });
+  }
+
+  /** Cuts every hub connection at once, as a lost network does; the clients try to come back. */
+  async dropHubConnections(): Promise<void> {
+    await this.expect(204, 'backend', 'POST', `${SWITCH_PREFIX}/hub/drop`);
+  }
+
   /** Stops the simulator's vehicle of that plate where it is, or sets it driving again. */
   async driveVehicle(plate: string, driving: boolean): Promise<void> {
     const action = driving ? 'resume' : 'pause';

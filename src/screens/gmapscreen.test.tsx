@@ -1,6 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MapPosition } from '@/Models/map-position';
+import { config } from '@/config';
+import {
+  memoryAccessibility,
+  resetMemoryAccessibility,
+  setReducedMotion,
+} from '@/platform/accessibility/memory';
 import { memoryDevice, resetMemoryDevice } from '@/platform/location/memory';
 import { createPendingMap, recordedMap, resetRecordedMap } from '@/platform/map/memory';
 import {
@@ -11,7 +17,7 @@ import {
 import type { AppServices } from '@/services/app-services';
 import { captureConsole, type CapturedConsole } from '@/testing/capture-console';
 import { deferred, type Deferred } from '@/testing/deferred';
-import { renderScreen, servicesFor } from '@/testing/in-app';
+import { english, renderScreen, servicesFor, turkish } from '@/testing/in-app';
 import { passengerTask } from '@/testing/passenger-task-fixture';
 
 import { KeloGMap } from './gmapscreen';
@@ -30,18 +36,25 @@ beforeEach(() => {
   resetRecordedMap();
   resetMemoryDevice();
   resetMemoryHub();
+  resetMemoryAccessibility();
   vehicleLocation = deferred<MapPosition | null>();
   jest.spyOn(services.planing, 'GetVehicleLocation').mockReturnValue(vehicleLocation.promise);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
-async function openMap(task = passengerTask({ DontUseVehicle: false })) {
+const latestHub = () => memoryHub.connections[memoryHub.connections.length - 1];
+
+async function openMap(task = passengerTask({ DontUseVehicle: false }), localizations = english) {
   const { navigation, view } = await renderScreen(KeloGMap, 'KeloGMap', {
     params: { task },
     services,
+    localizations,
   });
-  return { navigation, view, hub: memoryHub.connections[memoryHub.connections.length - 1] };
+  return { navigation, view, hub: latestHub() };
 }
 
 async function answerStartPosition(position: MapPosition | null) {
@@ -60,6 +73,21 @@ function shownMarker(id: string) {
 
 const theMap = () => screen.queryByLabelText('Vehicle Location');
 const loading = () => screen.queryByLabelText('Loading');
+const vehicleMarker = () => recordedMap.shown?.markers.find((each) => each.id === 'vehicleLoc');
+
+/** The lines of the tracking status on show; none while the position is live and fresh. */
+function statusLines(): string[] {
+  const card = screen.queryByTestId('tracking-status');
+  if (card === null) return [];
+  return within(card)
+    .queryAllByText(/./)
+    .filter((text) => text.props.children !== undefined)
+    .map((text) => String(text.props.children))
+    .filter((line) => line !== 'Try again' && line !== 'Tekrar dene');
+}
+
+/** What the polite live region holds for screen readers. */
+const heard = () => String(screen.getByTestId('tracking-status-heard').props.children ?? '');
 
 describe('KeloGMap', () => {
   it('locates, then follows: the map opens on the vehicle with its three kinds of marker', async () => {
@@ -184,12 +212,19 @@ describe('KeloGMap', () => {
     expect(hub.calls).not.toContain('stop');
   });
 
-  it('messages while locating draw no map, and the later start position wins', async () => {
+  it('messages while locating draw no map, and a start position that comes later never moves the vehicle back', async () => {
     const { hub } = await openMap();
     await push(hub, { latitude: '41.01', longitude: '28.97', direction: '45' });
     expect(theMap()).toBeNull();
     await answerStartPosition(BACKEND_POSITION);
-    expect(shownMarker('vehicleLoc')).toMatchObject({ position: BACKEND_POSITION, rotation: 45 });
+    expect(shownMarker('vehicleLoc')).toMatchObject({
+      position: { latitude: 41.01, longitude: 28.97 },
+      rotation: 45,
+    });
+    // The map opens where the back-end said; the hub's newer position takes the camera on.
+    expect(recordedMap.shown?.initialCameraPosition.target).toEqual(BACKEND_POSITION);
+    expect(recordedMap.cameraMoves).toEqual([{ latitude: 41.01, longitude: 28.97 }]);
+    expect(statusLines()).toEqual([]);
   });
 
   it('camera moves wait for the map view and run in arrival order', async () => {
@@ -209,35 +244,95 @@ describe('KeloGMap', () => {
   it.each([
     ['without a plate', passengerTask({ DontUseVehicle: false, VehiclePlate: null }), null],
     ['when the back-end has no position', passengerTask({ DontUseVehicle: false }), null],
-  ])('%s it opens on the device’s position, vehicle marker there', async (_case, task, answer) => {
-    const { hub } = await openMap(task);
-    await answerStartPosition(answer);
-    await waitFor(() => expect(theMap()).not.toBeNull());
-    expect(recordedMap.shown?.initialCameraPosition).toMatchObject({
-      target: DEVICE_POSITION,
-      zoom: 14,
-    });
-    expect(shownMarker('vehicleLoc').position).toEqual(DEVICE_POSITION);
-    expect(memoryDevice.positionRequests).toEqual([{ accuracy: 'high', distanceFilter: 7 }]);
-    await push(hub, { latitude: '41.01', longitude: '28.97', direction: '0' });
-    expect(shownMarker('vehicleLoc').position).toEqual({ latitude: 41.01, longitude: 28.97 });
-  });
+  ])(
+    '%s it opens on the device’s position with no vehicle drawn until the hub tells where it is',
+    async (_case, task, answer) => {
+      const { hub } = await openMap(task);
+      await answerStartPosition(answer);
+      await waitFor(() => expect(theMap()).not.toBeNull());
+      expect(recordedMap.shown?.initialCameraPosition).toMatchObject({
+        target: DEVICE_POSITION,
+        zoom: 14,
+      });
+      expect(vehicleMarker()).toBeUndefined();
+      expect(recordedMap.shown?.markers.map((marker) => marker.id)).toEqual(['p-mate', 'p-own']);
+      expect(screen.queryByRole('button', { name: 'Ford Transit' })).toBeNull();
+      expect(statusLines()).toEqual(["The vehicle's position is not known yet."]);
+      expect(memoryDevice.positionRequests).toEqual([{ accuracy: 'high', distanceFilter: 7 }]);
 
-  it('asks again for a denied permission without waiting, and stays locating without a fix', async () => {
+      await push(hub, { latitude: '41.01', longitude: '28.97', direction: '0' });
+      expect(shownMarker('vehicleLoc').position).toEqual({ latitude: 41.01, longitude: 28.97 });
+      expect(recordedMap.cameraMoves).toEqual([{ latitude: 41.01, longitude: 28.97 }]);
+      expect(statusLines()).toEqual([]);
+    },
+  );
+
+  it('asks again for a denied permission without waiting; refused, it says why it cannot centre and opens on the hub’s first position', async () => {
     memoryDevice.permission = 'denied';
     memoryDevice.permissionAfterRequest = 'deniedForever';
     memoryDevice.position = new Error('Location permission not granted');
-    await openMap();
+    const { hub } = await openMap();
     await answerStartPosition(null);
-    await waitFor(() => expect(memoryDevice.calls).toContain('getCurrentPosition'));
+    await screen.findByText('The map cannot be centred on you: location access is refused.');
     expect(memoryDevice.calls.slice(0, 3)).toEqual([
       'checkPermission',
       'requestPermission',
       'isLocationServiceEnabled',
     ]);
-    expect(loading()).not.toBeNull();
+    expect(screen.getByText("Waiting for the vehicle's position…")).toBeTruthy();
     expect(theMap()).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(output.lines).toContain('No start position: Location permission not granted');
+
+    await push(hub, { latitude: '41.01', longitude: '28.97', direction: '30' });
+    expect(theMap()).not.toBeNull();
+    expect(recordedMap.shown?.initialCameraPosition).toEqual({
+      target: { latitude: 41.01, longitude: 28.97 },
+      zoom: 14,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(shownMarker('vehicleLoc')).toMatchObject({
+      position: { latitude: 41.01, longitude: 28.97 },
+      rotation: 30,
+    });
+    expect(screen.queryByText('The map cannot be centred', { exact: false })).toBeNull();
+    expect(statusLines()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the location service is off',
+      { serviceEnabled: false },
+      'The map cannot be centred on you: location is turned off.',
+    ],
+    [
+      'the device finds no fix',
+      {},
+      'The map cannot be centred on you: your location could not be found.',
+    ],
+  ])('when %s and the vehicle is unknown, it says so and waits', async (_case, device, reason) => {
+    Object.assign(memoryDevice, device);
+    memoryDevice.position = new Error('Location request timed out');
+    await openMap();
+    await answerStartPosition(null);
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(loading()).not.toBeNull();
+    expect(theMap()).toBeNull();
+  });
+
+  it('a hub position that came while the back-end was asked opens the map once it has no position', async () => {
+    memoryDevice.position = new Error('Location request timed out');
+    const { hub } = await openMap();
+    await push(hub, { latitude: '41.01', longitude: '28.97', direction: '0' });
+    expect(theMap()).toBeNull();
+    await answerStartPosition(null);
+    await waitFor(() => expect(theMap()).not.toBeNull());
+    expect(recordedMap.shown?.initialCameraPosition.target).toEqual({
+      latitude: 41.01,
+      longitude: 28.97,
+    });
+    expect(shownMarker('vehicleLoc').position).toEqual({ latitude: 41.01, longitude: 28.97 });
   });
 
   it('with the location service off it opens the settings, then goes on', async () => {
@@ -266,7 +361,7 @@ describe('KeloGMap', () => {
       await answerStartPosition(answer);
       await waitFor(() => expect(theMap()).not.toBeNull());
       expect(recordedMap.shown?.initialCameraPosition).toMatchObject({ target, zoom: 14 });
-      expect(shownMarker('vehicleLoc').position).toEqual(target);
+      expect(vehicleMarker()?.position).toEqual(answer ?? undefined);
       expect(memoryDevice.calls.slice(0, 3)).toEqual([
         'checkPermission',
         'isLocationServiceEnabled',
@@ -289,7 +384,7 @@ describe('KeloGMap', () => {
       "Unable to connect to the server with any of the available transports. LongPolling failed: Error: 'LongPolling' does not support Text.",
     ],
   ])(
-    'a negotiation %s leaves the map on its start position, shows nothing and is not retried',
+    'a negotiation %s leaves the map on its start position, says live tracking could not start, and is not retried',
     async (_case, failure) => {
       memoryHub.startsAtOnce = false;
       const { hub } = await openMap();
@@ -298,6 +393,8 @@ describe('KeloGMap', () => {
       expect(theMap()).not.toBeNull();
       expect(shownMarker('vehicleLoc').position).toEqual(BACKEND_POSITION);
       expect(recordedMap.cameraMoves).toEqual([]);
+      expect(statusLines()).toEqual(['Live tracking could not start.', 'Last known position']);
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
       expect(screen.queryByText(failure, { exact: false })).toBeNull();
       expect(hub.joinedGroups).toEqual([]);
       expect(memoryHub.connections).toHaveLength(1);
@@ -356,5 +453,197 @@ describe('KeloGMap', () => {
       expect(hub.calls).toContain('stop');
       expect(hub.state).toBe('Disconnected');
     }
+  });
+});
+
+describe('KeloGMap’s tracking status', () => {
+  const at = (latitude: string) => ({ latitude, longitude: '28.97', direction: '0' });
+
+  it('tells connecting, then labels the back-end’s position as last known, never live, until the hub sends one', async () => {
+    memoryHub.startsAtOnce = false;
+    const { hub } = await openMap();
+    expect(statusLines()).toEqual(['Connecting to live tracking…']);
+    await answerStartPosition(BACKEND_POSITION);
+    expect(statusLines()).toEqual(['Connecting to live tracking…', 'Last known position']);
+    await act(async () => hub.finishStart());
+    expect(statusLines()).toEqual(['Last known position']);
+    await push(hub, at('41.01'));
+    expect(screen.queryByTestId('tracking-status')).toBeNull();
+  });
+
+  it('tells a reconnection while it lasts, and nothing once the connection is back', async () => {
+    const { hub } = await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    await push(hub, at('41.01'));
+    await act(async () => hub.drop());
+    expect(statusLines()).toEqual(['Live tracking was interrupted; reconnecting…']);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await act(async () => hub.reconnect());
+    expect(statusLines()).toEqual([]);
+    expect(hub.joinedGroups).toEqual(['d-1', 'd-1']);
+  });
+
+  it('a connection lost for good says so; "Try again" builds a new one that joins the group and goes live', async () => {
+    const { hub } = await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    await push(hub, at('41.01'));
+    await act(async () => hub.drop());
+    await act(async () => hub.close());
+    expect(statusLines()).toEqual(['Live tracking was lost.']);
+    expect(memoryHub.connections).toHaveLength(1);
+
+    memoryHub.startsAtOnce = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(memoryHub.connections).toHaveLength(2);
+    const fresh = latestHub();
+    expect(statusLines()).toEqual(['Connecting to live tracking…']);
+    await act(async () => fresh.finishStart());
+    expect(fresh.joinedGroups).toEqual(['d-1']);
+    expect(statusLines()).toEqual([]);
+    // The new connection brings positions; the old one is no longer heard.
+    await push(fresh, at('41.02'));
+    expect(shownMarker('vehicleLoc').position).toEqual({ latitude: 41.02, longitude: 28.97 });
+    await act(async () => hub.close());
+    expect(statusLines()).toEqual([]);
+  });
+
+  it('"Try again" after a failed start tries once more, and says so again when it fails', async () => {
+    memoryHub.startsAtOnce = false;
+    const { hub } = await openMap();
+    await act(async () => hub.finishStart(new Error('Unauthorized')));
+    await answerStartPosition(BACKEND_POSITION);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(statusLines()).toEqual(['Connecting to live tracking…', 'Last known position']);
+    await act(async () => latestHub().finishStart(new Error('Unauthorized')));
+    expect(statusLines()).toEqual(['Live tracking could not start.', 'Last known position']);
+    expect(memoryHub.connections).toHaveLength(2);
+    expect(memoryHub.connections.map((each) => each.joinedGroups)).toEqual([[], []]);
+  });
+
+  it('leaving the screen reports no lost connection and tries nothing again', async () => {
+    const { hub, view } = await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(hub.state).toBe('Disconnected');
+    expect(statusLines()).toEqual(['Last known position']);
+    await view.unmount();
+    expect(memoryHub.connections).toHaveLength(1);
+  });
+
+  it('shows the age of a hub position past 45 s, brings it up to date every few seconds, and drops it with a fresh one', async () => {
+    jest.useFakeTimers({ now: new Date('2024-03-05T07:00:00Z') });
+    const { hub } = await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    await push(hub, at('41.01'));
+    const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+    await advance(40_000);
+    expect(statusLines()).toEqual([]);
+    await advance(5_000);
+    expect(statusLines()).toEqual(['Last position 45 s ago']);
+    await advance(4_000);
+    expect(statusLines()).toEqual(['Last position 45 s ago']);
+    await advance(1_000);
+    expect(statusLines()).toEqual(['Last position 50 s ago']);
+    await advance(70_000);
+    expect(statusLines()).toEqual(['Last position 2 min ago']);
+    await advance(60 * 60_000);
+    expect(statusLines()).toEqual(['Last position 1 h ago']);
+
+    await push(hub, at('41.02'));
+    expect(statusLines()).toEqual([]);
+    // A lost connection keeps its last position, which grows old in turn.
+    await act(async () => hub.close());
+    expect(statusLines()).toEqual(['Live tracking was lost.']);
+    await advance(45_000);
+    expect(statusLines()).toEqual(['Live tracking was lost.', 'Last position 45 s ago']);
+  });
+
+  it('the back-end’s start position gets no age, however long it stands', async () => {
+    jest.useFakeTimers();
+    await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    await act(async () => jest.advanceTimersByTime(10 * 60_000));
+    expect(statusLines()).toEqual(['Last known position']);
+  });
+
+  it('a screen reader hears each change of status once, never each position or each newer age', async () => {
+    jest.useFakeTimers();
+    const { hub } = await openMap();
+    await answerStartPosition(BACKEND_POSITION);
+    for (let i = 0; i < 20; i += 1) await push(hub, at(`41.0${i % 10}`));
+    for (let tick = 0; tick < 24; tick += 1) await act(async () => jest.advanceTimersByTime(5_000));
+    await act(async () => hub.drop());
+    await act(async () => hub.reconnect());
+    for (let i = 0; i < 5; i += 1) await push(hub, at(`41.1${i}`));
+    expect(memoryAccessibility.announcements).toEqual([
+      'Connecting to live tracking…',
+      'Last known position',
+      "The vehicle's position is live.",
+      'Last position 45 s ago',
+      'Live tracking was interrupted; reconnecting… Last position 2 min ago',
+      'Last position 2 min ago',
+      "The vehicle's position is live.",
+    ]);
+    expect(heard()).toBe("The vehicle's position is live.");
+  });
+
+  it('speaks and shows the status in Turkish in a Turkish screen', async () => {
+    memoryHub.startsAtOnce = false;
+    const { hub } = await openMap(passengerTask({ DontUseVehicle: false }), turkish);
+    await act(async () => hub.finishStart(new Error('Unauthorized')));
+    await answerStartPosition(BACKEND_POSITION);
+    expect(statusLines()).toEqual(['Canlı takip başlatılamadı.', 'Bilinen son konum']);
+    expect(screen.getByRole('button', { name: 'Tekrar dene' })).toBeTruthy();
+    expect(heard()).toBe('Canlı takip başlatılamadı. Bilinen son konum');
+  });
+
+  it.each([
+    [false, []],
+    [true, [0, 1]],
+  ])(
+    'with reduced motion asked for (%s) the camera jumps to the vehicle',
+    async (reduced, jumps) => {
+      const { hub } = await openMap();
+      await answerStartPosition(BACKEND_POSITION);
+      await act(async () => setReducedMotion(reduced));
+      await push(hub, at('41.01'));
+      await push(hub, at('41.02'));
+      expect(recordedMap.cameraMoves).toHaveLength(2);
+      expect(recordedMap.cameraJumps).toEqual(jumps);
+    },
+  );
+});
+
+describe('KeloGMap in a build without a map', () => {
+  beforeEach(() => jest.replaceProperty(config, 'noMap', true));
+
+  it('shows a notice in the map’s place, keeps "Back", follows the hub and names the setting once', async () => {
+    const { hub, navigation } = await openMap();
+    expect(screen.getByText('This build of the app has no map.')).toBeTruthy();
+    expect(theMap()).toBeNull();
+    expect(recordedMap.created).toBe(0);
+    expect(recordedMap.imageLoads).toEqual([]);
+    // Nothing to centre: the device's position is not asked for.
+    expect(memoryDevice.calls).toEqual([]);
+    expect(hub.joinedGroups).toEqual(['d-1']);
+    expect(output.lines.filter((line) => line.includes('EXPO_PUBLIC_NO_MAP'))).toHaveLength(1);
+
+    await answerStartPosition(BACKEND_POSITION);
+    expect(statusLines()).toEqual(['Last known position']);
+    await push(hub, { latitude: '41.01', longitude: '28.97', direction: '0' });
+    expect(statusLines()).toEqual([]);
+    await act(async () => hub.close());
+    expect(statusLines()).toEqual(['Live tracking was lost.']);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so in Turkish, and that the vehicle’s position is not known yet', async () => {
+    await openMap(passengerTask({ DontUseVehicle: false }), turkish);
+    await answerStartPosition(null);
+    expect(screen.getByText('Uygulamanın bu sürümünde harita yok.')).toBeTruthy();
+    expect(statusLines()).toEqual(['Aracın konumu henüz bilinmiyor.']);
   });
 });

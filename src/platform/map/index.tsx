@@ -3,13 +3,25 @@ import { Image, Platform, StyleSheet } from 'react-native';
 import NativeMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { pinColor } from './pin-color';
-import type { DrawAtOnce, LoadMarkerImage, MapController, MapMarker, MapViewProps } from './types';
+import type {
+  DrawAtOnce,
+  LoadMarkerImage,
+  MapController,
+  MapMarker,
+  MapViewProps,
+  ScreenCorner,
+} from './types';
 
 export type * from './types';
 
 // Google Maps on Android; no provider named means the system's own map on iOS.
 const PROVIDER = Platform.OS === 'android' ? PROVIDER_GOOGLE : undefined;
 const CAMERA_MOVE_MS = 500;
+
+// Google Maps keeps its compass at the top start, its logo at the bottom start and its zoom
+// controls and toolbar at the bottom end; the system's map on iOS its logo and legal link at the
+// bottom. The top end is left to us (the iOS compass shows there only while the map is turned).
+export const FREE_CORNER: ScreenCorner = 'topEnd';
 
 /** Google Maps on Android, Apple Maps on iOS. */
 export function MapView({
@@ -36,6 +48,9 @@ export function MapView({
     const controller: MapController = {
       animateCameraTo: async (target) => {
         map.current?.animateCamera({ center: target }, { duration: CAMERA_MOVE_MS });
+      },
+      jumpCameraTo: async (target) => {
+        map.current?.setCamera({ center: target });
       },
     };
     onMapCreated(controller);

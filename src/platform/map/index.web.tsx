@@ -15,6 +15,7 @@ import type {
   MapController,
   MapMarker,
   MapViewProps,
+  ScreenCorner,
 } from './types';
 
 export type * from './types';
@@ -30,6 +31,9 @@ const PIN = { width: 27, height: 41 } as const;
 // one's of 512, so the same view is one level lower here.
 const ZOOM_OFFSET = -1;
 const FILL = { position: 'absolute', inset: 0 } as const;
+
+// The compass and zoom buttons stand at the top end; the map draws no logo or attribution.
+export const FREE_CORNER: ScreenCorner = 'bottomStart';
 
 function appFile(name: string): string {
   return new URL(name, `${window.location.origin}/`).href;
@@ -124,6 +128,9 @@ export function MapView({
             center: [target.longitude, target.latitude],
             duration: CAMERA_MOVE_MS,
           });
+        },
+        jumpCameraTo: async (target) => {
+          instance.jumpTo({ center: [target.longitude, target.latitude] });
         },
       };
       latest.current.onMapCreated(controller);

@@ -9,6 +9,7 @@ import type {
   LoadedMarkerImage,
   MapController,
   MapViewProps,
+  ScreenCorner,
 } from './types';
 
 export type * from './types';
@@ -21,6 +22,8 @@ export const recordedMap = {
   created: 0,
   /** Every camera move, in the order asked. */
   cameraMoves: [] as MapPosition[],
+  /** Which of them jumped rather than glided, by their place in `cameraMoves`. */
+  cameraJumps: [] as number[],
   /** Set to false to hold the controller back until `createPendingMap()`. */
   createAtOnce: true,
   pending: null as (() => void) | null,
@@ -36,6 +39,7 @@ export function resetRecordedMap(): void {
   recordedMap.shown = null;
   recordedMap.created = 0;
   recordedMap.cameraMoves = [];
+  recordedMap.cameraJumps = [];
   recordedMap.createAtOnce = true;
   recordedMap.pending = null;
   recordedMap.loadImage = (asset) =>
@@ -43,6 +47,8 @@ export function resetRecordedMap(): void {
   recordedMap.imageLoads = [];
   recordedMap.drawnAtOnce = 0;
 }
+
+export const FREE_CORNER: ScreenCorner = 'bottomStart';
 
 export const drawAtOnce: DrawAtOnce = (update) => {
   recordedMap.drawnAtOnce += 1;
@@ -66,6 +72,10 @@ export function MapView(props: MapViewProps) {
     recordedMap.created += 1;
     const controller: MapController = {
       animateCameraTo: async (target) => {
+        recordedMap.cameraMoves.push(target);
+      },
+      jumpCameraTo: async (target) => {
+        recordedMap.cameraJumps.push(recordedMap.cameraMoves.length);
         recordedMap.cameraMoves.push(target);
       },
     };

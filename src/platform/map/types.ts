@@ -71,7 +71,12 @@ export interface MapOptions {
 export interface MapController {
   /** Moves the camera, animated, to a new target; zoom, tilt and bearing stay as they are. */
   animateCameraTo(target: MapPosition): Promise<void>;
+  /** Moves the camera there at once, without a glide; zoom, tilt and bearing stay as they are. */
+  jumpCameraTo(target: MapPosition): Promise<void>;
 }
+
+/** A corner of the screen, by the direction of writing: the start is the left in English. */
+export type ScreenCorner = 'topEnd' | 'bottomStart';
 
 export interface MapViewProps {
   readonly initialCameraPosition: CameraPosition;

@@ -35,7 +35,9 @@ function wrap(connection: HubConnection): TrackingHubConnection {
       return connection.state as string as HubConnectionState;
     },
     on: (method, handler) => connection.on(method, handler),
+    onReconnecting: (callback) => connection.onreconnecting((error) => callback(error)),
     onReconnected: (callback) => connection.onreconnected(() => callback()),
+    onClose: (callback) => connection.onclose((error) => callback(error)),
     start: () => connection.start(),
     stop: () => connection.stop(),
     invoke: (method, ...args) => connection.invoke(method, ...args),

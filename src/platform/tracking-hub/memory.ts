@@ -15,7 +15,9 @@ export class RecordedHubConnection implements TrackingHubConnection {
   readonly calls: string[] = [];
   readonly invocations: { method: string; args: unknown[] }[] = [];
   private readonly handlers = new Map<string, ((...args: unknown[]) => void)[]>();
+  private readonly reconnecting: ((error?: Error) => void)[] = [];
   private readonly reconnected: (() => void)[] = [];
+  private readonly closed: ((error?: Error) => void)[] = [];
   private negotiation: { resolve: () => void; reject: (error: Error) => void } | null = null;
 
   constructor(readonly settings: TrackingHubSettings) {}
@@ -26,8 +28,16 @@ export class RecordedHubConnection implements TrackingHubConnection {
     this.handlers.set(key, [...(this.handlers.get(key) ?? []), handler]);
   }
 
+  onReconnecting(callback: (error?: Error) => void): void {
+    this.reconnecting.push(callback);
+  }
+
   onReconnected(callback: () => void): void {
     this.reconnected.push(callback);
+  }
+
+  onClose(callback: (error?: Error) => void): void {
+    this.closed.push(callback);
   }
 
   start(): Promise<void> {
@@ -43,8 +53,11 @@ export class RecordedHubConnection implements TrackingHubConnection {
     this.calls.push('stop');
     const pending = this.negotiation;
     this.negotiation = null;
+    // As the real client: only a connection that had started tells of its close.
+    const established = this.state === 'Connected' || this.state === 'Reconnecting';
     this.state = 'Disconnected';
     pending?.reject(new Error('The connection was stopped during negotiation.'));
+    if (established) for (const callback of this.closed) callback();
   }
 
   async invoke(method: string, ...args: unknown[]): Promise<unknown> {
@@ -72,11 +85,26 @@ export class RecordedHubConnection implements TrackingHubConnection {
     for (const handler of this.handlers.get(method.toLowerCase()) ?? []) handler(...args);
   }
 
-  /** The connection drops and comes back, with a new identity on the hub. */
-  reconnect(): void {
+  /** The connection drops; the client starts its reconnection attempts. */
+  drop(error = new Error('WebSocket closed with status code: 1006 (no reason given).')): void {
     this.state = 'Reconnecting';
+    for (const callback of this.reconnecting) callback(error);
+  }
+
+  /** The connection comes back, with a new identity on the hub; dropped first unless it was. */
+  reconnect(): void {
+    if (this.state !== 'Reconnecting') this.drop();
     this.state = 'Connected';
     for (const callback of this.reconnected) callback();
+  }
+
+  /**
+   * The connection closes for good: the last attempt failed (the client gives no error then), or
+   * the hub closed it.
+   */
+  close(error?: Error): void {
+    this.state = 'Disconnected';
+    for (const callback of this.closed) callback(error);
   }
 
   get joinedGroups(): unknown[] {

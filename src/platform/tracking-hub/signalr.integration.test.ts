@@ -219,4 +219,50 @@ describe('the tracking hub connection over the official client', () => {
     await expect(starting).rejects.toThrow();
     expect(connection.state).toBe('Disconnected');
   });
+
+  it('tells its callbacks of a drop, each return and a loss for good; a failed start tells none', async () => {
+    let refusing = false;
+    hub = smallHub((request, response) => {
+      if (!refusing) return longPollingOnly(request, response);
+      response.statusCode = 503;
+      response.end();
+    });
+    const origin = await hub.listen();
+    const events: string[] = [];
+    const follow = (connection: ReturnType<typeof createTrackingHubConnection>) => {
+      connection.onReconnecting(() => events.push('reconnecting'));
+      connection.onReconnected(() => events.push('reconnected'));
+      connection.onClose(() => events.push('closed'));
+      return connection;
+    };
+    const until = async (event: string, count: number) => {
+      const deadline = Date.now() + 4000;
+      while (events.filter((each) => each === event).length < count) {
+        if (Date.now() > deadline) throw new Error(`no ${event} in ${events.join(', ')}`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
+    const connection = follow(
+      createTrackingHubConnection(settings(origin, { reconnectDelaysMs: [0, 20] })),
+    );
+    await connection.start();
+    // A close message that lets the client come back, as a restarting hub sends.
+    hub.push({ type: 7, allowReconnect: true });
+    await until('reconnected', 1);
+    refusing = true;
+    hub.push({ type: 7, allowReconnect: true });
+    // The client gives no error once its attempts are spent: a close is a close.
+    await until('closed', 1);
+    expect(events).toEqual(['reconnecting', 'reconnected', 'reconnecting', 'closed']);
+    expect(connection.state).toBe('Disconnected');
+
+    events.length = 0;
+    const refused = follow(createTrackingHubConnection(settings(origin)));
+    await expect(refused.start()).rejects.toThrow(/503/);
+    refusing = false;
+    const stopped = follow(createTrackingHubConnection(settings(origin)));
+    await stopped.start();
+    await stopped.stop();
+    expect(events).toEqual(['closed']);
+  });
 });

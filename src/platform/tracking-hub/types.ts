@@ -19,8 +19,16 @@ export interface TrackingHubConnection {
   readonly state: HubConnectionState;
   /** Registers a handler for messages the hub sends; method names match without regard to case. */
   on(method: string, handler: (...args: unknown[]) => void): void;
+  /** Called each time an established connection has dropped and the client starts trying again. */
+  onReconnecting(callback: (error?: Error) => void): void;
   /** Called each time the connection is back after a drop. */
   onReconnected(callback: () => void): void;
+  /**
+   * Called when an established connection has closed: stopped, closed by the hub, or lost for
+   * good after the last reconnection attempt failed (with no error then). A start that fails
+   * calls nothing.
+   */
+  onClose(callback: (error?: Error) => void): void;
   /** Settles once negotiation, transport and handshake are done; fails when any of them does. */
   start(): Promise<void>;
   stop(): Promise<void>;

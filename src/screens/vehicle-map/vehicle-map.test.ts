@@ -84,6 +84,17 @@ describe('_createMarkers', () => {
     ]);
   });
 
+  it('draws no vehicle while its position is not known, and never one on the passenger’s point', () => {
+    const markers = _createMarkers({
+      task: passengerTask({ PassengerMates: [] }),
+      vehiclePosition: null,
+      vehicleDirection: 0,
+      vehicleIcon,
+      userIcon,
+    });
+    expect(markers.map((marker) => marker.id)).toEqual(['p-own']);
+  });
+
   it('a vehicle without brand or plate has an info window without those texts', () => {
     const [vehicle] = markersOf([], { VehicleBrandAndModel: null, VehiclePlate: null });
     expect(vehicle.infoWindow).toEqual({ title: null, snippet: null, anchor: topCentre });
