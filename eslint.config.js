@@ -41,7 +41,10 @@ function deviceImportsOutsidePlatform({ allowed = [], facilityOnly = true } = {}
 // The floors of src/, top to bottom: a file imports only from its own floor or those below.
 // Every entry is a glob, as the rule takes globs or plain paths but not both in one zone.
 const FLOORS = [
-  { name: "the app's shell", files: ['src/{my-app,main}.tsx', 'src/root-error-handlers.{ts,tsx}'] },
+  {
+    name: "the app's shell",
+    files: ['src/{my-app,main,app-root}{,.web}.tsx', 'src/root-error-handlers.{ts,tsx}'],
+  },
   { name: 'screens', files: ['src/screens/**'] },
   { name: 'navigation', files: ['src/navigation/**'] },
   { name: 'hooks and widgets', files: ['src/hooks/**', 'src/customwidgets/**'] },

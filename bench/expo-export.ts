@@ -25,10 +25,15 @@ export function describeSettings(settings: BuildSettings): string {
 
 /**
  * Runs the project's Expo CLI in `projectRoot` and resolves with its log; rejects with the log's
- * tail when the export fails. It reads that project's `.env` and no `.env.local`.
+ * tail when the export fails. It reads that project's `.env` and no `.env.local`; `env` adds to
+ * the environment.
  */
-export function expoExport(projectRoot: string, args: readonly string[]): Promise<string> {
-  const expo = projectExpo(projectRoot, ['export', ...args], { ...process.env, CI: '1' });
+export function expoExport(
+  projectRoot: string,
+  args: readonly string[],
+  env: Record<string, string> = {},
+): Promise<string> {
+  const expo = projectExpo(projectRoot, ['export', ...args], { ...process.env, ...env, CI: '1' });
   return new Promise((resolve, reject) => {
     const child = spawn(expo.command, expo.args, {
       cwd: projectRoot,

@@ -9,12 +9,19 @@
  * one round trip for each request of the longest chain in which each request started only after
  * the one before it had finished (what a page cannot overlap, whatever its own speed).
  *
+ * Beside it, on the same link and processor, the first paint of a first visit before any sign-in:
+ * the browser's first-contentful-paint for the app (its logo) against the blank Expo app's (its
+ * text), the blank app exported in this run and served as the app is (bench/first-paint.ts).
+ *
  * Run: npm run bench:first-card (builds the web app and starts the local stack around it).
  */
+import { join } from 'node:path';
+
 import type { CDPSession } from '@playwright/test';
 
 import { demoAccount, stackUnderTest } from '../devstack/testing/stack-under-test';
 
+import { blankServedLikeTheApp, firstContentfulPaint, type Link } from './first-paint';
 import { APP, launchChromium, median, quickOr, runBenchmark } from './support';
 
 const ROUNDS = quickOr(5, 1);
@@ -22,7 +29,14 @@ const DOWN_BITS_PER_SECOND = 1_600_000;
 const UP_BITS_PER_SECOND = 750_000;
 const ROUND_TRIP_MS = 150;
 const CPU_SLOWDOWN = 4;
-const GOAL = 1.5;
+const GOAL = 1.4;
+const PAINT_GOAL = 1.2;
+const LINK: Link = {
+  downBitsPerSecond: DOWN_BITS_PER_SECOND,
+  upBitsPerSecond: UP_BITS_PER_SECOND,
+  roundTripMs: ROUND_TRIP_MS,
+  cpuSlowdown: CPU_SLOWDOWN,
+};
 
 const ayse = demoAccount('ayse');
 
@@ -166,10 +180,28 @@ async function oneRound(browser: Awaited<ReturnType<typeof launchChromium>>): Pr
   };
 }
 
+/** The first paints of the blank app and the app, one after the other in each round. */
+async function firstPaints(browser: Awaited<ReturnType<typeof launchChromium>>) {
+  const blank = await blankServedLikeTheApp(join(__dirname, '..', 'dist'));
+  const paints: { blank: number; app: number }[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const floor = await firstContentfulPaint(browser, blank, LINK);
+    const app = await firstContentfulPaint(browser, APP, LINK);
+    if (floor.encoding !== app.encoding) {
+      throw new Error(
+        `the blank app's first script came ${floor.encoding}, the app's ${app.encoding}: not served alike`,
+      );
+    }
+    paints.push({ blank: floor.ms, app: app.ms });
+  }
+  return paints;
+}
+
 async function main(): Promise<void> {
   const browser = await launchChromium();
   const rounds: Round[] = [];
   for (let round = 0; round < ROUNDS; round += 1) rounds.push(await oneRound(browser));
+  const paints = await firstPaints(browser);
   await browser.close();
 
   const middle = <K extends keyof Round>(key: K) => median(rounds.map((round) => round[key]));
@@ -187,6 +219,12 @@ async function main(): Promise<void> {
   const ratios = rounds.map((round) => round.ms / round.floorMs);
   console.log(
     `ratio to the link's floor (measured in each round from that round's own requests): ${median(ratios).toFixed(2)} (goal: at most ${GOAL})`,
+  );
+  console.log(
+    `first visit before any sign-in, first-contentful-paint: the app (its logo) ${median(paints.map((paint) => paint.app)).toFixed(0)} ms, the blank app (its text, served alike) ${median(paints.map((paint) => paint.blank)).toFixed(0)} ms; medians of ${ROUNDS}`,
+  );
+  console.log(
+    `first paint vs the blank app's (measured in each round): ${median(paints.map((paint) => paint.app / paint.blank)).toFixed(2)} (goal: at most ${PAINT_GOAL})`,
   );
 }
 

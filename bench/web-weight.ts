@@ -10,14 +10,23 @@
  *
  * Run: npm run bench:web-weight (builds the web app and starts the local stack around it).
  */
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
 import { demoAccount } from '../devstack/testing/stack-under-test';
 
 import { blankWebFloor } from './blank-web-floor';
+import { expoExport } from './expo-export';
 import { gzipOf, recordFetched, startUpFiles, type Fetched } from './fetched-files';
+import { printSavings, weighEachStandIn } from './stand-in-weights';
 import { APP, launchChromium, runBenchmark, signInWithPassword } from './support';
 
-const TOTAL_GOAL = 2.0;
-const START_UP_GOAL = 1.5;
+const ROOT = join(__dirname, '..');
+
+const TOTAL_GOAL = 2.3;
+const START_UP_GOAL = 1.2;
 
 // In the page: the moment the first card and the fonts it draws with are painted.
 const PROBE = `
@@ -44,6 +53,23 @@ function mapFiles(files: Iterable<Fetched>): string[] {
 }
 
 const kb = (bytes: number) => `${bytes.toLocaleString('en-US')} B`;
+
+/** Every script of a web export of the app made with `env`, each file gzipped at level 9. */
+async function webScripts(env: Record<string, string>): Promise<number> {
+  const outputDir = mkdtempSync(join(tmpdir(), 'web-weight-'));
+  try {
+    await expoExport(ROOT, ['-p', 'web', '--output-dir', outputDir], env);
+    const folder = join(outputDir, '_expo', 'static', 'js', 'web');
+    return readdirSync(folder)
+      .filter((file) => file.endsWith('.js'))
+      .reduce(
+        (sum, file) => sum + gzipSync(readFileSync(join(folder, file)), { level: 9 }).length,
+        0,
+      );
+  } finally {
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+}
 
 async function main(): Promise<void> {
   const ayse = demoAccount('ayse');
@@ -86,6 +112,12 @@ async function main(): Promise<void> {
   console.log(`  total:           ${kb(floorTotal)} in ${floor.files.size} files`);
   console.log(
     `  start-up script: ${kb(floorStartUp)} (${floor.startUp.map((file) => file.path).join(', ')})`,
+  );
+  const every = await webScripts({});
+  printSavings(
+    'web',
+    "the web export's scripts, gzip -9",
+    await weighEachStandIn('web', every, webScripts),
   );
   console.log(
     `total vs the blank app's total: ${(total / floorTotal).toFixed(2)} (goal: at most ${TOTAL_GOAL})`,

@@ -21,6 +21,24 @@ async function discoveryDownWhen(page: Page, down: () => boolean): Promise<void>
   );
 }
 
+// In the page from its first byte: each title and language it has had, in order.
+const RECORD_TITLES_AND_LANGUAGES = `
+  window.__titles = [];
+  window.__languages = [];
+  const note = (list, value) => { if (value && list[list.length - 1] !== value) list.push(value); };
+  new MutationObserver(() => {
+    note(window.__titles, document.title);
+    note(window.__languages, document.documentElement.lang);
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+`;
+
+function titlesAndLanguages(page: Page): Promise<{ titles: string[]; languages: string[] }> {
+  return page.evaluate(() => {
+    const recorded = window as unknown as { __titles: string[]; __languages: string[] };
+    return { titles: recorded.__titles, languages: recorded.__languages };
+  });
+}
+
 test('a client signs in, lands on Transfers, signs out and signs in again', async ({ page }) => {
   const lines = recordConsole(page);
   const ayse = account('ayse');
@@ -181,6 +199,30 @@ test('a redirect whose sign-in file cannot load leaves no code in the address or
   await expect(page.getByLabel('JEX')).toBeVisible();
 });
 
+test("the root's file that cannot come: the logo stays while it is fetched again, then the sign-in goes on", async ({
+  page,
+}) => {
+  const lines = recordConsole(page);
+  let failing = true;
+  const refused: string[] = [];
+  await page.route(/\/my-app-[0-9a-f]+\.js$/, (route) => {
+    if (!failing) return route.continue();
+    refused.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await expect.poll(() => refused.length).toBeGreaterThan(1);
+  await expect(page.getByLabel('JEX')).toBeVisible();
+  expect(lines.some((line) => line.startsWith('The app root failed to load'))).toBe(true);
+  expect(lines).not.toContain('done');
+  expect(new URL(page.url()).origin).toBe('http://localhost:4000');
+  await expectNoSeriousFindings(page);
+
+  failing = false;
+  await signInOnIdentityPage(page, account('ayse'));
+  await expect(page.getByText('Transfers', { exact: true })).toBeVisible();
+});
+
 test('a user who is not a client stays on the logo', async ({ page }) => {
   const lines = recordConsole(page);
   await page.goto('/');
@@ -206,19 +248,28 @@ test.describe('in Turkish of Turkey', () => {
     page,
   }) => {
     const lines = recordConsole(page);
+    await page.addInitScript(RECORD_TITLES_AND_LANGUAGES);
     await discoveryDownWhen(page, () => true);
     await page.goto('/');
     await expect(page).toHaveTitle('JEX Yolcu Uygulaması');
     await expect(page.locator('html')).toHaveAttribute('lang', 'tr-TR');
     await expect.poll(() => lines.includes('done'), { timeout: 30_000 }).toBe(true);
     await expectNoSeriousFindings(page);
+    // The page's own English until the root is there, then Turkish, and nothing between.
+    expect(await titlesAndLanguages(page)).toEqual({
+      titles: ['JEX Passenger Application', 'JEX Yolcu Uygulaması'],
+      languages: ['en', 'tr-TR'],
+    });
   });
 });
 
 test.describe('in Turkish without a region', () => {
   test.use({ locale: 'tr' });
   test('the page title and language are English', async ({ page }) => {
+    const lines = recordConsole(page);
     await page.goto('/');
+    // The splash's line: the root is there and has set them.
+    await expect.poll(() => lines.includes('Lang Code: en')).toBe(true);
     await expect(page).toHaveTitle('JEX Passenger Application');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });

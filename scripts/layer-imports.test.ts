@@ -76,6 +76,8 @@ const CASES: readonly Probe[] = [
   { file: 'devstack/data/db.ts', imports: '../paths', refused: false },
   { file: 'devstack/loopback.ts', imports: './data/db', refused: true },
   { file: 'devstack/stack.ts', imports: './hub/live-tracking', refused: false },
+  { file: 'src/customwidgets/lazy-part.tsx', imports: '../app-root.web', refused: true },
+  { file: 'src/app-root.web.tsx', imports: '@/customwidgets/logo-page', refused: false },
 ];
 
 /** Each probe as a case: the rule refuses it once, or lets it through. */

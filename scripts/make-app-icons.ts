@@ -6,8 +6,9 @@
  *
  * The logo is 220 px, so a master drawn from it is that image enlarged; a vector or a large
  * master from the operator replaces assets/app-icon/icon.png and the layers are drawn again.
+ * Either way the web build's copy of the logo, written into its first script, is made again.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import {
@@ -24,6 +25,7 @@ export const LOGO = join(ROOT, 'assets/img/jexlogo_1.png');
 export const MASTER = join(ROOT, 'assets/app-icon/icon.png');
 export const ADAPTIVE_FOREGROUND = join(ROOT, 'assets/app-icon/adaptive-foreground.png');
 export const ADAPTIVE_MONOCHROME = join(ROOT, 'assets/app-icon/adaptive-monochrome.png');
+export const WEB_LOGO = join(ROOT, 'src/theme/jex-logo.web.ts');
 
 export const MASTER_SIZE = 1024;
 // The logo's own square (its badge with the transparent rim around it) takes this share of the
@@ -148,13 +150,33 @@ export async function iconFromMaster(size: number, share = 1, master = MASTER): 
   return withoutAlpha(await centred(scaled, inner, size, palette.white));
 }
 
+/**
+ * The web build's logo module: the logo's own bytes, so that the first page draws it without
+ * asking the network for it once its script has come.
+ */
+export function webLogoModule(png: Buffer): string {
+  return `import type { ImageSourcePropType } from 'react-native';
+
+// Made by scripts/make-app-icons.ts from assets/img/jexlogo_1.png: the logo inside the web build's
+// first script, so that its first page is drawn without another round trip.
+export const JEX_LOGO: ImageSourcePropType = {
+  uri: 'data:image/png;base64,${png.toString('base64')}',
+  width: ${png.readUInt32BE(16)},
+  height: ${png.readUInt32BE(20)},
+};
+`;
+}
+
 async function main(): Promise<void> {
+  writeFileSync(WEB_LOGO, webLogoModule(readFileSync(LOGO)));
   mkdirSync(dirname(MASTER), { recursive: true });
   if (!process.argv.includes('--from-master')) writeFileSync(MASTER, await drawMaster());
   const { foreground, monochrome } = await drawAdaptiveLayers();
   writeFileSync(ADAPTIVE_FOREGROUND, foreground);
   writeFileSync(ADAPTIVE_MONOCHROME, monochrome);
-  console.log('app icons: master, adaptive foreground and monochrome layers in assets/app-icon/');
+  console.log(
+    'app icons: master, adaptive foreground and monochrome layers in assets/app-icon/, the web logo in src/theme/',
+  );
 }
 
 if (require.main === module) {

@@ -1,8 +1,8 @@
 import { startApp } from '@/platform/app-root';
 import { forgetLaunchScreenCalls, launchScreenCalls } from '@/platform/launch-screen/memory';
 
+import { AppRoot } from './app-root';
 import { main } from './main';
-import { MyApp } from './my-app';
 import { rootErrorHandlers } from './root-error-handlers';
 
 jest.mock('@/platform/app-root', () => ({ startApp: jest.fn() }));
@@ -17,6 +17,6 @@ describe('main', () => {
     });
     main();
     expect(heldWhenStarted).toEqual([['hold']]);
-    expect(startApp).toHaveBeenCalledWith(MyApp, rootErrorHandlers);
+    expect(startApp).toHaveBeenCalledWith(AppRoot, rootErrorHandlers);
   });
 });

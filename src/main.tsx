@@ -1,7 +1,7 @@
 import { startApp } from '@/platform/app-root';
 import { launchScreen } from '@/platform/launch-screen';
 
-import { MyApp } from './my-app';
+import { AppRoot } from './app-root';
 import { installHttpOverrides, MyHttpOverrides } from './my-http-overrides';
 import { rootErrorHandlers } from './root-error-handlers';
 
@@ -9,5 +9,5 @@ export function main(): void {
   installHttpOverrides(new MyHttpOverrides());
   // Up until the splash has drawn its logo in the same place: no blank frame between the two.
   launchScreen.hold();
-  startApp(MyApp, rootErrorHandlers);
+  startApp(AppRoot, rootErrorHandlers);
 }

@@ -12,6 +12,17 @@ jest.mock('@/services/loginservice', () => ({
   },
 }));
 
+// Whether the page came back from a sign-in, and what of the home screen's file was fetched.
+let mockSignInCame = false;
+let mockHomeFetched = 0;
+jest.mock('@/platform/sign-in-redirect', () => ({
+  signInRedirect: { handOver: () => null, waiting: () => mockSignInCame },
+}));
+jest.mock('@/screens/signed-in-screens', () => {
+  mockHomeFetched += 1;
+  return jest.requireActual<object>('@/screens/signed-in-screens');
+});
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
@@ -24,5 +35,23 @@ describe('the app root', () => {
     await render(<MyApp />);
     expect(await screen.findByLabelText('JEX')).toBeOnTheScreen();
     expect(launchScreenCalls()).toEqual(['release']);
+  });
+});
+
+describe("the home screen's file", () => {
+  beforeEach(() => {
+    mockHomeFetched = 0;
+  });
+
+  it.each([
+    ['comes with the root when a sign-in came back', true, 1],
+    ['waits for the home screen on a first visit, and on the phones', false, 0],
+  ])('%s', async (_, came, fetched) => {
+    mockSignInCame = came;
+    jest.isolateModules(() => {
+      jest.requireActual('./my-app');
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mockHomeFetched).toBe(fetched);
   });
 });

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from '@/customwidgets/app-icon';
 import { lazyPart } from '@/customwidgets/lazy-part';
+import { JexLogoPage } from '@/customwidgets/logo-page';
 import { MessageBarHost } from '@/customwidgets/message-bar';
 import { ScreenErrorBoundary } from '@/customwidgets/screen-error-boundary';
 import { useDocumentLanguage } from '@/hooks/use-document-language';
@@ -16,8 +17,9 @@ import { rootLinking } from '@/navigation/linking';
 import type { PushedScreenName, RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { PUSHED_SCREENS } from '@/navigation/screen-table';
 import { launchScreen } from '@/platform/launch-screen';
+import { signInRedirect } from '@/platform/sign-in-redirect';
 import { AppStatusBar } from '@/platform/status-bar';
-import { JexLogoPage, JexSplashScreen } from '@/screens/splash_jex_screen';
+import { JexSplashScreen } from '@/screens/splash_jex_screen';
 import { AppSession } from '@/session/app-session';
 import { SessionProvider } from '@/session/session-context';
 import { paperTheme } from '@/theme/paper-theme';
@@ -39,6 +41,10 @@ const signedInScreens = () =>
     LoadingPage = module.LoadingPage;
     return module;
   });
+// A sign-in that came back to the web page goes on to the home screen: its file comes now, as the
+// root's has, while the sign-in completes. The home screen's part asks again, taking this request,
+// and handles a failure. The phones have no such redirect.
+if (signInRedirect.waiting()) signedInScreens().catch(() => undefined);
 const screenOptions = { fallback: () => (LoadingPage ? <LoadingPage /> : <JexLogoPage />) };
 const PassengerStatesScreen = lazyPart(
   'home screen',

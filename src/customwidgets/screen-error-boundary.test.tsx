@@ -20,7 +20,6 @@ jest.mock('@/screens/splash_jex_screen', () => {
       if (mockFailing) throw new Error('cannot read "PickUpTime" of undefined');
       return <MockText>splash</MockText>;
     },
-    JexLogoPage: () => null,
   };
 });
 

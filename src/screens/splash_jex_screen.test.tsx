@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { JexLogoPage } from '@/customwidgets/logo-page';
 import type { Credential, LoginService } from '@/services/loginservice';
 import type { AppSession } from '@/session/app-session';
 import { captureConsole } from '@/testing/capture-console';
@@ -7,7 +8,7 @@ import type * as Deferreds from '@/testing/deferred';
 import { renderScreen, servicesFor } from '@/testing/in-app';
 
 import { KeloStyles } from './kelo_styles';
-import { JexLogoPage, JexSplashScreen } from './splash_jex_screen';
+import { JexSplashScreen } from './splash_jex_screen';
 
 /** Each sign-in the splash screen starts: its session, and the answer the case gives it. */
 const mockSignIns: {

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '@/common/use-mounted';
 import { loadPart } from '@/customwidgets/lazy-part';
+import { JexLogoPage } from '@/customwidgets/logo-page';
 import { useKeloLocale } from '@/hooks/use-kelo-locale';
 import type { RootScreenProps } from '@/navigation/routes';
 import { useSession } from '@/session/session-context';
-import { JEX_LOGO } from '@/theme/jex-logo';
-import { palette } from '@/theme/palette';
+
+import { signInCode } from './sign-in-code';
 
 /** The logo while the passenger signs in; replaced by the home screen once a client is signed in. */
 export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen'>) {
@@ -22,7 +22,7 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
   useEffect(() => {
     session.ensureSecureStorage();
     // The sign-in code comes in its own file, fetched while the logo is up.
-    loadPart('sign-in code', () => import('@/services/loginservice'))
+    loadPart('sign-in code', signInCode)
       .then(async ({ LoginService }) => {
         const loginService = new LoginService(session);
         const credential = await loginService.authenticate();
@@ -39,22 +39,3 @@ export function JexSplashScreen({ navigation }: RootScreenProps<'JexSplashScreen
 
   return <JexLogoPage />;
 }
-
-/** The logo alone on the page: the splash, and what the start shows until the home screen's file is there. */
-export function JexLogoPage() {
-  return (
-    <View style={styles.page}>
-      {/* The logo is the whole screen: an image named by the product's name. */}
-      <Image
-        source={JEX_LOGO}
-        role="img"
-        accessibilityLabel="JEX"
-        accessibilityIgnoresInvertColors
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-});

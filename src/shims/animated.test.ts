@@ -1,30 +1,36 @@
 import { readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
-const WEB_TOOLKIT = join(__dirname, '../../node_modules/react-native-web/dist');
-// Where the web toolkit's Animated export takes its Animated from: what Metro swaps.
+import { STAND_INS } from '../../metro.stand-ins';
+
+// Kept for weight: without it the web build's scripts weigh 2,010 B more, gzipped
+// (bench:web-weight).
+const NODE_MODULES = join(__dirname, '../../node_modules');
+const WEB_TOOLKIT = join(NODE_MODULES, 'react-native-web/dist');
+// The web toolkit's Animated export, which takes its Animated from the file Metro swaps.
 const IMPORTER = join(WEB_TOOLKIT, 'exports/Animated/index.js');
 const LEFT_OUT = ['FlatList', 'ScrollView', 'SectionList'];
 
 const STAND_IN = readFileSync(join(__dirname, 'animated.ts'), 'utf8');
 
-/** The request metro.config.js swaps for the stand-in, as that file names it. */
-function swappedRequest(): string {
-  const config = readFileSync(join(__dirname, '../../metro.config.js'), 'utf8');
-  const request = /const WEB_ANIMATED = '([^']+)'/.exec(config)?.[1];
-  if (!request) throw new Error('metro.config.js names no WEB_ANIMATED');
-  return request;
+/** The library file metro.stand-ins.js swaps for the stand-in. */
+function swappedFile(): string {
+  const standIn = STAND_INS.find((entry) => entry.standIn === 'shims/animated.ts');
+  if (standIn?.file?.length !== 1) throw new Error('metro.stand-ins.js swaps no one file for it');
+  return join(NODE_MODULES, standIn.file[0]);
 }
 
 describe("the web toolkit's Animated, without its animated lists", () => {
-  it('is swapped for the import the web toolkit still makes', () => {
-    const request = swappedRequest();
-    expect(readFileSync(IMPORTER, 'utf8')).toContain(`import Animated from '${request}'`);
+  it('is swapped for the file the web toolkit still takes its Animated from', () => {
+    const request = /import Animated from '([^']+)'/.exec(readFileSync(IMPORTER, 'utf8'))?.[1];
+    expect(request).toBeDefined();
+    expect(relative(NODE_MODULES, resolve(dirname(IMPORTER), `${request}.js`))).toBe(
+      relative(NODE_MODULES, swappedFile()),
+    );
   });
 
   it('has every member the original adds to the animations, and those alone', () => {
-    const original = resolve(dirname(IMPORTER), `${swappedRequest()}.js`);
-    const code = readFileSync(original, 'utf8');
+    const code = readFileSync(swappedFile(), 'utf8');
     const added = /export default _objectSpread\(\{([^}]*)\}, Animated\)/.exec(code)?.[1];
     expect(added).toBeDefined();
     const members = (added ?? '').split(',').map((name) => name.trim());

@@ -3,6 +3,9 @@ import { join } from 'node:path';
 
 import * as shim from './auth-session-browser';
 
+// Kept for weight: without it the web build's scripts weigh 3,123 B more, gzipped
+// (bench:web-weight).
+
 const AUTH_SESSION_BUILD = join(__dirname, '../../node_modules/expo-auth-session/build');
 
 /** Every name the sign-in library takes from the browser package, by namespace or by name. */

@@ -9,6 +9,8 @@ import {
 
 import type { RootErrorHandlers } from '@/platform/app-root';
 
+import { STAND_INS } from '../../metro.stand-ins';
+
 import * as shim from './renderer-error-handlers';
 
 jest.mock('react-native/src/private/renderer/errorhandling/ErrorHandlers', () => ({
@@ -17,13 +19,20 @@ jest.mock('react-native/src/private/renderer/errorhandling/ErrorHandlers', () =>
   onRecoverableError: jest.fn(),
 }));
 
+// Kept for behaviour, not weight: it wraps the original, which stays in the bundle.
+
 const read = (file: string) => readFileSync(join(__dirname, '../..', file), 'utf8');
 
 describe("the phones' stand-in for the renderer's error handlers", () => {
   it("takes the place of the module React Native's renderer gives its root, with its names", () => {
-    // The request metro.config.js swaps, from the file it swaps it in.
-    const metro = read('metro.config.js');
-    const request = /const RENDERER_ERROR_HANDLERS = '([^']+)'/.exec(metro)?.[1];
+    // The request the stand-ins' table swaps, from the folder it swaps it in.
+    const standIn = STAND_INS.find((entry) => entry.standIn === 'shims/renderer-error-handlers.ts');
+    expect(standIn).toMatchObject({
+      platforms: 'phones',
+      keptFor: 'behaviour',
+      fromFolder: 'react-native/Libraries/ReactNative',
+    });
+    const request = standIn?.request?.[0];
     const renderer = read(
       'node_modules/react-native/Libraries/ReactNative/RendererImplementation.js',
     );

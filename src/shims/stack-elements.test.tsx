@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import * as elements from '@react-navigation/elements';
@@ -6,10 +6,14 @@ import { render } from '@testing-library/react-native';
 
 import * as shim from './stack-elements';
 
-// The file the web build's navigator draws its screens with, which takes its parts from the shim.
-const STACK_WEB_VIEW = join(
-  __dirname,
-  '../../node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js',
+// Kept for weight: without it the web build's scripts weigh 4,907 B more, gzipped
+// (bench:web-weight).
+
+// The folder of the navigator's views: on the web, each of its files takes the library's parts
+// from the shim (Metro answers a request alike for every file of a folder).
+const VIEWS = join(__dirname, '../../node_modules/@react-navigation/native-stack/lib/module/views');
+const WEB_FILES = readdirSync(VIEWS).filter(
+  (file) => file.endsWith('.js') && !/\.(native|ios|android)\.js$/.test(file),
 );
 
 /** The names a module imports from a package, by its `import { … } from` statements. */
@@ -28,9 +32,16 @@ function namesImported(code: string, from: string): string[] {
 }
 
 describe('the navigator web view’s parts without its header', () => {
-  const used = namesImported(readFileSync(STACK_WEB_VIEW, 'utf8'), '@react-navigation/elements');
+  const used = [
+    ...new Set(
+      WEB_FILES.flatMap((file) =>
+        namesImported(readFileSync(join(VIEWS, file), 'utf8'), '@react-navigation/elements'),
+      ),
+    ),
+  ];
 
-  it('gives every part the web view takes', () => {
+  it('gives every part that a web file of the views takes', () => {
+    expect(WEB_FILES).toContain('NativeStackView.js');
     expect(used).toEqual(expect.arrayContaining(['Screen', 'Header']));
     for (const name of used) expect(shim).toHaveProperty(name, expect.anything());
   });

@@ -1,6 +1,8 @@
+// What the other files of the navigator's views take (Metro answers them alike), from the library.
 export {
   getHeaderTitle,
   HeaderBackContext,
+  HeaderTitle,
   SafeAreaProviderCompat,
   Screen,
   useHeaderHeight,

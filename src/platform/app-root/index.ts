@@ -6,8 +6,8 @@ import type { StartApp } from './types';
 
 export type { RootErrorHandlers, RootErrorInfo, StartApp } from './types';
 
-// React Native's renderer makes the root with handlers of its own; metro.config.js gives it the
-// stand-in that hands caught errors to the app's (src/shims/renderer-error-handlers.ts).
+// React Native's renderer makes the root with handlers of its own; metro.stand-ins.js gives it
+// the stand-in that hands caught errors to the app's (src/shims/renderer-error-handlers.ts).
 export const startApp: StartApp = (app, handlers) => {
   takeAppErrorHandlers(handlers);
   registerRootComponent(app);

@@ -5,4 +5,5 @@ export type { SignInRedirect } from './types';
 // On phones the redirect comes to the app's loopback listener, never to an address.
 export const signInRedirect: SignInRedirect = {
   handOver: () => null,
+  waiting: () => false,
 };

@@ -49,4 +49,19 @@ describe("the web build's sign-in redirect", () => {
       );
     });
   });
+
+  it.each([
+    ['with a code and state', 'http://localhost:4000/?code=c-1&state=s-1', true],
+    ['with none', 'http://localhost:4000/', false],
+  ])('says whether a sign-in came back (%s) until it is handed over', (_, address, came) => {
+    browserCameBackTo(address);
+    let layer: typeof webLayer | undefined;
+    jest.isolateModules(() => {
+      layer = jest.requireActual<typeof webLayer>('./index.web');
+    });
+    if (!layer) throw new Error('The layer did not load');
+    expect(layer.signInRedirect.waiting()).toBe(came);
+    layer.signInRedirect.handOver();
+    expect(layer.signInRedirect.waiting()).toBe(false);
+  });
 });

@@ -14,4 +14,7 @@ export const signInRedirect: SignInRedirect = {
     taken = null;
     return handed;
   },
+  waiting() {
+    return taken !== null;
+  },
 };

@@ -5,4 +5,5 @@ export type { SignInRedirect } from './types';
 // Tests hand a resumed sign-in to the sign-in code through the authorization browser's twin.
 export const signInRedirect: SignInRedirect = {
   handOver: () => null,
+  waiting: () => false,
 };

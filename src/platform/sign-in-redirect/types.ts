@@ -9,4 +9,6 @@ import type { ResumedSignIn } from '../authorization-browser/types';
 export interface SignInRedirect {
   /** What came back, once: the sign-in code asks for it when it has loaded. */
   handOver(): ResumedSignIn | null;
+  /** Whether a sign-in came back and is not handed over yet. */
+  waiting(): boolean;
 }

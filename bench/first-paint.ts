@@ -1,0 +1,147 @@
+/**
+ * The first paint of a first visit on an emulated link and processor: the browser's own
+ * `first-contentful-paint` for a page opened with an empty cache. The floor is the blank Expo app
+ * (bench/blank-app.ts), exported in this run and served by the same server as the app
+ * (devstack/app-server.ts), with the same precompressed files beside its own when the app's build
+ * has them, so that both come over the link alike.
+ */
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import type { Browser } from '@playwright/test';
+
+import { startAppServer } from '../devstack/app-server';
+
+import { makeBlankApp } from './blank-app';
+import { expoExport } from './expo-export';
+import { stopAtEnd } from './support';
+
+export interface Link {
+  downBitsPerSecond: number;
+  upBitsPerSecond: number;
+  roundTripMs: number;
+  cpuSlowdown: number;
+}
+
+export interface FirstPaint {
+  ms: number;
+  /** How the page's own first script came: its content-encoding, or "none". */
+  encoding: string;
+}
+
+const PRECOMPRESSED = ['.br', '.gz'] as const;
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Beside each file of `folder`, the precompressed files that the app's build keeps beside its
+ * files of the same kind (none when it keeps none).
+ */
+export function precompressLike(appBuild: string, folder: string): void {
+  const kinds = new Map<string, Set<string>>();
+  for (const file of filesUnder(appBuild)) {
+    const suffix = PRECOMPRESSED.find((ending) => file.endsWith(ending));
+    if (suffix === undefined || !existsSync(file.slice(0, -suffix.length))) continue;
+    const kind = extname(file.slice(0, -suffix.length));
+    kinds.set(kind, (kinds.get(kind) ?? new Set()).add(suffix));
+  }
+  for (const file of filesUnder(folder)) {
+    for (const suffix of kinds.get(extname(file)) ?? []) {
+      const body = readFileSync(file);
+      writeFileSync(
+        `${file}${suffix}`,
+        suffix === '.gz'
+          ? gzipSync(body, { level: 9 })
+          : brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      );
+    }
+  }
+}
+
+/** The blank app's web export, served as the app is; answers its address. */
+export async function blankServedLikeTheApp(appBuild: string): Promise<string> {
+  const blankApp = makeBlankApp();
+  stopAtEnd(async () => blankApp.remove());
+  const outputDir = mkdtempSync(join(tmpdir(), 'blank-paint-'));
+  stopAtEnd(async () => rmSync(outputDir, { recursive: true, force: true }));
+  await expoExport(blankApp.root, ['-p', 'web', '--output-dir', outputDir]);
+  precompressLike(appBuild, outputDir);
+  const server = await startAppServer({ port: 0, root: outputDir });
+  stopAtEnd(() => server.close());
+  return `${server.origin}/`;
+}
+
+// In the page: its first contentful paint, handed out before the page may leave for the
+// identity server. Only the page of the address opened reports.
+const REPORT_PAINT = (origin: string) => `
+  if (location.origin === ${JSON.stringify(origin)}) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'first-contentful-paint') window.__reportPaint(entry.startTime);
+      }
+    }).observe({ type: 'paint', buffered: true });
+  }
+`;
+
+/** A first visit to `url` over the link, with an empty cache: its first contentful paint. */
+export async function firstContentfulPaint(
+  browser: Browser,
+  url: string,
+  link: Link,
+): Promise<FirstPaint> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const origin = new URL(url).origin;
+    let painted: (ms: number) => void = () => undefined;
+    const paint = new Promise<number>((resolve) => (painted = resolve));
+    await context.exposeBinding('__reportPaint', (_source, ms: number) => painted(ms));
+    await context.addInitScript(REPORT_PAINT(origin));
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.roundTripMs,
+      downloadThroughput: link.downBitsPerSecond / 8,
+      uploadThroughput: link.upBitsPerSecond / 8,
+    });
+    await session.send('Emulation.setCPUThrottlingRate', { rate: link.cpuSlowdown });
+    // The page's own scripts, to say how its first one came.
+    const encodings = new Map<string, string>();
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (new URL(response.url()).origin === origin && pathname.endsWith('.js')) {
+        encodings.set(pathname, response.headers()['content-encoding'] ?? 'none');
+      }
+    });
+    const document = await page.goto(url);
+    const html = (await document?.text()) ?? '';
+    const ms = await Promise.race([
+      paint,
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`${url} painted nothing in 60 s`)), 60_000),
+      ),
+    ]);
+    const first = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)]
+      .map((match) => new URL(match[1], url).pathname)
+      .find((path) => !path.includes('__expo-metro-runtime'));
+    return { ms, encoding: (first && encodings.get(first)) ?? 'unknown' };
+  } finally {
+    await context.close();
+  }
+}
