@@ -21,6 +21,13 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 
 import { startAppServer } from '../devstack/app-server';
+import { buildFiles } from '../scripts/make-hosting-files';
+import {
+  HEADERS_FILE,
+  headerRules,
+  headersFileText,
+  parseHeadersFile,
+} from '../scripts/web-hosting';
 
 import { makeBlankApp } from './blank-app';
 import { expoExport } from './expo-export';
@@ -73,6 +80,22 @@ export function precompressLike(appBuild: string, folder: string): void {
   }
 }
 
+/**
+ * The host's headers for the blank build: the app's own headers for every path (its policy
+ * among them), and the caching the table gives each of the blank build's files.
+ */
+export function headersLike(appBuild: string, folder: string): void {
+  const appRules = parseHeadersFile(readFileSync(join(appBuild, HEADERS_FILE), 'utf8'));
+  const everyPath = appRules.find((rule) => rule.path === '/*');
+  if (everyPath === undefined) throw new Error(`${appBuild}/${HEADERS_FILE} has no rule for /*`);
+  const origin = 'http://localhost';
+  const rules = headerRules(
+    { identityOrigin: origin, backendOrigin: origin, mapOrigins: [] },
+    buildFiles(folder),
+  ).map((rule) => (rule.path === '/*' ? everyPath : rule));
+  writeFileSync(join(folder, HEADERS_FILE), headersFileText(rules));
+}
+
 /** The blank app's web export, served as the app is; answers its address. */
 export async function blankServedLikeTheApp(appBuild: string): Promise<string> {
   const blankApp = makeBlankApp();
@@ -81,6 +104,7 @@ export async function blankServedLikeTheApp(appBuild: string): Promise<string> {
   stopAtEnd(async () => rmSync(outputDir, { recursive: true, force: true }));
   await expoExport(blankApp.root, ['-p', 'web', '--output-dir', outputDir]);
   precompressLike(appBuild, outputDir);
+  headersLike(appBuild, outputDir);
   const server = await startAppServer({ port: 0, root: outputDir });
   stopAtEnd(() => server.close());
   return `${server.origin}/`;
