@@ -1,5 +1,7 @@
-// What Expo's own start sets up before the root: the loader of the files fetched later.
-import 'expo';
+// What Expo's own start sets up before the root (the loader of the files fetched later), as its
+// own start imports it: the package's index would also bring the native-module layer and its
+// helpers into the first script, which nothing there uses.
+import 'expo/build/Expo.fx.web';
 
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
