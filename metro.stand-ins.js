@@ -66,14 +66,6 @@ const STAND_INS = [
     originals: ['react-native-paper/node_modules/color/index.js'],
   },
   {
-    name: 'animated',
-    standIn: 'shims/animated.ts',
-    platforms: 'web',
-    keptFor: 'weight',
-    file: ['react-native-web/dist/vendor/react-native/Animated/Animated.js'],
-    originals: ['react-native-web/dist/vendor/react-native/Animated/Animated.js'],
-  },
-  {
     name: 'buffer',
     standIn: 'shims/buffer.ts',
     platforms: 'phones',
