@@ -168,19 +168,36 @@ describe('authenticate', () => {
     },
   );
 
-  it('takes a sign-in that came back by redirect before it waits or discovers anything', async () => {
+  it.each([
+    {
+      sign: 'a new sign-in',
+      resumed: null,
+      waitsMs: 2000,
+    },
+    {
+      // Its wait came before the authorization it comes back from, on the page that left.
+      sign: 'a sign-in that came back by redirect',
+      resumed: {
+        pending: { state: 's', codeVerifier: 'v'.repeat(64) },
+        params: { code: CODE, state: 's' },
+      },
+      waitsMs: 0,
+    },
+  ])('discovers the issuer $waitsMs ms after $sign starts', async ({ resumed, waitsMs }) => {
     discoverMock.mockRejectedValue(new TypeError('Network request failed'));
-    const browser = browserFake({
-      pending: { state: 's', codeVerifier: 'v'.repeat(64) },
-      params: { code: CODE, state: 's' },
-    });
+    const browser = browserFake(resumed);
     const signIn = new LoginService(session, { issuer: ISSUER, browser, signInDelayMs: 2000 });
     jest.useFakeTimers();
     try {
       const failed = expect(signIn.authenticate()).rejects.toThrow('Network request failed');
+      // A code that came back is taken before anything can fail.
       expect(browser.takeResumedSignIn).toHaveBeenCalledTimes(1);
-      expect(discoverMock).not.toHaveBeenCalled();
-      await jest.advanceTimersByTimeAsync(2000);
+      if (waitsMs > 0) {
+        await jest.advanceTimersByTimeAsync(waitsMs - 1);
+        expect(discoverMock).not.toHaveBeenCalled();
+      }
+      await jest.advanceTimersByTimeAsync(1);
+      expect(discoverMock).toHaveBeenCalledTimes(1);
       await failed;
     } finally {
       jest.useRealTimers();

@@ -102,7 +102,8 @@ export class LoginService {
   async authenticate(): Promise<Credential | null> {
     // Taken before anything can fail, so a code that came back never outlives a failed start.
     const resumed = this.browser.takeResumedSignIn();
-    await delay(this.signInDelayMs);
+    // One wait for each sign-in: one that came back by redirect waited before its authorization.
+    if (resumed === null) await delay(this.signInDelayMs);
     const discovery = await discover(this.issuer);
     const scopes = [
       ...STANDARD_SCOPES.filter((scope) => discovery.scopesSupported.includes(scope)),
