@@ -8,7 +8,7 @@ import type * as IconFont from '@/platform/icon-font/memory';
 import type * as Icon from './app-icon';
 
 // Kept for weight: the full icon sets, which this icon stands in for (metro.stand-ins.js), would
-// add 58,379 B to the web build's scripts, gzipped, and 190,684 B of Android bytecode
+// add 58,689 B to the web build's scripts, gzipped, and 190,576 B of Android bytecode
 // (bench:web-weight, bench:native-weight).
 
 // The font loads once per app run, so each case starts a fresh one: its own module registry with

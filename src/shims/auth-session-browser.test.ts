@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import * as shim from './auth-session-browser';
 
-// Kept for weight: without it the web build's scripts weigh 3,123 B more, gzipped
+// Kept for weight: without it the web build's scripts weigh 3,008 B more, gzipped
 // (bench:web-weight).
 
 const AUTH_SESSION_BUILD = join(__dirname, '../../node_modules/expo-auth-session/build');

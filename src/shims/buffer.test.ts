@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { Buffer as Shim } from './buffer';
 
-// Kept for weight: without it the Android bytecode is 25,076 B larger (bench:native-weight).
+// Kept for weight: without it the Android bytecode is 25,968 B larger (bench:native-weight).
 
 // The package the shim stands in for, not Node's own module of the same name.
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */

@@ -2,9 +2,9 @@ import color from './color';
 import type { Color, ColorLibrary } from './color-library';
 import colorV3 from './color-v3';
 
-// Kept for weight: without the navigator's copy's stand-in the Android bytecode is 33,692 B
+// Kept for weight: without the navigator's copy's stand-in the Android bytecode is 34,556 B
 // larger (the web build takes none of that copy); without the UI toolkit's, the web build's
-// scripts weigh 8,094 B more gzipped and the Android bytecode 34,892 B more (bench:web-weight,
+// scripts weigh 8,131 B more gzipped and the Android bytecode 35,772 B more (bench:web-weight,
 // bench:native-weight).
 
 /* eslint-disable @typescript-eslint/no-require-imports */

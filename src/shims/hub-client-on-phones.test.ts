@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import * as shim from './hub-client-on-phones';
 
-// Kept for weight: without it the Android bytecode is 9,092 B larger (bench:native-weight).
+// Kept for weight: without it the Android bytecode is 9,244 B larger (bench:native-weight).
 // The phones bundle the package's CommonJS build.
 const CLIENT = join(__dirname, '../../node_modules/@microsoft/signalr/dist/cjs');
 const read = (file: string) => readFileSync(join(CLIENT, file), 'utf8');

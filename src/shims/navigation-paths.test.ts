@@ -5,8 +5,8 @@ import { PUSHED_SCREENS } from '@/navigation/screen-table';
 
 import * as shim from './navigation-paths';
 
-// Kept for weight: without it the web build's scripts weigh 5,472 B more gzipped, and the
-// Android bytecode 23,008 B more (bench:web-weight, bench:native-weight).
+// Kept for weight: without it the web build's scripts weigh 5,504 B more gzipped, and the
+// Android bytecode 23,596 B more (bench:web-weight, bench:native-weight).
 
 const NAVIGATION_CORE_INDEX = join(
   __dirname,

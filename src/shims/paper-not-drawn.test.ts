@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import PaperPartNotDrawn from './paper-not-drawn';
 
-// Kept for weight: without it the web build's scripts weigh 3,056 B more gzipped, and the
-// Android bytecode 13,884 B more (bench:web-weight, bench:native-weight).
+// Kept for weight: without it the web build's scripts weigh 2,985 B more gzipped, and the
+// Android bytecode 14,528 B more (bench:web-weight, bench:native-weight).
 
 const SRC = join(__dirname, '..');
 

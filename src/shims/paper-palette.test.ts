@@ -3,8 +3,8 @@ import { dirname, join, resolve } from 'node:path';
 
 import * as shim from './paper-palette';
 
-// Kept for weight: without it the web build's scripts weigh 4,027 B more gzipped, and the
-// Android bytecode 20,892 B more (bench:web-weight, bench:native-weight).
+// Kept for weight: without it the web build's scripts weigh 4,078 B more gzipped, and the
+// Android bytecode 20,896 B more (bench:web-weight, bench:native-weight).
 
 const ROOT = join(__dirname, '..', '..');
 const TOOLKIT = join(ROOT, 'node_modules', 'react-native-paper');

@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 
 import * as shim from './stack-elements';
 
-// Kept for weight: without it the web build's scripts weigh 4,907 B more, gzipped
+// Kept for weight: without it the web build's scripts weigh 5,192 B more, gzipped
 // (bench:web-weight).
 
 // The folder of the navigator's views: on the web, each of its files takes the library's parts

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import * as shim from './static-navigation';
 
-// Kept for weight: without it the Android bytecode is 11,980 B larger (bench:native-weight);
-// the web build's scripts weigh 1,514 B more, gzipped.
+// Kept for weight: without it the Android bytecode is 11,968 B larger (bench:native-weight);
+// the web build's scripts weigh 1,510 B more, gzipped.
 
 const CORE = join(__dirname, '../../node_modules/@react-navigation/core/lib/module');
 const SRC = join(__dirname, '..');
