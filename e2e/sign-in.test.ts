@@ -45,8 +45,11 @@ test('a client signs in, lands on Transfers, signs out and signs in again', asyn
   await signIn(page, ayse);
 
   expect(page.url()).toBe('http://localhost:4000/');
+  // The state id is kept once the home screen's first request answers, after its heading.
+  await expect
+    .poll(async () => Object.keys(await sessionValues(page)).sort())
+    .toEqual(['ConStateId', 'LogoutUrl', 'RefToken', 'Token']);
   const session = await sessionValues(page);
-  expect(Object.keys(session).sort()).toEqual(['ConStateId', 'LogoutUrl', 'RefToken', 'Token']);
   expect(await localStorageKeys(page)).toEqual([]);
   const secrets = [
     session.Token,
