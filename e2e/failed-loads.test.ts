@@ -211,13 +211,17 @@ for (const { lang, locale, t } of LANGUAGES) {
       await signIn(page, account('ayse'), heading);
       await expect(cards(page).first()).toBeVisible();
       // The history's cards format their dates as they draw: a clock that throws on that screen
-      // breaks its draw, and only its own. Its message quotes far more than a line may.
+      // for the days before today breaks its draw, and only its own. The home screen beneath it
+      // may draw again meanwhile, but all it shows is today and later. The message quotes far
+      // more than a line may.
       await page.evaluate((quoted) => {
+        const today = new Date();
+        today.setHours(0, 0, 0, 0);
         for (const name of ['getMinutes', 'getUTCMinutes'] as const) {
           const real = Date.prototype[name];
           // eslint-disable-next-line no-extend-native -- broken on purpose, in this page only
           Date.prototype[name] = function (this: Date) {
-            if (window.location.pathname === '/transfer-history') {
+            if (window.location.pathname === '/transfer-history' && this < today) {
               throw new Error(`the clock is broken at ${quoted}`);
             }
             return real.call(this);
