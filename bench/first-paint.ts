@@ -2,26 +2,17 @@
  * The first paint of a first visit on an emulated link and processor: the browser's own
  * `first-contentful-paint` for a page opened with an empty cache. The floor is the blank Expo app
  * (bench/blank-app.ts), exported in this run and served by the same server as the app
- * (devstack/app-server.ts), with the same precompressed files beside its own when the app's build
- * has them, so that both come over the link alike.
+ * (devstack/app-server.ts), with the compressed copies and the headers the app's hosting step
+ * writes, so that both come over the link alike.
  */
-import {
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
 import { startAppServer } from '../devstack/app-server';
-import { buildFiles } from '../scripts/make-hosting-files';
+import { buildFiles, writeCompressedCopies } from '../scripts/make-hosting-files';
 import {
   HEADERS_FILE,
   headerRules,
@@ -44,40 +35,6 @@ export interface FirstPaint {
   ms: number;
   /** How the page's own first script came: its content-encoding, or "none". */
   encoding: string;
-}
-
-const PRECOMPRESSED = ['.br', '.gz'] as const;
-
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
-/**
- * Beside each file of `folder`, the precompressed files that the app's build keeps beside its
- * files of the same kind (none when it keeps none).
- */
-export function precompressLike(appBuild: string, folder: string): void {
-  const kinds = new Map<string, Set<string>>();
-  for (const file of filesUnder(appBuild)) {
-    const suffix = PRECOMPRESSED.find((ending) => file.endsWith(ending));
-    if (suffix === undefined || !existsSync(file.slice(0, -suffix.length))) continue;
-    const kind = extname(file.slice(0, -suffix.length));
-    kinds.set(kind, (kinds.get(kind) ?? new Set()).add(suffix));
-  }
-  for (const file of filesUnder(folder)) {
-    for (const suffix of kinds.get(extname(file)) ?? []) {
-      const body = readFileSync(file);
-      writeFileSync(
-        `${file}${suffix}`,
-        suffix === '.gz'
-          ? gzipSync(body, { level: 9 })
-          : brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      );
-    }
-  }
 }
 
 /**
@@ -103,7 +60,8 @@ export async function blankServedLikeTheApp(appBuild: string): Promise<string> {
   const outputDir = mkdtempSync(join(tmpdir(), 'blank-paint-'));
   stopAtEnd(async () => rmSync(outputDir, { recursive: true, force: true }));
   await expoExport(blankApp.root, ['-p', 'web', '--output-dir', outputDir]);
-  precompressLike(appBuild, outputDir);
+  // The hosting step the app's export ends with: the same compressed copies, made the same way.
+  writeCompressedCopies(outputDir, buildFiles(outputDir));
   headersLike(appBuild, outputDir);
   const server = await startAppServer({ port: 0, root: outputDir });
   stopAtEnd(() => server.close());
